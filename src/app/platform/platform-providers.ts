@@ -1,0 +1,36 @@
+/** Chooses the web or the native implementation of each platform service, once, at start-up. */
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BiometricPrompt } from './biometric-prompt';
+import { DevicePlatform } from './device-platform';
+import { HttpTransport } from './http-transport';
+import { NativeBiometricPrompt } from './native-biometric-prompt';
+import { NativeDevicePlatform } from './native-device-platform';
+import { NativeHttpTransport } from './native-http-transport';
+import { NativeSecureStorage } from './native-secure-storage';
+import { NativeSqlDatabase } from './native-sql-database';
+import { SecureStorage } from './secure-storage';
+import { SqlDatabase } from './sql-database';
+import { WebBiometricPrompt } from './web-biometric-prompt';
+import { WebDevicePlatform } from './web-device-platform';
+import { WebHttpTransport } from './web-http-transport';
+import { WebSecureStorage } from './web-secure-storage';
+import { WebSqlDatabase } from './web-sql-database';
+
+export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+  return native
+    ? [
+        { provide: SqlDatabase, useClass: NativeSqlDatabase },
+        { provide: SecureStorage, useClass: NativeSecureStorage },
+        { provide: BiometricPrompt, useClass: NativeBiometricPrompt },
+        { provide: DevicePlatform, useClass: NativeDevicePlatform },
+        { provide: HttpTransport, useClass: NativeHttpTransport },
+      ]
+    : [
+        { provide: SqlDatabase, useFactory: () => new WebSqlDatabase() },
+        { provide: SecureStorage, useClass: WebSecureStorage },
+        { provide: BiometricPrompt, useClass: WebBiometricPrompt },
+        { provide: DevicePlatform, useFactory: () => new WebDevicePlatform() },
+        { provide: HttpTransport, useClass: WebHttpTransport },
+      ];
+}

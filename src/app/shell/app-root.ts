@@ -1,0 +1,81 @@
+/**
+ * The root view: the side menu (never opened), the navigation stack with the login screen at its
+ * bottom, and the privacy mask that covers the screen while the re-authentication prompt is up.
+ */
+import { AfterViewInit, Component, inject, signal, Type, viewChild } from '@angular/core';
+import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { LocalStore } from '../store/local-store';
+import { AppState } from './app-state';
+import { DeviceServices } from './device-services';
+import { LOGIN_PAGE, Navigator } from './navigator';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav],
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+})
+export class AppRoot implements AfterViewInit {
+  private readonly android = inject(DeviceServices);
+  private readonly sql = inject(LocalStore);
+  private readonly gvar = inject(AppState);
+  private readonly navigator = inject(Navigator);
+  private readonly nav = viewChild.required(IonNav);
+
+  readonly rootPage: Type<unknown> = inject(LOGIN_PAGE);
+  readonly isMUBU = signal(false);
+  /** A resume while the prompt is up (the prompt itself may pause the app) opens no second prompt. */
+  private reauthenticating = false;
+
+  constructor() {
+    this.android.allScreen_show();
+    this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    this.navigator.attach(this.nav());
+  }
+
+  initializeApp(): void {
+    void this.android.ready().then(() => {
+      this.android.hideSplash();
+      this.android.lockPortrait();
+      this.runningState();
+    });
+  }
+
+  runningState(): void {
+    this.android.onResume(() => this.reauthenticate());
+    this.android.onPause(() => undefined);
+  }
+
+  reauthenticate(): void {
+    if (!this.gvar.isLogin() || this.reauthenticating) return;
+    this.reauthenticating = true;
+    this.sql.QueryDataSql2(
+      'TableSysParm',
+      'db_fingerprint',
+      (result) => {
+        const flag = result.rows.length > 0 ? String(result.rows.item(0)['keyvalue']) : '0';
+        if (flag !== '1') {
+          this.reauthenticating = false;
+          return;
+        }
+        this.isMUBU.set(true);
+        this.android.openFaio(
+          () => {
+            this.isMUBU.set(false);
+            this.reauthenticating = false;
+          },
+          () => {
+            this.isMUBU.set(false);
+            this.reauthenticating = false;
+            void this.navigator.popToRoot();
+            this.gvar.isLogin.set(false);
+          },
+        );
+      },
+      () => (this.reauthenticating = false),
+    );
+  }
+}

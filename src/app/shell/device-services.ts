@@ -1,0 +1,180 @@
+/**
+ * The one service through which screens reach the phone: click sound, status bar, the hardware
+ * back button's policy, the biometric prompt, the platform's name and the date header's width.
+ */
+import { inject, Injectable, Injector } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { BiometricPrompt, BiometricResult } from '../platform/biometric-prompt';
+import { DevicePlatform, PlatformName } from '../platform/device-platform';
+import { AppState } from './app-state';
+import { Dialogs } from './dialogs';
+import { LOGIN_PAGE, Navigator } from './navigator';
+
+export type BackButtonMode = '0' | '1' | '2' | '3' | string;
+
+/** A tab container, as screens may pass one; none of ours does. */
+export interface BackButtonTabs {
+  previousTab(): string | undefined;
+  firstTab(): string;
+  select(tab: string): void;
+}
+
+@Injectable({ providedIn: 'root' })
+export class DeviceServices {
+  private readonly device = inject(DevicePlatform);
+  private readonly biometric = inject(BiometricPrompt);
+  private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(Navigator);
+  private readonly gvar = inject(AppState);
+  private readonly injector = inject(Injector);
+
+  private exitFlag = false;
+  private signOutFlag = false;
+  private mode: BackButtonMode = '';
+  private tabs?: BackButtonTabs;
+  private action: () => void = () => undefined;
+
+  constructor() {
+    this.device.onBackButton(() => void this.backPressed());
+  }
+
+  acoustic(): void {
+    this.device.clickSound();
+  }
+
+  registerBackButtonAction(tabs: BackButtonTabs | undefined | null, mode: BackButtonMode, action: () => void): void {
+    this.tabs = tabs ?? undefined;
+    this.mode = mode;
+    this.action = action;
+  }
+
+  /** The registered mode, for screens that must know which policy is in force. */
+  backButtonMode(): BackButtonMode {
+    return this.mode;
+  }
+
+  async backPressed(): Promise<void> {
+    switch (this.mode) {
+      case '0':
+        if (await this.nav.canGoBack()) {
+          await this.nav.pop();
+        } else if (!this.tabs || this.tabs.previousTab() === this.tabs.firstTab()) {
+          this.showExit();
+        } else {
+          this.tabs.select(this.tabs.firstTab());
+        }
+        break;
+      case '1':
+        this.action();
+        break;
+      case '2':
+        this.showExit();
+        break;
+      case '3':
+        this.getLogin();
+        break;
+    }
+  }
+
+  showExit(): void {
+    if (this.exitFlag) {
+      this.device.exitApp();
+      return;
+    }
+    void this.dialogs.toast('再按一次退出橙屿管家', 2000, 'middle', 'smallWidth');
+    this.exitFlag = true;
+    setTimeout(() => (this.exitFlag = false), 2000);
+  }
+
+  getLogin(): void {
+    if (this.signOutFlag) {
+      const login = this.injector.get(LOGIN_PAGE);
+      void this.nav.setRoot(login).then(() => this.nav.popToRoot());
+      this.gvar.isLogin.set(false);
+      return;
+    }
+    void this.dialogs.toast('再按一次注销登陆', 2000, 'middle', 'smallWidth');
+    this.signOutFlag = true;
+    setTimeout(() => (this.signOutFlag = false), 2000);
+  }
+
+  isFaio(available: () => void, unavailable: () => void): void {
+    this.biometric.isAvailable().then(
+      (kind) => (kind === 'finger' || kind === 'face' ? available() : unavailable()),
+      () => undefined, // A failed check answers neither way.
+    );
+  }
+
+  openFaio(success: (result: BiometricResult) => void, failure: (error: unknown) => void): void {
+    this.biometric
+      .show({
+        clientId: 'Fingerprint-Demo',
+        clientSecret: environment.biometricClientSecret,
+        disableBackup: true,
+        localizedFallbackTitle: 'Use Pin',
+        localizedReason: 'Please authenticate',
+      })
+      .then(success, failure);
+  }
+
+  returnSysContent(): PlatformName {
+    return this.device.platformName();
+  }
+
+  allScreen_show(): void {
+    this.device.showStatusBarOverlay();
+  }
+
+  setStatusBar_hidden(): void {
+    this.device.hideStatusBar();
+  }
+
+  setHeaders(): void {
+    fitDateBox(0);
+  }
+
+  setHeaders2(): void {
+    fitDateBox(1);
+  }
+
+  setHeaders3(): void {
+    fitDateBox(2);
+  }
+
+  // Pass-throughs that the shell and the login screen use.
+  ready(): Promise<void> {
+    return this.device.ready();
+  }
+
+  hideSplash(): void {
+    this.device.hideSplash();
+  }
+
+  lockPortrait(): void {
+    this.device.lockPortrait();
+  }
+
+  onPause(listener: () => void): void {
+    this.device.onPause(listener);
+  }
+
+  onResume(listener: () => void): void {
+    this.device.onResume(listener);
+  }
+
+  onKeyboard(shown: (height: number) => void, hidden: () => void): () => void {
+    return this.device.onKeyboard(shown, hidden);
+  }
+}
+
+/**
+ * Every screen of the stack stays in the page, each with its own date header, so a screen names its
+ * date box by position: the home the first, a second-level page the second, the detail page the third.
+ */
+export function fitDateBox(index: number, doc: Document = document): void {
+  const box = doc.querySelectorAll<HTMLElement>('[data-date-box]')[index];
+  if (!box) return;
+  let width = 0;
+  for (const part of Array.from(box.children)) width += (part as HTMLElement).offsetWidth;
+  box.style.width = `${width + 14}px`;
+}

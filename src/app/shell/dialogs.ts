@@ -1,0 +1,64 @@
+/**
+ * The alert dialog, the loading notice and the toast that every screen shows through ReportClient.
+ * Ionic creates overlays asynchronously; a LoadingNotice is handed back at once, so its owner can
+ * change its text or take it down before it has even been presented.
+ */
+import { inject, Injectable } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+export class LoadingNotice {
+  private dismissed = false;
+  private element?: HTMLIonLoadingElement;
+
+  constructor(
+    private text: string,
+    created: Promise<HTMLIonLoadingElement>,
+  ) {
+    created.then((el) => {
+      this.element = el;
+      el.message = this.text;
+      if (this.dismissed) return;
+      void el.present().then(() => {
+        if (this.dismissed) void el.dismiss();
+      });
+    });
+  }
+
+  get message(): string {
+    return this.text;
+  }
+
+  /** Changes the text of the notice while it stays up. */
+  set message(text: string) {
+    this.text = text;
+    if (this.element) this.element.message = text;
+  }
+
+  dismiss(): void {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    void this.element?.dismiss();
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+
+  alert(title: string, text: string): void {
+    void this.alerts.create({ header: title, message: text, buttons: ['好'] }).then((a) => a.present());
+  }
+
+  loading(text: string): LoadingNotice {
+    return new LoadingNotice(text, this.loadings.create({ spinner: 'crescent', message: text, cssClass: 'NewLoading' }));
+  }
+
+  toast(text: string, duration: number, position: 'top' | 'middle' | 'bottom', cssClass: string): Promise<HTMLIonToastElement> {
+    return this.toasts.create({ message: text, duration, position, cssClass }).then(async (t) => {
+      await t.present();
+      return t;
+    });
+  }
+}

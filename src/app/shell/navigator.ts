@@ -1,0 +1,59 @@
+/**
+ * The navigation stack and modal screens. The root view hands over its ion-nav; screens push with
+ * parameters (which reach their signal inputs), pop, and open modals that hand one result back.
+ */
+import { inject, Injectable, InjectionToken, Type } from '@angular/core';
+import { IonNav, ModalController } from '@ionic/angular';
+
+/** The login screen's component, provided at start-up so the shell does not import the screens. */
+export const LOGIN_PAGE = new InjectionToken<Type<unknown>>('LOGIN_PAGE');
+
+export type NavParams = Record<string, unknown>;
+
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private readonly modals = inject(ModalController);
+  private nav?: IonNav;
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+  }
+
+  push(component: Type<unknown>, params?: NavParams): Promise<boolean> {
+    return this.stack().push(component, params);
+  }
+
+  pop(): Promise<boolean> {
+    return this.stack().pop();
+  }
+
+  popToRoot(): Promise<boolean> {
+    return this.stack().popToRoot({ direction: 'forward' });
+  }
+
+  setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean> {
+    return this.stack().setRoot(component, params, { direction: 'forward' });
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.stack().canGoBack();
+  }
+
+  /** Opens a modal screen; resolves with its result, or undefined when dismissed without one. */
+  async openModal<T>(component: Type<unknown>, props: NavParams = {}): Promise<T | undefined> {
+    const modal = await this.modals.create({ component, componentProps: props });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<T>();
+    return data;
+  }
+
+  /** Closes the top modal, handing `data` back to its opener. */
+  dismissModal(data?: unknown): Promise<boolean> {
+    return this.modals.dismiss(data);
+  }
+
+  private stack(): IonNav {
+    if (!this.nav) throw new Error('navigation stack not ready');
+    return this.nav;
+  }
+}
