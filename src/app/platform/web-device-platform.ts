@@ -57,7 +57,8 @@ export class WebDevicePlatform extends DevicePlatform {
   }
 
   lockPortrait(): void {
-    const orientation = this.win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+    const orientation = this.win.screen?.orientation as
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
     orientation?.lock?.('portrait-primary').catch(() => undefined);
   }
 

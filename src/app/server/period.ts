@@ -48,10 +48,22 @@ export function stepSelection(seledate: DateSelection, type: RangeType, directio
   const around = (d: string): { day: string; monday: string; sunday: string; first: string; last: string } => {
     if (direction < 0) {
       const r = querymoentsub(d);
-      return { day: r.lastDay, monday: r.last_monday, sunday: r.last_sunday, first: r.last_monthfirst, last: r.last_monthlast };
+      return {
+        day: r.lastDay,
+        monday: r.last_monday,
+        sunday: r.last_sunday,
+        first: r.last_monthfirst,
+        last: r.last_monthlast,
+      };
     }
     const r = querymoentadd(d);
-    return { day: r.nextDay, monday: r.next_monday, sunday: r.next_sunday, first: r.next_monthfirst, last: r.next_monthlast };
+    return {
+      day: r.nextDay,
+      monday: r.next_monday,
+      sunday: r.next_sunday,
+      first: r.next_monthfirst,
+      last: r.next_monthlast,
+    };
   };
   if (type === 'day') {
     const day = around(seledate.begindate_day).day;

@@ -178,15 +178,21 @@ export class ReportClient {
       'TableSysParm',
       [{ key: 'db_userid', values: [user] }],
       () =>
-        this.passwords.write(password).then(
-          () => this.getBranch(host, port, user, success, failure, notice),
-          storeFailed,
-        ),
+        this.passwords
+          .write(password)
+          .then(() => this.getBranch(host, port, user, success, failure, notice), storeFailed),
       storeFailed,
     );
   }
 
-  getBranch(host: string, port: string, user: string, success: () => void, failure: Failure, notice: LoadingNotice): void {
+  getBranch(
+    host: string,
+    port: string,
+    user: string,
+    success: () => void,
+    failure: Failure,
+    notice: LoadingNotice,
+  ): void {
     notice.message = '正在下载门店参数';
     this.sql.DeleteDataSql(
       'TableBranch',
@@ -233,7 +239,17 @@ export class ReportClient {
       table: 'TableBranch',
       rows: stores.map((s) => ({
         key: s.branchid,
-        values: [s.branchname, s.areaid, s.areaname, s.areaids, s.areanames, s.brandid, s.brandname, s.branchtype, s.spellid],
+        values: [
+          s.branchname,
+          s.areaid,
+          s.areaname,
+          s.areaids,
+          s.areanames,
+          s.brandid,
+          s.brandname,
+          s.branchtype,
+          s.spellid,
+        ],
       })),
     };
   }
@@ -279,13 +295,9 @@ export class ReportClient {
     success: (rows: ReportRow[]) => void,
     failure: Failure,
   ): void {
-    this.query(
-      5,
-      { p1_1: reportId, p1_2: itemId, p1_3: beginDate, p1_4: endDate, p1_5: storeList },
-      success,
-      failure,
-      { P1_6: userId },
-    );
+    this.query(5, { p1_1: reportId, p1_2: itemId, p1_3: beginDate, p1_4: endDate, p1_5: storeList }, success, failure, {
+      P1_6: userId,
+    });
   }
 
   /** Fills and sends in one step, so concurrent queries never mix their parameters. */

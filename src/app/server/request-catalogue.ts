@@ -15,7 +15,14 @@ export const HttpBody: readonly RequestTemplate[] = [
   {
     Id: 'syslogin',
     Des: '登录',
-    Body: { p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: 'userid', p1_3: 'curuserpwd', p1_4: '', shopid: 'cyid' },
+    Body: {
+      p1: 'pr_apple_getdatabyparm',
+      p1_1: 'userlogin',
+      p1_2: 'userid',
+      p1_3: 'curuserpwd',
+      p1_4: '',
+      shopid: 'cyid',
+    },
   },
   {
     Id: 'getbranch',

@@ -52,10 +52,18 @@ export class Dialogs {
   }
 
   loading(text: string): LoadingNotice {
-    return new LoadingNotice(text, this.loadings.create({ spinner: 'crescent', message: text, cssClass: 'NewLoading' }));
+    return new LoadingNotice(
+      text,
+      this.loadings.create({ spinner: 'crescent', message: text, cssClass: 'NewLoading' }),
+    );
   }
 
-  toast(text: string, duration: number, position: 'top' | 'middle' | 'bottom', cssClass: string): Promise<HTMLIonToastElement> {
+  toast(
+    text: string,
+    duration: number,
+    position: 'top' | 'middle' | 'bottom',
+    cssClass: string,
+  ): Promise<HTMLIonToastElement> {
     return this.toasts.create({ message: text, duration, position, cssClass }).then(async (t) => {
       await t.present();
       return t;

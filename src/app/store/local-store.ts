@@ -70,7 +70,12 @@ export class LocalStore {
     return this.withHandle((h) => h.run(this.table[table][1], [key])).then(resultSet);
   }
 
-  QueryDataSql2(table: TableName, key: string, success: (result: ResultSet) => void, failure: (text: string) => void): void {
+  QueryDataSql2(
+    table: TableName,
+    key: string,
+    success: (result: ResultSet) => void,
+    failure: (text: string) => void,
+  ): void {
     this.QueryDataSql(table, key).then(success, () => failure('数据库错误，错误代码:005'));
   }
 

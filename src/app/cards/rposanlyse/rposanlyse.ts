@@ -1,0 +1,16 @@
+import { Component, input, output } from '@angular/core';
+import { ReportRow } from '../../server/report-row';
+
+/** Card of RPosAnalyse: until its layout lands it shows its title and its link. */
+@Component({
+  selector: 'page-rposanlyse',
+  template: `<div class="card-stub">
+    <h3>{{ datas()[0]?.reportname }}</h3>
+    <button type="button" (click)="rposan.emit()">更多分析</button>
+  </div>`,
+})
+export class RposanlyseCard {
+  readonly datas = input.required<ReportRow[]>();
+  readonly Date = input<[string, string]>();
+  readonly rposan = output<void>();
+}

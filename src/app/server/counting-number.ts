@@ -1,0 +1,102 @@
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  input,
+  OnDestroy,
+  viewChild,
+} from '@angular/core';
+import type { CountUp } from 'countup.js';
+import { ReportRow } from './report-row';
+import { Display, numeric, topint } from './value-display';
+
+/** Decimals a plain number shows while counting: as many as it has, at most two. */
+export function countDecimals(value: number): number {
+  const text = String(value);
+  const point = text.indexOf('.');
+  return point < 0 || /e/i.test(text) ? 0 : Math.min(2, text.length - point - 1);
+}
+
+/**
+ * A value that counts up from 0 over one second: money with "¥" and two decimals, plain numbers
+ * with their own decimals, ratios as their value text. A tap starts the count again.
+ */
+@Component({
+  selector: 'page-counting-number',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@switch (kind()) {
+    @case ('ratio') {
+      <span class="value">{{ ratioText() }}</span>
+    }
+    @case ('none') {}
+    @case ('missing') {
+      <span class="value">--</span>
+    }
+    @default {
+      <span class="value" (click)="restart()">
+        @if (kind() === 'money') {
+          ¥
+        }
+        <span #counter>0</span></span
+      >
+    }
+  }`,
+  styles: `
+    :host {
+      display: inline;
+    }
+  `,
+})
+export class CountingNumber implements OnDestroy {
+  readonly row = input.required<Pick<ReportRow, 'num' | 'numflag'>>();
+  /** Show as money whatever the row's kind (the takings headline). */
+  readonly money = input(false);
+  readonly display = input<Display>('signed');
+
+  private readonly counter = viewChild<ElementRef<HTMLElement>>('counter');
+  private countUp?: CountUp;
+
+  protected readonly value = computed(() => numeric(this.row().num));
+  protected readonly kind = computed(() => {
+    const flag = this.row().numflag;
+    if (this.money()) return this.value() === undefined ? 'missing' : 'money';
+    if (flag === 3) return 'ratio';
+    if (flag !== 0 && flag !== 1 && flag !== 2) return 'none';
+    if (this.value() === undefined) return 'missing';
+    return flag === 0 ? 'money' : 'plain';
+  });
+  protected readonly ratioText = computed(() => topint(this.row(), this.display()));
+
+  constructor() {
+    afterRenderEffect(() => {
+      const element = this.counter()?.nativeElement;
+      const value = this.value();
+      const kind = this.kind();
+      if (!element || value === undefined) return;
+      void this.start(element, value, kind === 'money' ? 2 : countDecimals(value));
+    });
+  }
+
+  restart(): void {
+    this.countUp?.reset();
+    this.countUp?.start();
+  }
+
+  ngOnDestroy(): void {
+    this.countUp?.reset();
+  }
+
+  private async start(element: HTMLElement, value: number, decimals: number): Promise<void> {
+    const { CountUp } = await import('countup.js');
+    this.countUp = new CountUp(element, value, {
+      startVal: 0,
+      duration: 1,
+      decimalPlaces: decimals,
+      useGrouping: false,
+      useEasing: true,
+    });
+    this.countUp.start();
+  }
+}
