@@ -1,0 +1,90 @@
+/**
+ * Options of every smoothed line chart of the reports: one category per point in the order given,
+ * the line from the first category to the last with no gap, labels turned by 50°, no point
+ * markers, a gradient from the line colour down to white, a tooltip for the category under the
+ * finger, and zoom and pan by gestures inside the plot (no slider), starting at the full range.
+ * Pure data: the builder never touches ECharts itself, so it can be tested and loaded anywhere.
+ */
+import type { EChartsCoreOption } from 'echarts/core';
+import { numeric } from '../../server/value-display';
+
+export interface LinePoint {
+  /** Category label of the point (a period name, a date). */
+  name: string;
+  /** Its value; a missing or non-numeric value leaves a gap in the line. */
+  value: unknown;
+}
+
+export interface LineChartSpec {
+  points: readonly LinePoint[];
+  seriesName: string;
+  /** Line colour, also the top of the area gradient. */
+  color?: string;
+  xAxisLineColor?: string;
+  yAxisLineColor?: string;
+}
+
+export const LINE_GREEN = '#16b05a';
+const AXIS_GREY = '#cecece';
+const AXIS_LIGHT_GREY = 'rgb(228,228,228)';
+const LABEL_GREY = '#888888';
+
+/** ECharts draws a gap for "-". */
+const GAP = '-';
+
+export function lineChartOptions(spec: LineChartSpec): EChartsCoreOption {
+  const color = spec.color ?? LINE_GREEN;
+  return {
+    backgroundColor: '#ffffff',
+    animationDuration: 400,
+    color: [color],
+    grid: { left: '14%', top: '7%', right: '6%', bottom: 56 },
+    tooltip: {
+      trigger: 'axis',
+      triggerOn: 'mousemove|click',
+      confine: true,
+      axisPointer: { type: 'line', lineStyle: { color: AXIS_GREY } },
+      textStyle: { fontSize: 12 },
+    },
+    dataZoom: [{ type: 'inside', xAxisIndex: 0, start: 0, end: 100 }],
+    xAxis: {
+      type: 'category',
+      boundaryGap: false,
+      data: spec.points.map((p) => p.name),
+      axisLine: { lineStyle: { color: spec.xAxisLineColor ?? AXIS_GREY } },
+      axisTick: { show: false },
+      axisLabel: { rotate: 50, color: LABEL_GREY, fontSize: 10, hideOverlap: true },
+    },
+    yAxis: {
+      type: 'value',
+      axisLine: { show: true, lineStyle: { color: spec.yAxisLineColor ?? AXIS_LIGHT_GREY } },
+      splitLine: { lineStyle: { color: '#f2f2f2' } },
+      axisLabel: { color: LABEL_GREY, fontSize: 10 },
+    },
+    series: [
+      {
+        name: spec.seriesName,
+        type: 'line',
+        smooth: 0.2,
+        showSymbol: false,
+        symbol: 'none',
+        data: spec.points.map((p) => numeric(p.value) ?? GAP),
+        lineStyle: { color, width: 2 },
+        itemStyle: { color },
+        areaStyle: {
+          color: {
+            type: 'linear',
+            x: 0,
+            y: 0,
+            x2: 0,
+            y2: 1,
+            colorStops: [
+              { offset: 0, color },
+              { offset: 1, color: '#ffffff' },
+            ],
+          },
+        },
+      },
+    ],
+  };
+}
