@@ -1,0 +1,60 @@
+import { ReportRow } from '../../server/report-row';
+import { ReturnTotal } from '../subtotal';
+import { PAYWAY_START_VIEW, paywayList, paywayViewAfterLoad, splitPaywayBlocks } from './payway-blocks';
+
+const row = (reportsubid: string, groupid: string, itemname: string, num: number, numflag: number): ReportRow => ({
+  reportid: 'RPaywayAnalyse',
+  reportsubid,
+  groupid,
+  itemid: 'I' + itemname,
+  itemname,
+  num,
+  numflag,
+  prate: 0.5,
+  mrate: 0,
+});
+
+const answer: ReportRow[] = [
+  row('SPaywayAll', 'GPaywayAmt', '现金', 100, 0),
+  row('SPaywayAll', 'GPaywayAmt', '微信', 23.456, 0),
+  row('SPaywayAll', 'GPaywayCnt', '现金', 3, 1),
+  row('SPaywayReal', 'GPaywayAmt', '现金', 100, 0),
+  row('SPaywayVirtual', 'GPaywayCnt', '优惠券', 3, 1),
+  row('SPaywayOther', 'GPaywayAmt', '挂账', 50, 0),
+  row('SPaywayVirtual', 'GPaywayCnt', '抹零', 4, 1),
+  row('SPaywayVirtual', 'GPaywayAmt', '优惠券', 30, 0),
+];
+
+describe('payment-method blocks', () => {
+  const blocks = splitPaywayBlocks(answer);
+
+  it.each([
+    ['quanbu', 'GPaywayAmt', ['现金', '微信'], '¥123.46'],
+    ['quanbu', 'GPaywayCnt', ['现金'], '3'],
+    ['shishou', 'GPaywayAmt', ['现金'], '¥100.00'],
+    ['xushou', 'GPaywayCnt', ['优惠券', '抹零'], '7'],
+    ['xushou', 'GPaywayAmt', ['优惠券'], '¥30.00'],
+  ] as const)('shows %s by %s with its subtotal', (tab, measure, expected, total) => {
+    const list = paywayList(blocks, tab, measure);
+    expect(list?.map((r) => r.itemname)).toEqual(expected);
+    expect(ReturnTotal(list)).toBe(total);
+  });
+
+  it('leaves out rows of any other sub-report', () => {
+    const shown = (['quanbu', 'shishou', 'xushou'] as const).flatMap((t) => [...blocks[t].values()].flat());
+    expect(shown.map((r) => r.itemname)).not.toContain('挂账');
+    expect(shown).toHaveLength(7);
+  });
+
+  it('shows an empty list with the subtotal 0 for a measure the answer lacks', () => {
+    const list = paywayList(blocks, 'shishou', 'GPaywayCnt');
+    expect(list).toBeUndefined();
+    expect(ReturnTotal(list)).toBe(0);
+  });
+
+  it('starts on "全部" by amount on the first load and keeps the choice on reloads', () => {
+    const chosen = { active_report: 'xushou', isActiveReportid: 'GPaywayCnt' } as const;
+    expect(paywayViewAfterLoad(true, chosen)).toEqual(PAYWAY_START_VIEW);
+    expect(paywayViewAfterLoad(false, chosen)).toEqual(chosen);
+  });
+});

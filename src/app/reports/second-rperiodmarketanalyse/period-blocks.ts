@@ -1,0 +1,78 @@
+/**
+ * The trading-period answer: time-slot rows ("SPeriod") and market-period rows, each grouped by
+ * measure; the group shown follows the tab, the takings kind and, on time slots, the slot length.
+ * Every load with rows puts the view back to one-hour slots before tax.
+ */
+import { ReportRow } from '../../server/report-row';
+import { groupRows, RowGroups } from '../row-groups';
+
+export type PeriodTab = 'SD' | 'SB';
+export type PeriodBigType = 'GNet' | 'GTax' | 'GPer';
+export type PeriodSlot = 'oneHours' | 'halfhour' | 'minutes' | '';
+
+export interface PeriodBlocks {
+  blockA: RowGroups;
+  blockB: RowGroups;
+}
+
+export interface PeriodView {
+  active_report: PeriodTab;
+  active_bigType: PeriodBigType;
+  active_type: PeriodSlot;
+}
+
+export const PERIOD_START_VIEW: PeriodView = { active_report: 'SD', active_bigType: 'GNet', active_type: 'oneHours' };
+
+export const NO_PERIOD_BLOCKS: PeriodBlocks = { blockA: new Map(), blockB: new Map() };
+
+export const PERIOD_BIG_TYPES: readonly { bigType: PeriodBigType; text: string; column: string }[] = [
+  { bigType: 'GNet', text: '税前收入', column: '营收(税前)' },
+  { bigType: 'GTax', text: '税后收入', column: '营收(税后)' },
+  { bigType: 'GPer', text: '原价金额', column: '营收(原价)' },
+];
+
+export const PERIOD_SLOTS: readonly { slot: Exclude<PeriodSlot, ''>; text: string }[] = [
+  { slot: 'oneHours', text: '一小时' },
+  { slot: 'halfhour', text: '半小时' },
+  { slot: 'minutes', text: '15分钟' },
+];
+
+const SLOT_GROUP: Record<PeriodBigType, Record<Exclude<PeriodSlot, ''>, string>> = {
+  GNet: { oneHours: 'GNetPeriodHour', halfhour: 'GNetPeriodHalfhour', minutes: 'GNetPeriodFifteen' },
+  GTax: { oneHours: 'GTaxPeriodHour', halfhour: 'GTaxPeriodHalfhour', minutes: 'GTaxPeriodFifteen' },
+  GPer: { oneHours: 'GPeriodHour', halfhour: 'GPeriodHalfhour', minutes: 'GPeriodFifteen' },
+};
+
+const MARKET_GROUP: Record<PeriodBigType, string> = { GNet: 'GMarketNet', GTax: 'GMarketTax', GPer: 'GMarket' };
+
+export function splitPeriodBlocks(rows: readonly ReportRow[]): PeriodBlocks {
+  return {
+    blockA: groupRows(rows.filter((r) => r.reportsubid === 'SPeriod')),
+    blockB: groupRows(rows.filter((r) => r.reportsubid !== 'SPeriod')),
+  };
+}
+
+/** The view after a load: back to the start when the answer has rows, else as it was. */
+export function viewAfterLoad(rows: readonly ReportRow[], view: PeriodView): PeriodView {
+  return rows.length > 0 ? PERIOD_START_VIEW : view;
+}
+
+export function periodList(blocks: PeriodBlocks, view: PeriodView): readonly ReportRow[] | undefined {
+  if (view.active_report === 'SB') return blocks.blockB.get(MARKET_GROUP[view.active_bigType]);
+  if (view.active_type === '') return undefined;
+  return blocks.blockA.get(SLOT_GROUP[view.active_bigType][view.active_type]);
+}
+
+/** A tab tap: before-tax takings, and one-hour slots on "时段" or no slot length on "市别". */
+export function viewOfTab(tab: PeriodTab): PeriodView {
+  return { active_report: tab, active_bigType: 'GNet', active_type: tab === 'SD' ? 'oneHours' : '' };
+}
+
+/** A takings-kind tap: on "时段" the slot length goes back to one hour. */
+export function viewOfBigType(view: PeriodView, bigType: PeriodBigType): PeriodView {
+  return {
+    active_report: view.active_report,
+    active_bigType: bigType,
+    active_type: view.active_report === 'SD' ? 'oneHours' : view.active_type,
+  };
+}
