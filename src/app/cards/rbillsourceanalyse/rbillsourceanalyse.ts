@@ -1,15 +1,20 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
+import { MeasureRing } from '../measure-ring/measure-ring';
+import { billSourceMeasures } from './rbillsourceanalyse-split';
 
-/** Card of RBillSourceAnalyse: until its layout lands it shows its title and its link. */
+/** Bills by source, by amount, number of bills or average bill, as a ring. */
 @Component({
   selector: 'page-rbillsourceanalyse',
-  template: `<div class="card-stub">
-    <h3>{{ datas()[0]?.reportname }}</h3>
-    <button type="button" (click)="rposan.emit()">更多分析</button>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MeasureRing],
+  host: { class: 'report-card' },
+  template: `<page-measure-ring [title]="title()" [measures]="measures()" (rposan)="rposan.emit()" />`,
 })
 export class RbillsourceanalyseCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
+
+  readonly title = computed(() => this.datas()[0]?.reportname ?? '');
+  readonly measures = computed(() => billSourceMeasures(this.datas()));
 }

@@ -1,15 +1,25 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
+import { CardLink } from '../card-link/card-link';
+import { ReportChart } from '../chart/report-chart';
+import { riseFallOptions, storeCount } from './rbranchrisefall-split';
 
-/** Card of RBranchRiseFall: until its layout lands it shows its title and its link. */
+/** How many stores the report covers, and a ring of how they divide (rise, flat, fall). */
 @Component({
   selector: 'page-rbranchrisefall',
-  template: `<div class="card-stub">
-    <h3>{{ datas()[0]?.reportname }}</h3>
-    <button type="button" (click)="rposan.emit()">更多分析</button>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CardLink, ReportChart],
+  host: { class: 'report-card' },
+  templateUrl: './rbranchrisefall.html',
+  styleUrl: './rbranchrisefall.scss',
 })
 export class RbranchrisefallCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
+
+  readonly value = computed(() => this.datas());
+  readonly title = computed(() => this.value()[0]?.reportname ?? '');
+  protected readonly count = computed(() => storeCount(this.value()));
+  readonly storename = computed(() => this.count().storename);
+  protected readonly options = computed(() => riseFallOptions(this.title(), this.value()));
 }

@@ -1,15 +1,48 @@
-import { Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
 import { ReportRow } from '../../server/report-row';
+import { DeviceServices } from '../../shell/device-services';
+import { CardLink } from '../card-link/card-link';
+import { ReportChart } from '../chart/report-chart';
+import { PeriodTab, periodOptions, periodTabs } from './rperiodmarketanalyse-split';
 
-/** Card of RPeriodMarketAnalyse: until its layout lands it shows its title and its link. */
+/** Takings over the periods of the day as a line, by time slot or by meal period. */
 @Component({
   selector: 'page-rperiodmarketanalyse',
-  template: `<div class="card-stub">
-    <h3>{{ datas()[0]?.reportname }}</h3>
-    <button type="button" (click)="rposan.emit()">更多分析</button>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CardLink, ReportChart],
+  host: { class: 'report-card' },
+  templateUrl: './rperiodmarketanalyse.html',
+  styleUrl: './rperiodmarketanalyse.scss',
 })
 export class RperiodmarketanalyseCard {
+  private readonly android = inject(DeviceServices);
+
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
+
+  readonly title = computed(() => this.datas()[0]?.reportname ?? '');
+  protected readonly split = computed(() => periodTabs(this.datas()));
+  readonly isActive = linkedSignal<ReportRow[], PeriodTab>({ source: this.datas, computation: () => 'one' });
+  readonly list = computed(() => (this.isActive() === 'one' ? this.split().blockA : this.split().blockB));
+  /** Bumped by every tab tap, so that tapping the chosen tab draws its chart again. */
+  private readonly draws = signal(0);
+  protected readonly options = computed(() => {
+    this.draws();
+    return periodOptions(this.list());
+  });
+
+  toggleType(choice: PeriodTab): void {
+    this.android.acoustic();
+    this.isActive.set(choice);
+    this.draws.update((n) => n + 1);
+  }
 }

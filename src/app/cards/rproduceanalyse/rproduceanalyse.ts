@@ -1,15 +1,36 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
+import { CardLink } from '../card-link/card-link';
+import { legendHeight } from '../chart/legend-height';
+import { ReportChart } from '../chart/report-chart';
+import { produceLegendEntries, produceOptions } from './produce-options';
 
-/** Card of RProduceAnalyse: until its layout lands it shows its title and its link. */
+/** How the dishes produced divide among the speed states, with each state's share and change. */
 @Component({
   selector: 'page-rproduceanalyse',
-  template: `<div class="card-stub">
-    <h3>{{ datas()[0]?.reportname }}</h3>
-    <button type="button" (click)="rposan.emit()">更多分析</button>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CardLink, ReportChart],
+  host: { class: 'report-card' },
+  template: `<div class="report-card__title">{{ title() }}</div>
+    <div class="chart" data-testid="chart" [style.height]="chartHeight()" [pageReportChart]="options()"></div>
+    <page-card-link [text]="'更多明细'" (rposan)="rposan.emit()" />`,
+  styles: `
+    :host {
+      display: block;
+    }
+    .chart {
+      width: 100%;
+    }
+  `,
 })
 export class RproduceanalyseCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
+
+  readonly value = computed(() => this.datas());
+  readonly title = computed(() => this.value()[0]?.reportname ?? '');
+  protected readonly options = computed(() => produceOptions(this.title(), this.value()));
+  protected readonly chartHeight = computed(
+    () => `max(7.2rem, ${legendHeight(produceLegendEntries(this.value()), 2, 13, 0.1)}px)`,
+  );
 }

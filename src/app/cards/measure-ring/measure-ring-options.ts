@@ -1,0 +1,22 @@
+/** The ring of the payment-method and bill-source cards: small ring at the left, two-line legend. */
+import type { EChartsCoreOption } from 'echarts/core';
+import { ReportRow } from '../../server/report-row';
+import { legendByName } from '../chart/legend-by-name';
+import { ringChartOptions } from '../chart/ring-chart';
+import { measureLegend } from './measure-legend';
+
+export const MEASURE_COLOURS = ['#2dcb22', '#1bbeff', '#ff5352', '#e4e4e4'] as const;
+
+const nameOf = (row: ReportRow): string => row.itemname ?? '';
+
+export function measureRingOptions(title: string, list: readonly ReportRow[]): EChartsCoreOption {
+  return ringChartOptions({
+    title,
+    slices: list.map((row) => ({ name: nameOf(row), value: row.num })),
+    radius: ['20%', '40%'],
+    center: ['25%', '30%'],
+    colors: MEASURE_COLOURS,
+    centreFontSize: 12,
+    legend: { right: '2%', top: '10%', lines: legendByName(list, nameOf, measureLegend), fontSize: 13 },
+  });
+}

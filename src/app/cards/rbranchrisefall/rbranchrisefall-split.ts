@@ -1,0 +1,47 @@
+/**
+ * The rows of the store rise-and-fall report by position: the first is the store count, every
+ * further row one slice of the ring, named without full-width colons.
+ */
+import type { EChartsCoreOption } from 'echarts/core';
+import { ReportRow } from '../../server/report-row';
+import { numeric, plainNumber } from '../../server/value-display';
+import { legendByName } from '../chart/legend-by-name';
+import { LEGEND_DARK } from '../chart/legend-colours';
+import { ringChartOptions } from '../chart/ring-chart';
+import { sliceName } from '../chart/slice-name';
+
+export const RISE_FALL_COLOURS = ['#ff5b5a', 'rgb(228,228,228)', '#1dd061'] as const;
+
+const nameOf = (row: ReportRow): string => sliceName(row.itemname);
+
+/** A number as received, or "--" when it is not one. */
+function asReceived(num: unknown): string {
+  return numeric(num) === undefined ? '--' : plainNumber(num as number);
+}
+
+/** `storename` and the count of the store count line. */
+export function storeCount(rows: readonly ReportRow[]): { storename: string; count: string } {
+  return { storename: nameOf(rows[0] ?? { reportid: '' }), count: asReceived(rows[0]?.num) };
+}
+
+export function legendText(name: string, row: ReportRow): string {
+  return `${name}:${asReceived(row.num)}`;
+}
+
+export function riseFallOptions(title: string, rows: readonly ReportRow[]): EChartsCoreOption {
+  const slices = rows.slice(1);
+  return ringChartOptions({
+    title,
+    slices: slices.map((row) => ({ name: nameOf(row), value: row.num })),
+    radius: ['30%', '50%'],
+    center: ['25%', '32%'],
+    colors: RISE_FALL_COLOURS,
+    centreFontSize: 16,
+    legend: {
+      right: '8%',
+      top: '20%',
+      lines: legendByName(slices, nameOf, (name, row) => [[{ text: legendText(name, row), color: LEGEND_DARK }]]),
+      fontSize: 12,
+    },
+  });
+}

@@ -1,0 +1,12 @@
+import { ReportRow } from '../../server/report-row';
+import { splitByFirstGroup } from '../first-group';
+import { Measure } from '../measure-ring/measure';
+
+/** "金额" is the first row's group, "笔数" every other row. */
+export function paywayMeasures(rows: readonly ReportRow[]): Measure[] {
+  const { blockA, blockB } = splitByFirstGroup(rows);
+  return [
+    { key: 'one', label: '金额', rows: blockA },
+    { key: 'two', label: '笔数', rows: blockB },
+  ];
+}

@@ -1,0 +1,35 @@
+/**
+ * Trading periods: tab "one" is the first row's group (time slots), tab "two" every other row
+ * (meal periods), each labelled by the `groupname` of its first row. A report without a second
+ * group has only tab "one".
+ */
+import type { EChartsCoreOption } from 'echarts/core';
+import { ReportRow } from '../../server/report-row';
+import { lineChartOptions } from '../chart/line-chart';
+import { splitByFirstGroup } from '../first-group';
+
+export type PeriodTab = 'one' | 'two';
+
+export interface PeriodTabs {
+  blockA: ReportRow[];
+  blockB: ReportRow[];
+  /** The tabs to show, in order, with their labels. */
+  tabs: { key: PeriodTab; label: string }[];
+}
+
+export function periodTabs(rows: readonly ReportRow[]): PeriodTabs {
+  const { blockA, blockB } = splitByFirstGroup(rows);
+  const tabs: PeriodTabs['tabs'] = [{ key: 'one', label: blockA[0]?.groupname ?? '' }];
+  if (blockB.length > 0) tabs.push({ key: 'two', label: blockB[0].groupname ?? '' });
+  return { blockA, blockB, tabs };
+}
+
+export function periodOptions(list: readonly ReportRow[]): EChartsCoreOption {
+  return lineChartOptions({
+    seriesName: '金额(¥)',
+    points: list.map((row) => ({ name: row.itemname ?? '', value: row.num })),
+    color: '#16b05a',
+    xAxisLineColor: '#CECECE',
+    yAxisLineColor: 'rgb(228,228,228)',
+  });
+}

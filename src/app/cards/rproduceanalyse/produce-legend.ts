@@ -1,0 +1,46 @@
+/**
+ * The legend entry of the production-speed ring: name and share, the share coloured by the speed
+ * state of the row's item; then the change, a rise in two decimals and a fall in whole per cent.
+ */
+import { ReportRow } from '../../server/report-row';
+import { numeric, twoDecimals } from '../../server/value-display';
+import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../chart/legend-colours';
+import { LegendLines, TextRun } from '../chart/ring-chart';
+
+const RISE = '#ff5050';
+const FALL = '#17b159';
+
+/** Share colour by speed state: normal, slow, very slow. */
+export const STATE_COLOURS: Readonly<Record<string, string>> = {
+  IProduceNomal: '#2dcb22',
+  IProduceOutf: '#fa8c35',
+  IProduceOuts: '#ff5050',
+};
+
+/** Whole per cent, a half away from zero, keeping the "-" of a fall that rounds to 0. */
+function wholePercent(n: number): string {
+  const rounded = Math.round(Math.abs(100 * n));
+  return (n < 0 ? '-' : '') + String(rounded);
+}
+
+export function produceChange(mrate: unknown): TextRun {
+  const n = numeric(mrate);
+  if (n === undefined) return { text: '--', color: LEGEND_FLAT };
+  if (n > 0) return { text: `+${twoDecimals(100 * n)}%↑`, color: RISE };
+  if (n < 0) return { text: `${wholePercent(n)}%↓`, color: FALL };
+  return { text: `${wholePercent(n)}%--`, color: LEGEND_FLAT };
+}
+
+export function produceLegend(name: string, row: ReportRow): LegendLines {
+  const prate = numeric(row.prate);
+  return [
+    [
+      { text: name + ': ', color: LEGEND_GREY },
+      {
+        text: prate === undefined ? '--' : twoDecimals(100 * prate) + '%',
+        color: STATE_COLOURS[row.itemid ?? ''] ?? LEGEND_DARK,
+      },
+    ],
+    [produceChange(row.mrate)],
+  ];
+}
