@@ -10,6 +10,8 @@ export interface BiometricOptions {
 export interface BiometricResult {
   /** "biometric_success" when the user was recognised. */
   result: string;
+  /** The authenticator's PRF output for this app, where the platform gives one. */
+  prf?: ArrayBuffer;
 }
 
 export abstract class BiometricPrompt {

@@ -1,11 +1,35 @@
 /**
  * Fingerprint or face in the browser through WebAuthn with a platform authenticator and required
  * user verification. The first prompt registers a credential for this app; later prompts assert it.
+ * Each prompt also asks the authenticator's PRF for this app's input, so a verified prompt yields a
+ * secret that only the authenticator can produce (the key that opens the bound password).
  */
 import { BiometricOptions, BiometricPrompt, BiometricResult } from './biometric-prompt';
 import { idbDelete, idbGet, idbPut } from './idb';
+import { PRF_INPUT } from './sealed-box';
 
-const CREDENTIAL = 'webauthn-credential-id';
+const CREDENTIAL = 'webauthn-credential';
+
+interface StoredCredential {
+  id: ArrayBuffer;
+  prf: boolean;
+}
+
+interface PrfOutputs {
+  enabled?: boolean;
+  results?: { first?: BufferSource };
+}
+
+function prfOutput(credential: PublicKeyCredential): PrfOutputs | undefined {
+  return (credential.getClientExtensionResults() as { prf?: PrfOutputs }).prf;
+}
+
+function toArrayBuffer(source: BufferSource | undefined): ArrayBuffer | undefined {
+  if (!source) return undefined;
+  if (source instanceof ArrayBuffer) return source;
+  const view = source as ArrayBufferView;
+  return new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice().buffer;
+}
 
 export class WebBiometricPrompt extends BiometricPrompt {
   async isAvailable(): Promise<string> {
@@ -15,23 +39,24 @@ export class WebBiometricPrompt extends BiometricPrompt {
   }
 
   async show(options: BiometricOptions): Promise<BiometricResult> {
-    const stored = await idbGet<ArrayBuffer>('keys', CREDENTIAL);
+    const stored = await idbGet<StoredCredential>('keys', CREDENTIAL);
     if (stored) {
       try {
-        await this.assert(stored);
-        return { result: 'biometric_success' };
+        return { result: 'biometric_success', prf: await this.assert(stored) };
       } catch (err) {
         // A credential that the authenticator no longer knows is registered again below.
         if (!(err instanceof DOMException) || err.name !== 'InvalidStateError') throw err;
         await idbDelete('keys', CREDENTIAL);
       }
     }
-    const id = await this.register(options);
-    await idbPut('keys', CREDENTIAL, id);
-    return { result: 'biometric_success' };
+    const { credential, prf } = await this.register(options);
+    await idbPut('keys', CREDENTIAL, credential);
+    // Some authenticators evaluate the PRF only on an assertion: ask once more right after registering.
+    const output = prf ?? (credential.prf ? await this.assert(credential) : undefined);
+    return { result: 'biometric_success', prf: output };
   }
 
-  private async register(options: BiometricOptions): Promise<ArrayBuffer> {
+  private async register(options: BiometricOptions): Promise<{ credential: StoredCredential; prf?: ArrayBuffer }> {
     const credential = (await navigator.credentials.create({
       publicKey: {
         challenge: crypto.getRandomValues(new Uint8Array(32)),
@@ -52,25 +77,32 @@ export class WebBiometricPrompt extends BiometricPrompt {
         },
         timeout: 60000,
         attestation: 'none',
+        extensions: { prf: { eval: { first: PRF_INPUT } } } as AuthenticationExtensionsClientInputs,
       },
     })) as PublicKeyCredential | null;
     if (!credential) throw new Error('biometric registration cancelled');
-    return credential.rawId;
+    const prf = prfOutput(credential);
+    return {
+      credential: { id: credential.rawId, prf: prf?.enabled === true || prf?.results?.first !== undefined },
+      prf: toArrayBuffer(prf?.results?.first),
+    };
   }
 
-  private async assert(credentialId: ArrayBuffer): Promise<void> {
+  private async assert(stored: StoredCredential): Promise<ArrayBuffer | undefined> {
     const assertion = (await navigator.credentials.get({
       publicKey: {
         challenge: crypto.getRandomValues(new Uint8Array(32)),
         rpId: location.hostname,
-        allowCredentials: [{ type: 'public-key', id: credentialId, transports: ['internal'] }],
+        allowCredentials: [{ type: 'public-key', id: stored.id, transports: ['internal'] }],
         userVerification: 'required',
         timeout: 60000,
+        extensions: { prf: { eval: { first: PRF_INPUT } } } as AuthenticationExtensionsClientInputs,
       },
     })) as PublicKeyCredential | null;
     if (!assertion) throw new Error('biometric prompt cancelled');
     const data = new DataView((assertion.response as AuthenticatorAssertionResponse).authenticatorData);
     // Flags byte after the 32-byte RP id hash: bit 2 is "user verified".
     if ((data.getUint8(32) & 0x04) === 0) throw new Error('user not verified');
+    return toArrayBuffer(prfOutput(assertion)?.results?.first);
   }
 }
