@@ -9,11 +9,13 @@ import { NativeDevicePlatform } from './native-device-platform';
 import { NativeHttpTransport } from './native-http-transport';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeSqlDatabase } from './native-sql-database';
+import { PasswordBinding, UnboundPasswordBinding } from './password-binding';
 import { SecureStorage } from './secure-storage';
 import { SqlDatabase } from './sql-database';
 import { WebBiometricPrompt } from './web-biometric-prompt';
 import { WebDevicePlatform } from './web-device-platform';
 import { WebHttpTransport } from './web-http-transport';
+import { WebPasswordBinding } from './web-password-binding';
 import { WebSecureStorage } from './web-secure-storage';
 import { WebSqlDatabase } from './web-sql-database';
 
@@ -25,6 +27,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: BiometricPrompt, useClass: NativeBiometricPrompt },
         { provide: DevicePlatform, useClass: NativeDevicePlatform },
         { provide: HttpTransport, useClass: NativeHttpTransport },
+        { provide: PasswordBinding, useClass: UnboundPasswordBinding },
       ]
     : [
         { provide: SqlDatabase, useFactory: () => new WebSqlDatabase() },
@@ -32,5 +35,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: BiometricPrompt, useClass: WebBiometricPrompt },
         { provide: DevicePlatform, useFactory: () => new WebDevicePlatform() },
         { provide: HttpTransport, useClass: WebHttpTransport },
+        { provide: PasswordBinding, useClass: WebPasswordBinding },
       ];
 }
