@@ -1,0 +1,162 @@
+// Time from the home screen's report answer to all eleven cards painted, the five charts with
+// their shapes drawn, in Chromium at 4x CPU throttling (median of 7 sign-ins, each in a fresh
+// context); and the login route's initial JavaScript, which must stay free of the chart library.
+//
+//   node bench/cards-paint.mjs     (builds the app, starts the report server with a demo chain;
+//                                   CHROMIUM_PATH overrides /usr/bin/chromium, RUNS the sample size)
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const root = new URL('..', import.meta.url).pathname;
+const RUNS = Number(process.env.RUNS ?? 7);
+const TARGET_MS = 400;
+// The initial budget of the production build (angular.json), warning level.
+const INITIAL_BUDGET = 700 * 1024;
+const CARDS = [
+  'page-rposanlyse',
+  'page-rbranchrisefall',
+  'page-rabnormalanalyse',
+  'page-rtopanalyse',
+  'page-rmemberanalyse',
+  'page-rpaywayanalyse',
+  'page-rbillsourceanalyse',
+  'page-rperiodmarketanalyse',
+  'page-rqueueanalyse',
+  'page-rproduceanalyse',
+  'page-rjxcanalyse',
+];
+const CHART_CARDS = [
+  'page-rbranchrisefall',
+  'page-rpaywayanalyse',
+  'page-rbillsourceanalyse',
+  'page-rperiodmarketanalyse',
+  'page-rproduceanalyse',
+];
+
+function initialScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
+  let raw = 0;
+  let gzip = 0;
+  let charts = false;
+  for (const f of files) {
+    const body = readFileSync(join(dir, f));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+    // zrender, the drawing layer under ECharts, names its SVG painter in its code.
+    if (/zrender|SVGPainter|echarts/i.test(body.toString('latin1'))) charts = true;
+  }
+  return { raw, gzip, charts };
+}
+
+function startServer(staticDir) {
+  const dir = mkdtempSync(join(tmpdir(), 'cygj-bench-'));
+  const server = spawn('node', [join(root, 'report-server', 'dist', 'main.js')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: join(dir, 'bench.db'),
+      STATIC_DIR: staticDir,
+      DEMO_DAYS: '60',
+    },
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    server.stdout.on('data', (chunk) => {
+      seen += chunk.toString();
+      const match = seen.match(/listening on http:\/\/localhost:(\d+)\//);
+      if (match)
+        resolve({
+          url: `http://localhost:${match[1]}/`,
+          close: () => {
+            server.kill('SIGTERM');
+            rmSync(dir, { recursive: true, force: true });
+          },
+        });
+    });
+    server.on('exit', (code) => reject(new Error(`report server exited with ${code}`)));
+  });
+}
+
+/** Runs in the page before the app: notes when the home query's answer arrives, then watches frames. */
+function watchCards({ cards, chartCards }) {
+  const fetch = window.fetch;
+  window.fetch = async function (input, init) {
+    const response = await fetch.call(this, input, init);
+    if (typeof init?.body === 'string' && init.body.includes('CYGJ_INDEX') && window.__answerAt === undefined) {
+      window.__answerAt = performance.now();
+      watch();
+    }
+    return response;
+  };
+  const painted = () =>
+    cards.every((card) => document.querySelector(`page-home ${card}`)) &&
+    chartCards.every((card) =>
+      [...document.querySelectorAll(`page-home ${card} [data-testid=chart]`)].every((chart) =>
+        chart.querySelector('svg path'),
+      ),
+    );
+  function watch() {
+    requestAnimationFrame(function frame() {
+      if (!painted()) return requestAnimationFrame(frame);
+      // The frame that shows them is painted right after this callback.
+      setTimeout(() => (window.__paintedAt = performance.now()), 0);
+    });
+  }
+}
+
+async function signInAndTime(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(watchCards, { cards: CARDS, chartCards: CHART_CARDS });
+  await page.goto(url);
+  await page.locator('page-login[data-ready="true"]').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.getByPlaceholder('请输入账号').fill('boss');
+  await page.getByPlaceholder('请输入密码').fill('orange2026');
+  await page.getByRole('button', { name: '登录' }).tap();
+  await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.__paintedAt - window.__answerAt);
+  await context.close();
+  return ms;
+}
+
+execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
+const dist = join(root, 'dist/app/browser');
+const size = initialScripts(dist);
+const server = await startServer(dist);
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const times = [];
+try {
+  for (let i = 0; i < RUNS; i++) times.push(await signInAndTime(browser, server.url));
+} finally {
+  await browser.close();
+  server.close();
+}
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)];
+const kb = (n) => (n / 1024).toFixed(1) + ' kB';
+console.log(`\nhome answer → eleven cards painted with charts (4x CPU), ${RUNS} runs`);
+console.log(
+  `  median ${median.toFixed(0)} ms, min ${times[0].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (target < ${TARGET_MS} ms)`,
+);
+console.log(`login route initial JS: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip (budget ${kb(INITIAL_BUDGET)} raw)`);
+console.log(`  chart library in the initial scripts: ${size.charts ? 'YES' : 'no'}`);
+const ok = median < TARGET_MS && size.raw < INITIAL_BUDGET && !size.charts;
+console.log(ok ? '\nwithin target and budget' : '\nOUT OF target or budget');
+process.exitCode = ok ? 0 : 1;
