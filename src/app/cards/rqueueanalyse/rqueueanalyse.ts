@@ -1,15 +1,18 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
+import { SectionsCard } from '../sections-card/sections-card';
 
-/** Card of RQueueAnalyse: until its layout lands it shows its title and its link. */
+/** Queue tickets taken and guests seated, each with its items and their change. */
 @Component({
   selector: 'page-rqueueanalyse',
-  template: `<div class="card-stub">
-    <h3>{{ datas()[0]?.reportname }}</h3>
-    <button type="button" (click)="rposan.emit()">更多分析</button>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SectionsCard],
+  host: { class: 'report-card' },
+  template: `<page-sections-card [datas]="datas()" [icons]="icons" (rposan)="rposan.emit()" />`,
 })
 export class RqueueanalyseCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
+
+  protected readonly icons = ['assets/icon/queue-ticket.svg', 'assets/icon/queue-seated.svg'] as const;
 }

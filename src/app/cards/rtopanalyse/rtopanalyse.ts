@@ -1,15 +1,57 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output } from '@angular/core';
+import { ChangeIndicator } from '../../server/change-indicator';
 import { ReportRow } from '../../server/report-row';
+import { topint } from '../../server/value-display';
+import { DeviceServices } from '../../shell/device-services';
+import { CardLink } from '../card-link/card-link';
+import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-split';
 
-/** Card of RTopAnalyse: until its layout lands it shows its title and its link. */
+/**
+ * Best sellers by amount or quantity, of items ("明星食品") or categories ("明星类别"): the first three
+ * on a podium, the rest numbered from 4. New rows bring back "明星食品" and "金额".
+ */
 @Component({
   selector: 'page-rtopanalyse',
-  template: `<div class="card-stub">
-    <h3>{{ datas()[0]?.reportname }}</h3>
-    <button type="button" (click)="rposan.emit()">更多分析</button>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CardLink, ChangeIndicator],
+  host: { class: 'report-card' },
+  templateUrl: './rtopanalyse.html',
+  styleUrl: './rtopanalyse.scss',
 })
 export class RtopanalyseCard {
+  private readonly android = inject(DeviceServices);
+
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
+
+  protected readonly tabs: readonly { tab: TopTab; label: string; icon: string }[] = [
+    { tab: 'mingxing', label: '明星食品', icon: 'assets/icon/top-star-item.svg' },
+    { tab: 'leibie', label: '明星类别', icon: 'assets/icon/top-star-category.svg' },
+  ];
+  protected readonly buttons: readonly { type: TopType; label: string }[] = [
+    { type: 'amt', label: '金额' },
+    { type: 'num', label: '数量' },
+  ];
+
+  private readonly rankings = computed(() => splitTop(this.datas()));
+  readonly mingxing = computed(() => this.rankings().mingxing);
+  readonly leibie = computed(() => this.rankings().leibie);
+  readonly active_report = linkedSignal<ReportRow[], TopTab>({ source: this.datas, computation: () => 'mingxing' });
+  readonly active_type = linkedSignal<ReportRow[], TopType>({ source: this.datas, computation: () => 'amt' });
+  readonly toplist = computed(() => topList(this.rankings(), this.active_report(), this.active_type()));
+  readonly listThird = computed(() => listThird(this.toplist()));
+  protected readonly podium = computed(() => podium(this.toplist()));
+
+  protected readonly topint = (row: ReportRow): string => topint(row, 'signed');
+
+  toggleTabs(tab: TopTab): void {
+    this.android.acoustic();
+    this.active_report.set(tab);
+    this.active_type.set('amt');
+  }
+
+  toggleButton(type: TopType): void {
+    this.android.acoustic();
+    this.active_type.set(type);
+  }
 }

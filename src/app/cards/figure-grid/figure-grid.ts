@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeIndicator } from '../../server/change-indicator';
+import { CountingNumber } from '../../server/counting-number';
+import { ReportRow } from '../../server/report-row';
+import { CardLink } from '../card-link/card-link';
+import { figuresOf } from './figure-grid-split';
+
+/** The body of the member and stock-movement cards: the title and one figure per row, two to a line. */
+@Component({
+  selector: 'page-figure-grid',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CardLink, ChangeIndicator, CountingNumber],
+  templateUrl: './figure-grid.html',
+  styleUrl: './figure-grid.scss',
+})
+export class FigureGrid {
+  readonly datas = input.required<ReportRow[]>();
+  /** Icon of each item id; rows of other ids show without one. */
+  readonly icons = input.required<Readonly<Record<string, string>>>();
+  readonly rposan = output<void>();
+
+  readonly value = computed(() => this.datas());
+  readonly title = computed(() => this.value()[0]?.reportname ?? '');
+  protected readonly figures = computed(() => figuresOf(this.value(), this.icons()));
+}
