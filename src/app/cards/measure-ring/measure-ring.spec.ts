@@ -1,4 +1,4 @@
-import { Component, Directive, input, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Component, Directive, input, OnChanges, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../server/report-row';
@@ -10,7 +10,7 @@ import { MeasureRing } from './measure-ring';
 /** Keeps the options drawn, in order, instead of drawing them. */
 const drawn: EChartsCoreOption[] = [];
 @Directive({ selector: '[pageReportChart]' })
-class RecordingChart {
+class RecordingChart implements OnChanges {
   readonly options = input.required<EChartsCoreOption | null>({ alias: 'pageReportChart' });
   ngOnChanges(): void {
     const options = this.options();
