@@ -1,30 +1,127 @@
-import { Component, input } from '@angular/core';
-import { ReportPageParams } from '../../home/report-page-params';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../home/header/header';
+import { SpickerPanel } from '../../home/spicker/spicker';
+import { ReportRow } from '../../server/report-row';
+import { plainNumber } from '../../server/value-display';
+import { Swipe } from '../../shell/swipe';
+import { HourRangeButton } from '../hour-range-button/hour-range-button';
+import { HourRangePage } from '../hour-range-page';
+import { ReportLine } from '../report-line/report-line';
+import { ReportTab, ReportTabs } from '../report-tabs/report-tabs';
+import { ReturnTotal } from '../subtotal';
+import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
+import { TableHead } from '../table-head/table-head';
+import { ToggleButtons, ToggleChoice } from '../toggle-buttons/toggle-buttons';
+import {
+  NO_PERIOD_BLOCKS,
+  PERIOD_BIG_TYPES,
+  PERIOD_SLOTS,
+  PeriodBigType,
+  PeriodBlocks,
+  periodList,
+  PeriodSlot,
+  PeriodTab,
+  PeriodView,
+  splitPeriodBlocks,
+  viewAfterLoad,
+  viewOfBigType,
+  viewOfTab,
+} from './period-blocks';
 
-/** Stand-in of the 时段/市别分析 page: shows the parameters it was opened with. */
+const TABS: readonly ReportTab[] = [
+  { value: 'SD', text: '时段', icon: 'assets/icon/time-slot.svg' },
+  { value: 'SB', text: '市别', icon: 'assets/icon/meal-period.svg' },
+];
+const BIG_TYPES: readonly ToggleChoice[] = PERIOD_BIG_TYPES.map((b) => ({ value: b.bigType, text: b.text }));
+const SLOTS: readonly ToggleChoice[] = PERIOD_SLOTS.map((s) => ({ value: s.slot, text: s.text }));
+
+/** 时段/市别分析: takings by time slot or market period, before or after tax or at list price, for a range of hours. */
 @Component({
   selector: 'page-secondRPeriodMarketAnalyse',
-  template: `<div class="ion-page">
-    <h2>时段/市别分析</h2>
-    <pre data-testid="page-params">{{ params() }}</pre>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    PageHeader,
+    Swipe,
+    ReportTabs,
+    ToggleButtons,
+    HourRangeButton,
+    TableHead,
+    ReportLine,
+    SubtotalBar,
+    SpickerPanel,
+  ],
+  templateUrl: './second-rperiodmarketanalyse.html',
+  styleUrls: ['../controls-band.scss', './second-rperiodmarketanalyse.scss'],
 })
-export class SecondRPeriodMarketAnalysePage {
-  readonly mendian = input<ReportPageParams['mendian']>();
-  readonly seldate = input<ReportPageParams['seldate']>();
-  readonly type = input<ReportPageParams['type']>();
-  readonly userid = input<ReportPageParams['userid']>();
-  readonly selstore = input<ReportPageParams['selstore']>();
-  readonly stores = input<ReportPageParams['stores']>();
+export class SecondRPeriodMarketAnalysePage extends HourRangePage {
+  readonly reportid = signal('RPeriodMarketAnalyse');
+  protected readonly headertitle = '时段/市别分析';
+  // Values show as received; only the share is formatted, without "+".
+  readonly topintDisplay = 'signed';
+  readonly percentDisplay = 'unsigned';
 
-  params(): string {
-    return JSON.stringify({
-      mendian: this.mendian(),
-      seldate: this.seldate(),
-      type: this.type(),
-      userid: this.userid(),
-      selstore: this.selstore()?.length,
-      stores: this.stores()?.length,
-    });
+  private readonly blocks = signal<PeriodBlocks>(NO_PERIOD_BLOCKS);
+  readonly blockA = computed(() => this.blocks().blockA);
+  readonly blockB = computed(() => this.blocks().blockB);
+  readonly active_report = signal<PeriodTab>('SD');
+  readonly active_bigType = signal<PeriodBigType>('GNet');
+  readonly active_type = signal<PeriodSlot>('oneHours');
+  readonly toplist = computed(() => periodList(this.blocks(), this.view()) ?? []);
+  readonly total = computed(() => this.ReturnTotal());
+
+  protected readonly tabs = TABS;
+  protected readonly bigTypes = BIG_TYPES;
+  protected readonly slots = SLOTS;
+  protected readonly columns = 'minmax(0, 1.1fr) minmax(0, 1.3fr) minmax(0, 1.2fr) minmax(0, 0.9fr)';
+  protected readonly titles = computed(() => [
+    this.active_report() === 'SD' ? '时段' : '市别',
+    'TC/AC',
+    PERIOD_BIG_TYPES.find((b) => b.bigType === this.active_bigType())?.column ?? '',
+    '占比',
+  ]);
+
+  protected readonly plainNumber = plainNumber;
+
+  toggleTabs(tab: string): void {
+    this.android.acoustic();
+    this.setView(viewOfTab(tab as PeriodTab));
+  }
+
+  toggleBigButton(bigType: string): void {
+    this.android.acoustic();
+    this.setView(viewOfBigType(this.view(), bigType as PeriodBigType));
+  }
+
+  toggleButton(slot: string): void {
+    this.android.acoustic();
+    this.active_type.set(slot as PeriodSlot);
+  }
+
+  ReturnTotal(): string | number {
+    return ReturnTotal(this.toplist(), 'numt', 'numflagt');
+  }
+
+  /** Every load with rows goes back to one-hour slots before tax; an empty one keeps the view. */
+  protected storeAnswer(rows: ReportRow[]): void {
+    this.blocks.set(splitPeriodBlocks(rows));
+    this.setView(viewAfterLoad(rows, this.view()));
+  }
+
+  private view(): PeriodView {
+    return {
+      active_report: this.active_report(),
+      active_bigType: this.active_bigType(),
+      active_type: this.active_type(),
+    };
+  }
+
+  private setView(view: PeriodView): void {
+    this.active_report.set(view.active_report);
+    this.active_bigType.set(view.active_bigType);
+    this.active_type.set(view.active_type);
   }
 }

@@ -1,30 +1,87 @@
-import { Component, input } from '@angular/core';
-import { ReportPageParams } from '../../home/report-page-params';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../home/header/header';
+import { SpickerPanel } from '../../home/spicker/spicker';
+import { ChangeIndicator } from '../../server/change-indicator';
+import { ReportRow } from '../../server/report-row';
+import { Swipe } from '../../shell/swipe';
+import { HourRangeButton } from '../hour-range-button/hour-range-button';
+import { HourRangePage } from '../hour-range-page';
+import { PlaceMark } from '../place-mark/place-mark';
+import { ReportLine } from '../report-line/report-line';
+import { ReportTab, ReportTabs } from '../report-tabs/report-tabs';
+import { RowGroups } from '../row-groups';
+import { ToggleButtons, ToggleChoice } from '../toggle-buttons/toggle-buttons';
+import { splitTopRankings, TopMeasure, TopTab, topList, topViewAfterLoad } from './top-rankings';
 
-/** Stand-in of the 明星食品/类别销售分析 page: shows the parameters it was opened with. */
+const TABS: readonly ReportTab[] = [
+  { value: 'mingxing', text: '明星食品', icon: 'assets/icon/top-items.svg' },
+  { value: 'leibie', text: '明星类别', icon: 'assets/icon/top-types.svg' },
+];
+
+const MEASURES: readonly ToggleChoice<TopMeasure>[] = [
+  { value: 'amt', text: '金额' },
+  { value: 'num', text: '数量' },
+];
+
+/** 明星食品/类别销售分析: the rankings of items and categories by amount or quantity, for a range of hours. */
 @Component({
   selector: 'page-secondRTopAnalyse',
-  template: `<div class="ion-page">
-    <h2>明星食品/类别销售分析</h2>
-    <pre data-testid="page-params">{{ params() }}</pre>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonContent,
+    PageHeader,
+    Swipe,
+    ReportTabs,
+    HourRangeButton,
+    ToggleButtons,
+    ReportLine,
+    PlaceMark,
+    ChangeIndicator,
+    SpickerPanel,
+  ],
+  templateUrl: './second-rtopanalyse.html',
+  styleUrls: ['../controls-band.scss', './second-rtopanalyse.scss'],
 })
-export class SecondRTopAnalysePage {
-  readonly mendian = input<ReportPageParams['mendian']>();
-  readonly seldate = input<ReportPageParams['seldate']>();
-  readonly type = input<ReportPageParams['type']>();
-  readonly userid = input<ReportPageParams['userid']>();
-  readonly selstore = input<ReportPageParams['selstore']>();
-  readonly stores = input<ReportPageParams['stores']>();
+export class SecondRTopAnalysePage extends HourRangePage {
+  readonly reportid = signal('RTopAnalyse');
+  protected readonly headertitle = '明星食品/类别销售分析';
+  readonly topintDisplay = 'signed';
+  readonly percentDisplay = 'signed';
 
-  params(): string {
-    return JSON.stringify({
-      mendian: this.mendian(),
-      seldate: this.seldate(),
-      type: this.type(),
-      userid: this.userid(),
-      selstore: this.selstore()?.length,
-      stores: this.stores()?.length,
+  readonly mingxing = signal<RowGroups>(new Map());
+  readonly leibie = signal<RowGroups>(new Map());
+  readonly active_report = signal<TopTab>('mingxing');
+  readonly active_type = signal<TopMeasure>('amt');
+  readonly toplist = computed(
+    () => topList({ mingxing: this.mingxing(), leibie: this.leibie() }, this.active_report(), this.active_type()) ?? [],
+  );
+
+  protected readonly tabs = TABS;
+  protected readonly measures = MEASURES;
+  protected readonly columns = '0.96rem minmax(0, 1fr) auto 3.2rem';
+
+  toggleTabs(tab: string): void {
+    this.android.acoustic();
+    this.active_report.set(tab as TopTab);
+    this.active_type.set('amt');
+  }
+
+  toggleButton(type: string): void {
+    this.android.acoustic();
+    this.active_type.set(type as TopMeasure);
+  }
+
+  protected storeAnswer(rows: ReportRow[], firstLoad: boolean): void {
+    const rankings = splitTopRankings(rows);
+    const view = topViewAfterLoad(firstLoad, rows, {
+      active_report: this.active_report(),
+      active_type: this.active_type(),
     });
+    this.mingxing.set(rankings.mingxing);
+    this.leibie.set(rankings.leibie);
+    this.active_report.set(view.active_report);
+    this.active_type.set(view.active_type);
   }
 }
