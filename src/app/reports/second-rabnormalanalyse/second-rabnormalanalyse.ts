@@ -1,30 +1,21 @@
-import { Component, input } from '@angular/core';
-import { ReportPageParams } from '../../home/report-page-params';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../home/header/header';
+import { Swipe } from '../../shell/swipe';
+import { ReportTile } from '../report-tile/report-tile';
+import { TileBandPage } from '../tile-band/tile-band-page';
 
-/** Stand-in of the 异常情况分析 page: shows the parameters it was opened with. */
+/** 异常情况分析: the abnormal operations as tiles, two to a band. */
 @Component({
   selector: 'page-secondRAbnormalAnalyse',
-  template: `<div class="ion-page">
-    <h2>异常情况分析</h2>
-    <pre data-testid="page-params">{{ params() }}</pre>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonContent, PageHeader, Swipe, ReportTile],
+  templateUrl: './second-rabnormalanalyse.html',
+  styleUrl: '../tile-band/tile-band.scss',
 })
-export class SecondRAbnormalAnalysePage {
-  readonly mendian = input<ReportPageParams['mendian']>();
-  readonly seldate = input<ReportPageParams['seldate']>();
-  readonly type = input<ReportPageParams['type']>();
-  readonly userid = input<ReportPageParams['userid']>();
-  readonly selstore = input<ReportPageParams['selstore']>();
-  readonly stores = input<ReportPageParams['stores']>();
-
-  params(): string {
-    return JSON.stringify({
-      mendian: this.mendian(),
-      seldate: this.seldate(),
-      type: this.type(),
-      userid: this.userid(),
-      selstore: this.selstore()?.length,
-      stores: this.stores()?.length,
-    });
-  }
+export class SecondRAbnormalAnalysePage extends TileBandPage {
+  readonly reportid = signal('RAbnormalAnalyse');
+  protected readonly headertitle = '异常情况分析';
+  readonly topintDisplay = 'signed';
+  readonly percentDisplay = 'signed';
 }

@@ -1,30 +1,57 @@
-import { Component, input } from '@angular/core';
-import { ReportPageParams } from '../../home/report-page-params';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../home/header/header';
+import { ChangeIndicator } from '../../server/change-indicator';
+import { ReportRow } from '../../server/report-row';
+import { changeDirection } from '../../server/value-display';
+import { Swipe } from '../../shell/swipe';
+import { PlaceMark } from '../place-mark/place-mark';
+import { ReportLine } from '../report-line/report-line';
+import { SecondLevelPage } from '../second-level-page';
+import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
+import { ToggleButtons } from '../toggle-buttons/toggle-buttons';
+import { BRANCH_MEASURES, BRANCH_START_MEASURE, branchLines, splitBranchAnswer } from './branch-measures';
 
-/** Stand-in of the 门店涨跌情况 page: shows the parameters it was opened with. */
+/** 门店涨跌情况: the stores ranked by one of four measures, switched without a query. */
 @Component({
   selector: 'page-secondRBranchRiseFall',
-  template: `<div class="ion-page">
-    <h2>门店涨跌情况</h2>
-    <pre data-testid="page-params">{{ params() }}</pre>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonContent,
+    PageHeader,
+    Swipe,
+    ChangeIndicator,
+    PlaceMark,
+    ReportLine,
+    SubtotalBar,
+    ToggleButtons,
+  ],
+  templateUrl: './second-rbranchrisefall.html',
+  styleUrl: './second-rbranchrisefall.scss',
 })
-export class SecondRBranchRiseFallPage {
-  readonly mendian = input<ReportPageParams['mendian']>();
-  readonly seldate = input<ReportPageParams['seldate']>();
-  readonly type = input<ReportPageParams['type']>();
-  readonly userid = input<ReportPageParams['userid']>();
-  readonly selstore = input<ReportPageParams['selstore']>();
-  readonly stores = input<ReportPageParams['stores']>();
+export class SecondRBranchRiseFallPage extends SecondLevelPage {
+  readonly reportid = signal('RBranchRiseFall');
+  protected readonly headertitle = '门店涨跌情况';
+  readonly topintDisplay = 'signed';
+  readonly percentDisplay = 'signed';
 
-  params(): string {
-    return JSON.stringify({
-      mendian: this.mendian(),
-      seldate: this.seldate(),
-      type: this.type(),
-      userid: this.userid(),
-      selstore: this.selstore()?.length,
-      stores: this.stores()?.length,
-    });
+  readonly reportlist = signal<Map<string, ReportRow[]>>(new Map());
+  readonly isActiveReportid = signal<string>(BRANCH_START_MEASURE);
+  private readonly lines = computed(() => branchLines(this.reportlist(), this.isActiveReportid()));
+  readonly list = computed(() => this.lines().list);
+  readonly total = computed(() => this.lines().total);
+
+  protected readonly measures = BRANCH_MEASURES;
+  protected readonly columns = '1.2rem 1fr';
+  protected readonly movement = changeDirection;
+
+  toggleStore(groupid: string): void {
+    this.android.acoustic();
+    this.isActiveReportid.set(groupid);
+  }
+
+  protected storeAnswer(rows: ReportRow[]): void {
+    this.reportlist.set(splitBranchAnswer(rows));
   }
 }

@@ -1,30 +1,33 @@
-import { Component, input } from '@angular/core';
-import { ReportPageParams } from '../../home/report-page-params';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../home/header/header';
+import { Swipe } from '../../shell/swipe';
+import { TileGrid } from '../tile-grid/tile-grid';
+import { TileGridPage } from '../tile-grid/tile-grid-page';
+import { JXC_ICONS } from '../tile-grid/tile-icons';
 
-/** Stand-in of the 物料进销存分析 page: shows the parameters it was opened with. */
+/** 物料进销存分析: the stock movement figures as a grid of tiles. */
 @Component({
   selector: 'page-secondRJXCAnalyse',
-  template: `<div class="ion-page">
-    <h2>物料进销存分析</h2>
-    <pre data-testid="page-params">{{ params() }}</pre>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonContent, PageHeader, Swipe, TileGrid],
+  template: `<ion-header class="ion-no-border">
+      <page-header [datas]="headerdatas()" [seltype]="activeSelType()" (headerEvent)="headerEv($event)" />
+    </ion-header>
+    <ion-content>
+      <page-tile-grid
+        pageSwipe
+        (pageSwipe)="swipeEvent($event)"
+        [rows]="reportlist()"
+        [icons]="icons"
+        [display]="topintDisplay"
+        [percentDisplay]="percentDisplay"
+        (open)="openThirdpage($event)"
+      />
+    </ion-content>`,
 })
-export class SecondRJXCAnalysePage {
-  readonly mendian = input<ReportPageParams['mendian']>();
-  readonly seldate = input<ReportPageParams['seldate']>();
-  readonly type = input<ReportPageParams['type']>();
-  readonly userid = input<ReportPageParams['userid']>();
-  readonly selstore = input<ReportPageParams['selstore']>();
-  readonly stores = input<ReportPageParams['stores']>();
-
-  params(): string {
-    return JSON.stringify({
-      mendian: this.mendian(),
-      seldate: this.seldate(),
-      type: this.type(),
-      userid: this.userid(),
-      selstore: this.selstore()?.length,
-      stores: this.stores()?.length,
-    });
-  }
+export class SecondRJXCAnalysePage extends TileGridPage {
+  readonly reportid = signal('RJXCAnalyse');
+  protected readonly headertitle = '物料进销存分析';
+  protected readonly icons = JXC_ICONS;
 }

@@ -1,30 +1,33 @@
-import { Component, input } from '@angular/core';
-import { ReportPageParams } from '../../home/report-page-params';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../home/header/header';
+import { Swipe } from '../../shell/swipe';
+import { TileGrid } from '../tile-grid/tile-grid';
+import { TileGridPage } from '../tile-grid/tile-grid-page';
+import { MEMBER_ICONS } from '../tile-grid/tile-icons';
 
-/** Stand-in of the 会员情况分析 page: shows the parameters it was opened with. */
+/** 会员情况分析: the member figures as a grid of tiles. */
 @Component({
   selector: 'page-secondRMemberAnalyse',
-  template: `<div class="ion-page">
-    <h2>会员情况分析</h2>
-    <pre data-testid="page-params">{{ params() }}</pre>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonContent, PageHeader, Swipe, TileGrid],
+  template: `<ion-header class="ion-no-border">
+      <page-header [datas]="headerdatas()" [seltype]="activeSelType()" (headerEvent)="headerEv($event)" />
+    </ion-header>
+    <ion-content>
+      <page-tile-grid
+        pageSwipe
+        (pageSwipe)="swipeEvent($event)"
+        [rows]="reportlist()"
+        [icons]="icons"
+        [display]="topintDisplay"
+        [percentDisplay]="percentDisplay"
+        (open)="openThirdpage($event)"
+      />
+    </ion-content>`,
 })
-export class SecondRMemberAnalysePage {
-  readonly mendian = input<ReportPageParams['mendian']>();
-  readonly seldate = input<ReportPageParams['seldate']>();
-  readonly type = input<ReportPageParams['type']>();
-  readonly userid = input<ReportPageParams['userid']>();
-  readonly selstore = input<ReportPageParams['selstore']>();
-  readonly stores = input<ReportPageParams['stores']>();
-
-  params(): string {
-    return JSON.stringify({
-      mendian: this.mendian(),
-      seldate: this.seldate(),
-      type: this.type(),
-      userid: this.userid(),
-      selstore: this.selstore()?.length,
-      stores: this.stores()?.length,
-    });
-  }
+export class SecondRMemberAnalysePage extends TileGridPage {
+  readonly reportid = signal('RMemberAnalyse');
+  protected readonly headertitle = '会员情况分析';
+  protected readonly icons = MEMBER_ICONS;
 }

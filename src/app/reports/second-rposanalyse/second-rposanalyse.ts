@@ -1,30 +1,37 @@
-import { Component, input } from '@angular/core';
-import { ReportPageParams } from '../../home/report-page-params';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../home/header/header';
+import { ChangeIndicator } from '../../server/change-indicator';
+import { CountingNumber } from '../../server/counting-number';
+import { ReportRow } from '../../server/report-row';
+import { Swipe } from '../../shell/swipe';
+import { ReportLine } from '../report-line/report-line';
+import { SecondLevelPage } from '../second-level-page';
+import { TableHead } from '../table-head/table-head';
+import { POS_LIST_HEADERS, splitPosAnswer } from './pos-split';
 
-/** Stand-in of the 营业数据分析 page: shows the parameters it was opened with. */
+/** 营业数据分析: three summary tiles over a table of the other takings figures. */
 @Component({
   selector: 'page-secondRPosAnalyse',
-  template: `<div class="ion-page">
-    <h2>营业数据分析</h2>
-    <pre data-testid="page-params">{{ params() }}</pre>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonContent, PageHeader, Swipe, CountingNumber, ChangeIndicator, ReportLine, TableHead],
+  templateUrl: './second-rposanalyse.html',
+  styleUrl: './second-rposanalyse.scss',
 })
-export class SecondRPosAnalysePage {
-  readonly mendian = input<ReportPageParams['mendian']>();
-  readonly seldate = input<ReportPageParams['seldate']>();
-  readonly type = input<ReportPageParams['type']>();
-  readonly userid = input<ReportPageParams['userid']>();
-  readonly selstore = input<ReportPageParams['selstore']>();
-  readonly stores = input<ReportPageParams['stores']>();
+export class SecondRPosAnalysePage extends SecondLevelPage {
+  readonly reportid = signal('RPosAnalyse');
+  protected readonly headertitle = '营业数据分析';
+  readonly topintDisplay = 'unsigned';
+  readonly percentDisplay = 'signed';
 
-  params(): string {
-    return JSON.stringify({
-      mendian: this.mendian(),
-      seldate: this.seldate(),
-      type: this.type(),
-      userid: this.userid(),
-      selstore: this.selstore()?.length,
-      stores: this.stores()?.length,
-    });
+  readonly top3list = signal<ReportRow[]>([]);
+  readonly reportlist = signal<ReportRow[]>([]);
+  readonly listheaders = POS_LIST_HEADERS;
+  protected readonly columns = '2.2fr 2fr 2fr';
+
+  protected storeAnswer(rows: ReportRow[]): void {
+    const split = splitPosAnswer(rows);
+    this.top3list.set(split.top3list);
+    this.reportlist.set(split.reportlist);
   }
 }

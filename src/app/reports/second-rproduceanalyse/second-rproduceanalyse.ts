@@ -1,30 +1,29 @@
-import { Component, input } from '@angular/core';
-import { ReportPageParams } from '../../home/report-page-params';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../home/header/header';
+import { ReportRow } from '../../server/report-row';
+import { Swipe } from '../../shell/swipe';
+import { ReportTile } from '../report-tile/report-tile';
+import { TileBandPage } from '../tile-band/tile-band-page';
+import { TilePair } from '../tile-pairs';
+import { produceItem } from './produce-item';
 
-/** Stand-in of the 出品速度分析 page: shows the parameters it was opened with. */
+/** 出品速度分析: production speeds as tiles, two to a band; a right tile opens the band's "A/B" item. */
 @Component({
   selector: 'page-secondRProduceAnalyse',
-  template: `<div class="ion-page">
-    <h2>出品速度分析</h2>
-    <pre data-testid="page-params">{{ params() }}</pre>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonContent, PageHeader, Swipe, ReportTile],
+  templateUrl: './second-rproduceanalyse.html',
+  styleUrl: '../tile-band/tile-band.scss',
 })
-export class SecondRProduceAnalysePage {
-  readonly mendian = input<ReportPageParams['mendian']>();
-  readonly seldate = input<ReportPageParams['seldate']>();
-  readonly type = input<ReportPageParams['type']>();
-  readonly userid = input<ReportPageParams['userid']>();
-  readonly selstore = input<ReportPageParams['selstore']>();
-  readonly stores = input<ReportPageParams['stores']>();
+export class SecondRProduceAnalysePage extends TileBandPage {
+  readonly reportid = signal('RProduceAnalyse');
+  protected readonly headertitle = '出品速度分析';
+  readonly topintDisplay = 'unsigned';
+  readonly percentDisplay = 'signed';
 
-  params(): string {
-    return JSON.stringify({
-      mendian: this.mendian(),
-      seldate: this.seldate(),
-      type: this.type(),
-      userid: this.userid(),
-      selstore: this.selstore()?.length,
-      stores: this.stores()?.length,
-    });
+  /** Opens the detail page of one side of a band. */
+  openTile(pair: TilePair, side: 0 | 1, row: ReportRow): void {
+    this.openThirdpage(row, produceItem(pair, side).itemname);
   }
 }

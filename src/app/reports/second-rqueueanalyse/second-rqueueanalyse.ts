@@ -1,30 +1,38 @@
-import { Component, input } from '@angular/core';
-import { ReportPageParams } from '../../home/report-page-params';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { PageHeader } from '../../home/header/header';
+import { ReportRow } from '../../server/report-row';
+import { Swipe } from '../../shell/swipe';
+import { ReportLine } from '../report-line/report-line';
+import { ReportTile } from '../report-tile/report-tile';
+import { SecondLevelPage } from '../second-level-page';
+import { TableHead } from '../table-head/table-head';
+import { rightTile, TilePair } from '../tile-pairs';
+import { QUEUE_HEADERS, splitQueueAnswer } from './queue-split';
 
-/** Stand-in of the 排队等位分析 page: shows the parameters it was opened with. */
+/** 排队等位分析: the queue figures as tiles, then a table of the waits by time slot. */
 @Component({
   selector: 'page-secondRQueueAnalyse',
-  template: `<div class="ion-page">
-    <h2>排队等位分析</h2>
-    <pre data-testid="page-params">{{ params() }}</pre>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonContent, PageHeader, Swipe, ReportTile, ReportLine, TableHead],
+  templateUrl: './second-rqueueanalyse.html',
+  styleUrls: ['../tile-band/tile-band.scss', './second-rqueueanalyse.scss'],
 })
-export class SecondRQueueAnalysePage {
-  readonly mendian = input<ReportPageParams['mendian']>();
-  readonly seldate = input<ReportPageParams['seldate']>();
-  readonly type = input<ReportPageParams['type']>();
-  readonly userid = input<ReportPageParams['userid']>();
-  readonly selstore = input<ReportPageParams['selstore']>();
-  readonly stores = input<ReportPageParams['stores']>();
+export class SecondRQueueAnalysePage extends SecondLevelPage {
+  readonly reportid = signal('RQueueAnalyse');
+  protected readonly headertitle = '排队等位分析';
+  readonly topintDisplay = 'unsigned';
+  readonly percentDisplay = 'signed';
 
-  params(): string {
-    return JSON.stringify({
-      mendian: this.mendian(),
-      seldate: this.seldate(),
-      type: this.type(),
-      userid: this.userid(),
-      selstore: this.selstore()?.length,
-      stores: this.stores()?.length,
-    });
+  readonly GQueueBox = signal<TilePair[]>([]);
+  readonly GQueuePeriod = signal<ReportRow[]>([]);
+  readonly headers = QUEUE_HEADERS;
+  protected readonly rightTile = rightTile;
+  protected readonly columns = '1.4fr 1fr 1fr 1.6fr';
+
+  protected storeAnswer(rows: ReportRow[]): void {
+    const split = splitQueueAnswer(rows);
+    this.GQueueBox.set(split.GQueueBox);
+    this.GQueuePeriod.set(split.GQueuePeriod);
   }
 }

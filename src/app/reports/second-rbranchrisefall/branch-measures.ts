@@ -1,0 +1,32 @@
+/**
+ * The store rise-and-fall answer, one row per store and measure, grouped by measure. The chosen
+ * measure is kept across reloads, so the lines shown are looked up afresh from each answer.
+ */
+import { ReportRow } from '../../server/report-row';
+import { groupRows, RowGroups } from '../row-groups';
+import { ReturnTotal } from '../subtotal';
+
+export type BranchMeasure =
+  'GBranchRiseFallAmtNet' | 'GBranchRiseFallAmtTax' | 'GBranchRiseFallAmt' | 'GBranchRiseFallCnt';
+
+export const BRANCH_MEASURES: readonly { value: BranchMeasure; text: string }[] = [
+  { value: 'GBranchRiseFallAmtNet', text: '税前收入' },
+  { value: 'GBranchRiseFallAmtTax', text: '税后收入' },
+  { value: 'GBranchRiseFallAmt', text: '原价金额' },
+  { value: 'GBranchRiseFallCnt', text: '单数' },
+];
+
+export const BRANCH_START_MEASURE: BranchMeasure = 'GBranchRiseFallAmtNet';
+
+export function splitBranchAnswer(rows: readonly ReportRow[]): Map<string, ReportRow[]> {
+  return groupRows(rows);
+}
+
+/** The lines of a measure (absent when the answer has none) and their subtotal. */
+export function branchLines(
+  reportlist: RowGroups,
+  measure: string,
+): { list: readonly ReportRow[] | undefined; total: string | number } {
+  const list = reportlist.get(measure);
+  return { list, total: ReturnTotal(list) };
+}
