@@ -205,7 +205,8 @@ export class ReportClient {
             } catch {
               stores = undefined;
             }
-            if (!Array.isArray(stores)) {
+            // Anything but a list of records would throw in saveBranch and leave the notice up.
+            if (!Array.isArray(stores) || !stores.every((s) => s !== null && typeof s === 'object')) {
               notice.dismiss();
               failure('下载门店参数失败');
               return;

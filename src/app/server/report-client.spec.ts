@@ -1,0 +1,563 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpFailure, HttpTransport } from '../platform/http-transport';
+import { SqlRow } from '../platform/sql-database';
+import { Dialogs, LoadingNotice } from '../shell/dialogs';
+import { LocalStore } from '../store/local-store';
+import { device, openStore, rawDb, secure, storeProviders } from '../store/store-test-bed';
+import { ReportClient } from './report-client';
+import { HttpBody } from './request-catalogue';
+import { ReportList, ReportRow, sortsData } from './report-row';
+
+/** What the scripted peer answers for one procedure: a text, an HTTP failure, or a computed text. */
+type Answer = string | HttpFailure | ((body: Record<string, string>) => string);
+
+interface SentRequest {
+  url: string;
+  raw: string;
+  body: Record<string, string>;
+}
+
+/** A report server in a box: answers by procedure (`p1_1` of the generic procedure, else `p1`). */
+class ScriptedPeer extends HttpTransport {
+  readonly requests: SentRequest[] = [];
+  private readonly answers = new Map<string, Answer>();
+
+  answer(procedure: string, answer: Answer): this {
+    this.answers.set(procedure, answer);
+    return this;
+  }
+
+  procedures(): string[] {
+    return this.requests.map((r) => procedureOf(r.body));
+  }
+
+  post(url: string, raw: string): Promise<string> {
+    const body = JSON.parse(raw) as Record<string, string>;
+    this.requests.push({ url, raw, body });
+    const answer = this.answers.get(procedureOf(body));
+    if (answer === undefined) return Promise.reject(new HttpFailure('no answer', 0, ''));
+    if (answer instanceof HttpFailure) return Promise.reject(answer);
+    return Promise.resolve(typeof answer === 'function' ? answer(body) : answer);
+  }
+}
+
+function procedureOf(body: Record<string, string>): string {
+  return body['p1'] === 'pr_apple_getdatabyparm' ? body['p1_1'] : body['p1'];
+}
+
+/** A loading notice that remembers every text it showed and whether it was taken down. */
+class RecordedNotice extends LoadingNotice {
+  readonly texts: string[];
+  down = false;
+
+  constructor(text: string) {
+    super(text, new Promise<HTMLIonLoadingElement>(() => undefined));
+    this.texts = [text];
+  }
+
+  override get message(): string {
+    return super.message;
+  }
+
+  override set message(text: string) {
+    super.message = text;
+    this.texts.push(text);
+  }
+
+  override dismiss(): void {
+    this.down = true;
+    super.dismiss();
+  }
+}
+
+class RecordingDialogs {
+  readonly alerts: string[] = [];
+  readonly notices: RecordedNotice[] = [];
+
+  alert(title: string, text: string): void {
+    this.alerts.push(`${title}: ${text}`);
+  }
+
+  loading(text: string): LoadingNotice {
+    const notice = new RecordedNotice(text);
+    this.notices.push(notice);
+    return notice;
+  }
+
+  toast(): Promise<HTMLIonToastElement> {
+    return Promise.resolve({} as HTMLIonToastElement);
+  }
+}
+
+const STORES = [
+  {
+    branchid: '0002',
+    branchname: '橙屿二店',
+    areaid: '01',
+    areaname: '华东',
+    areaids: '0101',
+    areanames: '上海',
+    brandid: '01',
+    brandname: '橙屿',
+    branchtype: '1',
+    spellid: 'cyed',
+  },
+  {
+    branchid: '0001',
+    branchname: '橙屿一店',
+    areaid: '01',
+    areaname: '华东',
+    areaids: '0101',
+    areanames: '上海',
+    brandid: '01',
+    brandname: '橙屿',
+    branchtype: '1',
+    spellid: null,
+  },
+];
+
+describe('ReportClient', () => {
+  let http: ReportClient;
+  let sql: LocalStore;
+  let peer: ScriptedPeer;
+  let dialogs: RecordingDialogs;
+
+  beforeEach(async () => {
+    peer = new ScriptedPeer();
+    dialogs = new RecordingDialogs();
+    TestBed.configureTestingModule({
+      providers: [
+        ...storeProviders(),
+        { provide: HttpTransport, useValue: peer },
+        { provide: Dialogs, useValue: dialogs },
+      ],
+    });
+    http = TestBed.inject(ReportClient);
+    sql = TestBed.inject(LocalStore);
+    await openStore();
+  });
+
+  const put = (key: string, value: string): Promise<void> =>
+    new Promise((resolve, reject) =>
+      sql.InsertDataBatch('TableSysParm', [{ key, values: [value] }], resolve, () => reject(new Error(key))),
+    );
+
+  const stored = async (key: string): Promise<string | undefined> => {
+    const result = await sql.QueryDataSql('TableSysParm', key);
+    return result.rows.length > 0 ? String(result.rows.item(0)['keyvalue']) : undefined;
+  };
+
+  const branches = (): Promise<SqlRow[]> =>
+    new Promise((resolve, reject) => sql.QueryDataSql3('TableBranch', resolve, (t) => reject(new Error(t))));
+
+  /** Signs in; resolves with "success" or the failure text. */
+  const signIn = (user = 'boss', password = 'orange2026'): Promise<string> =>
+    new Promise((resolve) => http.sysLogin(user, password, () => resolve('success'), resolve));
+
+  const testServer = (host: string, port: string): Promise<void> =>
+    new Promise((resolve) => {
+      http.sysTestAPI(host, port, resolve);
+      // A failed test calls no continuation: it is over once its alert is up.
+      void vi.waitFor(() => expect(dialogs.alerts.length).toBeGreaterThan(0)).then(() => setTimeout(resolve, 20));
+    });
+
+  const queryB = (answer: Answer, success: (rows: ReportRow[]) => void = () => undefined): Promise<string> => {
+    peer.answer('CYGJ_SECONDPAGE', answer);
+    return new Promise((resolve) =>
+      http.queryDataB(
+        'RPosAnalyse',
+        '2024-03-01',
+        '2024-03-01',
+        '0001',
+        'boss',
+        (rows) => {
+          success(rows);
+          resolve('success');
+        },
+        resolve,
+      ),
+    );
+  };
+
+  describe('request bodies', () => {
+    const snapshot = structuredClone(HttpBody);
+
+    beforeEach(async () => {
+      await put('db_cyid', 'CY01');
+      peer
+        .answer('pr_apple_checknet', '[]')
+        .answer('userlogin', '[{"username":"boss"}]')
+        .answer('bossbranchinfo', '[]')
+        .answer('CYGJ_INDEX', '[]')
+        .answer('CYGJ_SECONDPAGE', '[]')
+        .answer('CYGJ_THIRDPAGE', '[]');
+    });
+
+    it.each<[string, (h: ReportClient) => Promise<unknown>, string, [string, string][]]>([
+      [
+        'checkHttp goes unchanged to the tested address',
+        (h) => new Promise<void>((done) => h.sysTestAPI('10.0.0.5', '8080', done)),
+        'pr_apple_checknet',
+        [['p1', 'pr_apple_checknet']],
+      ],
+      [
+        'syslogin carries user, password as typed and the stored shop id',
+        (h) => new Promise((done) => h.sysLogin(' boss ', 'pw"1', () => done(0), done)),
+        'userlogin',
+        [
+          ['p1', 'pr_apple_getdatabyparm'],
+          ['p1_1', 'userlogin'],
+          ['p1_2', ' boss '],
+          ['p1_3', 'pw"1'],
+          ['p1_4', ''],
+          ['shopid', 'CY01'],
+        ],
+      ],
+      [
+        'getbranch carries the user and no shop id',
+        (h) => new Promise((done) => h.sysLogin(' boss ', 'pw', () => done(0), done)),
+        'bossbranchinfo',
+        [
+          ['p1', 'pr_apple_getdatabyparm'],
+          ['p1_1', 'bossbranchinfo'],
+          ['p1_2', ' boss '],
+          ['p1_3', ''],
+          ['p1_4', ''],
+        ],
+      ],
+      [
+        'queryData',
+        (h) => new Promise((done) => h.queryData('', '2024-03-01', '2024-03-31', '0001,0002', 'boss', done, done)),
+        'CYGJ_INDEX',
+        [
+          ['p1', 'CYGJ_INDEX'],
+          ['p1_1', ''],
+          ['p1_2', '2024-03-01'],
+          ['p1_3', '2024-03-31'],
+          ['p1_4', '0001,0002'],
+          ['p1_5', 'boss'],
+          ['shopid', 'CY01'],
+        ],
+      ],
+      [
+        'queryDataB',
+        (h) =>
+          new Promise((done) =>
+            h.queryDataB('RTopAnalyse', '2024-03-01 08:00', '2024-03-01 21:59', '0002', 'boss', done, done),
+          ),
+        'CYGJ_SECONDPAGE',
+        [
+          ['p1', 'CYGJ_SECONDPAGE'],
+          ['p1_1', 'RTopAnalyse'],
+          ['p1_2', '2024-03-01 08:00'],
+          ['p1_3', '2024-03-01 21:59'],
+          ['p1_4', '0002'],
+          ['p1_5', 'boss'],
+          ['shopid', 'CY01'],
+        ],
+      ],
+      [
+        'queryDataC puts the user id in P1_6 after shopid and keeps p1_6',
+        (h) =>
+          new Promise((done) =>
+            h.queryDataC('RPosAnalyse', 'I001', '2024-03-01', '2024-03-07', '0001,0002', 'boss', done, done),
+          ),
+        'CYGJ_THIRDPAGE',
+        [
+          ['p1', 'CYGJ_THIRDPAGE'],
+          ['p1_1', 'RPosAnalyse'],
+          ['p1_2', 'I001'],
+          ['p1_3', '2024-03-01'],
+          ['p1_4', '2024-03-07'],
+          ['p1_5', '0001,0002'],
+          ['p1_6', '@userid'],
+          ['shopid', 'CY01'],
+          ['P1_6', 'boss'],
+        ],
+      ],
+    ])('%s', async (_name, run, procedure, fields) => {
+      await run(http);
+      const sent = peer.requests.find((r) => procedureOf(r.body) === procedure);
+      expect(sent).toBeDefined();
+      // Field order as sent on the wire, not just the set of fields.
+      expect(Object.entries(JSON.parse(sent!.raw))).toEqual(fields);
+      expect(HttpBody).toEqual(snapshot);
+    });
+
+    it('keeps the parameters of queries that run at the same time apart', async () => {
+      const runs = ['RPosAnalyse', 'RTopAnalyse', 'RJXCAnalyse'].map(
+        (id, i) =>
+          new Promise((done) =>
+            http.queryDataB(id, `2024-03-0${i + 1}`, `2024-03-0${i + 1}`, `000${i}`, 'boss', done, done),
+          ),
+      );
+      await Promise.all(runs);
+      expect(peer.requests.map((r) => [r.body['p1_1'], r.body['p1_2'], r.body['p1_4']])).toEqual([
+        ['RPosAnalyse', '2024-03-01', '0000'],
+        ['RTopAnalyse', '2024-03-02', '0001'],
+        ['RJXCAnalyse', '2024-03-03', '0002'],
+      ]);
+    });
+
+    it('sends no headers of its own: the body is the JSON text and nothing else', async () => {
+      await new Promise((done) => http.queryData('', '2024-03-01', '2024-03-01', '0001', 'boss', done, done));
+      expect(peer.requests[0].raw).toBe(JSON.stringify(peer.requests[0].body));
+    });
+  });
+
+  describe('server address', () => {
+    beforeEach(() => {
+      peer
+        .answer('pr_apple_checknet', 'ok')
+        .answer('userlogin', '[{"username":"boss"}]')
+        .answer('bossbranchinfo', '[]')
+        .answer('CYGJ_INDEX', '[]');
+    });
+
+    it('signs in at the built-in default when nothing is stored', async () => {
+      expect(await signIn()).toBe('success');
+      const fallback = http.nsURL(http.DBValue.db_serverip, http.DBValue.db_port);
+      expect(peer.requests.map((r) => r.url)).toEqual([fallback, fallback]);
+      expect(http.nsURL('h', '1')).toBe('http://h:1/');
+    });
+
+    it('stores a tested address and sends every later request there, also after a restart', async () => {
+      await testServer('10.1.2.3', '9000');
+      expect(dialogs.alerts).toEqual(['橙屿管家: 测试服务器连接成功']);
+      expect(dialogs.notices[0].texts).toEqual(['正在检测网络服务...']);
+      expect(dialogs.notices[0].down).toBe(true);
+      expect([await stored('db_serverip'), await stored('db_port')]).toEqual(['10.1.2.3', '9000']);
+      expect([http.SIp, http.SPort]).toEqual(['10.1.2.3', '9000']);
+
+      const restarted = TestBed.runInInjectionContext(() => new ReportClient());
+      expect(await new Promise((done) => restarted.sysLogin('boss', 'pw', () => done('success'), done))).toBe(
+        'success',
+      );
+      await new Promise((done) => restarted.queryData('', '2024-03-01', '2024-03-01', '0001', 'boss', done, done));
+      expect(peer.requests.slice(1).map((r) => r.url)).toEqual(Array(3).fill('http://10.1.2.3:9000/'));
+    });
+
+    it.each([
+      ['no answer', new HttpFailure('timeout', 0, '')],
+      ['an error status', new HttpFailure('error status', 500, 'Internal Server Error')],
+    ])('treats %s as a failed test that stores nothing', async (_name, failure) => {
+      await testServer('10.1.2.3', '9000');
+      dialogs.alerts.length = 0;
+      peer.answer('pr_apple_checknet', failure);
+      const done = vi.fn();
+      http.sysTestAPI('10.9.9.9', '1', done);
+      await vi.waitFor(() =>
+        expect(dialogs.alerts).toEqual(['橙屿管家: 网络服务检测返回失败，请检查网络是否已经连接、服务器服务是否开启']),
+      );
+      expect(done).not.toHaveBeenCalled();
+      expect(dialogs.notices[1].down).toBe(true);
+      expect([await stored('db_serverip'), await stored('db_port')]).toEqual(['10.1.2.3', '9000']);
+      expect([http.SIp, http.SPort]).toEqual(['10.1.2.3', '9000']);
+    });
+  });
+
+  describe('sortsData', () => {
+    it('groups the rows of each report id in answer order', () => {
+      const rows = [
+        { reportid: 'A', itemid: '1' },
+        { reportid: 'B', itemid: '2' },
+        { reportid: 'A', itemid: '3' },
+      ];
+      const list: ReportList = sortsData(rows);
+      expect([...list.keys()]).toEqual(['A', 'B']);
+      expect(list.get('A')).toEqual([rows[0], rows[2]]);
+      expect(list.get('B')).toEqual([rows[1]]);
+    });
+  });
+
+  describe('sign-in', () => {
+    beforeEach(() => {
+      peer.answer('userlogin', '[{"username":"老板"}]').answer('bossbranchinfo', JSON.stringify(STORES));
+    });
+
+    it('stores the user and password, replaces the stores and changes the notice text on the way', async () => {
+      const legacy = (await rawDb()).run("insert into tableSysParm values ('db_pws', 'old')");
+      await legacy;
+      let noticeDownAtSuccess: boolean | undefined;
+      const result = await new Promise((resolve) =>
+        http.sysLogin(
+          'boss',
+          'orange2026',
+          () => {
+            noticeDownAtSuccess = dialogs.notices[0].down;
+            resolve('success');
+          },
+          resolve,
+        ),
+      );
+      expect(result).toBe('success');
+      expect(dialogs.notices[0].texts).toEqual(['正在准备登录中...', '正在下载门店参数']);
+      expect(noticeDownAtSuccess).toBe(true);
+      expect(await stored('db_userid')).toBe('boss');
+      expect(await stored('db_pws')).toBeUndefined();
+      expect(secure().values.get('db_pws')).toBe('orange2026');
+      expect((await branches()).map((b) => b['branchid'])).toEqual(['0001', '0002']);
+      expect((await branches())[0]).toEqual(STORES[1]);
+      expect(dialogs.alerts).toEqual([]);
+    });
+
+    it.each([
+      ['without a username field', '[{}]'],
+      ['with a username of blanks', '[{"username":" "}, {"username":""}]'],
+    ])('accepts an answer %s', async (_name, answer) => {
+      peer.answer('userlogin', answer);
+      expect(await signIn()).toBe('success');
+    });
+
+    it('succeeds with an empty store table when the server has no stores', async () => {
+      expect(await signIn()).toBe('success');
+      peer.answer('bossbranchinfo', '[]');
+      expect(await signIn()).toBe('success');
+      expect(await branches()).toEqual([]);
+    });
+
+    it.each<[string, Answer, (text: string) => void]>([
+      ['an empty answer', '[]', (t) => expect(t).toBe('当前服务器状态没有升级,进程无法执行')],
+      ['a wrong password', '[{"username":""}]', (t) => expect(t).toBe('账号或密码不正确!')],
+      ['garbage', 'Bad Gateway!', (t) => expect(JSON.parse(t)).toContain('message')],
+      ['an HTML page', '<html><body>502</body></html>', (t) => expect(JSON.parse(t)).toContain('message')],
+      ['JSON that is not an array', '{"username":"boss"}', (t) => expect(Array.isArray(JSON.parse(t))).toBe(true)],
+      [
+        'a 500',
+        new HttpFailure('error status', 500, 'Internal Server Error'),
+        (t) => expect(JSON.parse(t)).toContain('status'),
+      ],
+      ['no answer', new HttpFailure('timeout', 0, ''), (t) => expect(JSON.parse(t)).toContain('message')],
+    ])('fails on %s, takes the notice down and stores nothing', async (_name, answer, check) => {
+      peer.answer('userlogin', answer);
+      const text = await signIn();
+      check(text);
+      // The diagnostic names the error's fields only, never their values.
+      if (text.startsWith('[')) expect(JSON.parse(text).every((n: unknown) => typeof n === 'string')).toBe(true);
+      expect(text).not.toContain('orange2026');
+      expect(dialogs.notices[0].down).toBe(true);
+      expect(peer.procedures()).toEqual(['userlogin']);
+      expect(await stored('db_userid')).toBeUndefined();
+      expect(secure().values.size).toBe(0);
+    });
+
+    it('shows the database alert first, then fails with "数据存储错误", when the user cannot be stored', async () => {
+      await (
+        await rawDb()
+      ).run(
+        "create trigger no_user before insert on tableSysParm when new.keyid = 'db_userid' begin select raise(abort, 'full'); end",
+      );
+      expect(await signIn()).toBe('数据存储错误');
+      expect(device().plainAlerts).toEqual(['数据库错误!错误代码:004']);
+      expect(dialogs.notices[0].down).toBe(true);
+      expect(peer.procedures()).toEqual(['userlogin']);
+    });
+
+    it('fails with "数据存储错误" when the secure storage refuses the password', async () => {
+      secure().failWrites = true;
+      expect(await signIn()).toBe('数据存储错误');
+      expect(dialogs.notices[0].down).toBe(true);
+      expect(peer.procedures()).toEqual(['userlogin']);
+    });
+
+    it.each<[string, Answer, string]>([
+      ['garbage', 'nonsense', '下载门店参数失败'],
+      ['a 500', new HttpFailure('error status', 500, ''), '下载门店参数失败'],
+      ['JSON that is not an array', '{"branchid":"0001"}', '下载门店参数失败'],
+      ['a list of things that are not stores', '[null, 3]', '下载门店参数失败'],
+      ['a store without a name', JSON.stringify([{ ...STORES[0], branchname: null }]), '保存门店参数失败,登陆失败'],
+    ])('fails the download on %s, keeping the user and leaving no stores', async (_name, answer, text) => {
+      expect(await signIn()).toBe('success');
+      peer.answer('bossbranchinfo', answer);
+      expect(await signIn('boss2', 'pw2')).toBe(text);
+      expect(dialogs.notices[1].texts).toEqual(['正在准备登录中...', '正在下载门店参数']);
+      expect(dialogs.notices[1].down).toBe(true);
+      expect(await stored('db_userid')).toBe('boss2');
+      expect(secure().values.get('db_pws')).toBe('pw2');
+      expect(await branches()).toEqual([]);
+    });
+
+    it('fails with "错误,请稍后再试" when the store table cannot be emptied', async () => {
+      expect(await signIn()).toBe('success');
+      await (
+        await rawDb()
+      ).run('create trigger keep before delete on tableBranch begin select raise(abort, "no"); end');
+      expect(await signIn()).toBe('错误,请稍后再试');
+      expect(dialogs.notices[1].down).toBe(true);
+      expect(peer.procedures()).toEqual(['userlogin', 'bossbranchinfo', 'userlogin']);
+    });
+
+    it('shows the plain alert 005 and runs neither continuation when the stored settings cannot be read', async () => {
+      await (await rawDb()).run('drop table tableSysParm');
+      const success = vi.fn();
+      const failure = vi.fn();
+      http.sysLogin('boss', 'pw', success, failure);
+      await vi.waitFor(() => expect(device().plainAlerts).toEqual(['数据库错误!错误代码:005']));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(success).not.toHaveBeenCalled();
+      expect(failure).not.toHaveBeenCalled();
+      expect(peer.requests).toEqual([]);
+      // The notice comes down so that the login screen can be used again.
+      expect(dialogs.notices[0].down).toBe(true);
+    });
+  });
+
+  describe('report queries', () => {
+    it('hands queryData the rows grouped by report and the deeper queries the array as it came', async () => {
+      const rows = [{ reportid: 'A' }, { reportid: 'B' }, { reportid: 'A', itemid: 'x' }];
+      peer.answer('CYGJ_INDEX', JSON.stringify(rows)).answer('CYGJ_THIRDPAGE', JSON.stringify(rows));
+      const list = await new Promise<ReportList>((done) =>
+        http.queryData('', '2024-03-01', '2024-03-01', '0001', 'boss', done, () => undefined),
+      );
+      expect(list.get('A')).toEqual([rows[0], rows[2]]);
+      const third = await new Promise<ReportRow[]>((done) =>
+        http.queryDataC('A', 'x', '2024-03-01', '2024-03-01', '0001', 'boss', done, () => undefined),
+      );
+      expect(third).toEqual(rows);
+    });
+
+    it.each<[string, Answer]>([
+      ['no answer', new HttpFailure('timeout', 0, '')],
+      ['a 500', new HttpFailure('error status', 500, '')],
+      ['garbage', 'Internal error'],
+      ['JSON that is not an array', '{"rows":[]}'],
+    ])('fails with "网路原因,请稍后再试" on %s', async (_name, answer) => {
+      expect(await queryB(answer)).toBe('网路原因,请稍后再试');
+    });
+
+    it('reports an error of the success continuation once, after it began', async () => {
+      const failure = vi.fn();
+      const began = vi.fn();
+      peer.answer('CYGJ_INDEX', '[{"reportid":"A"}]');
+      http.queryData(
+        '',
+        '2024-03-01',
+        '2024-03-01',
+        '0001',
+        'boss',
+        () => {
+          began();
+          throw new TypeError('card broke');
+        },
+        failure,
+      );
+      await vi.waitFor(() => expect(failure).toHaveBeenCalledWith('网路原因,请稍后再试'));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(failure).toHaveBeenCalledTimes(1);
+      expect(began.mock.invocationCallOrder[0]).toBeLessThan(failure.mock.invocationCallOrder[0]);
+    });
+
+    it('fails with "数据库错误，错误代码:005" and sends nothing when the shop id cannot be read', async () => {
+      await (await rawDb()).run('drop table tableSysParm');
+      expect(await queryB('[]')).toBe('数据库错误，错误代码:005');
+      expect(peer.requests).toEqual([]);
+    });
+
+    it('reads the shop id afresh for every query', async () => {
+      await queryB('[]');
+      await put('db_cyid', 'CY77');
+      await queryB('[]');
+      expect(peer.requests.map((r) => r.body['shopid'])).toEqual(['', 'CY77']);
+    });
+  });
+});
