@@ -1,19 +1,82 @@
-import { Component, input, output } from '@angular/core';
+/**
+ * The date header bar: title, store box, the four range tabs and the period with its arrows. It
+ * keeps almost no logic: each tap plays the click sound and raises one `headerEvent`, and the host
+ * does the work and feeds a new `HeaderData` when the period or the store label has changed.
+ */
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output } from '@angular/core';
 import { RangeType } from '../../server/date-ranges';
+import { DeviceServices } from '../../shell/device-services';
 import { HeaderData, HeaderEvent } from './header-data';
 
-/** The date header bar (stand-in until its layout lands). */
+const BEFORE_ANY: HeaderData = {
+  headertitle: '营业数据分析',
+  mendian: '全部门店',
+  startdate: '',
+  enddate: '',
+  isBACK: false,
+};
+
+export const RANGE_TABS: readonly { type: RangeType; label: string }[] = [
+  { type: 'day', label: '日' },
+  { type: 'm', label: '周' },
+  { type: 'mon', label: '月' },
+  { type: 'diy', label: '自定义' },
+];
+
 @Component({
   selector: 'page-header',
-  template: `<div class="header-stub">
-    <span (click)="headerEvent.emit({ evType: 'F' })">{{ datas()?.headertitle }}</span>
-    <span data-date-box
-      ><span>{{ datas()?.startdate }}</span> 至 <span>{{ datas()?.enddate }}</span></span
-    >
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './header.html',
+  styleUrl: './header.scss',
 })
 export class PageHeader {
+  private readonly android = inject(DeviceServices);
+
   readonly datas = input<HeaderData>();
   readonly seltype = input<RangeType>();
   readonly headerEvent = output<HeaderEvent>();
+
+  /** `initation`: the fields of the last record received. */
+  private readonly fields = computed<HeaderData>(() => ({ ...BEFORE_ANY, ...this.datas() }));
+  readonly headertitle = computed(() => this.fields().headertitle);
+  readonly mendian = computed(() => this.fields().mendian);
+  readonly startdate = computed(() => this.fields().startdate);
+  readonly enddate = computed(() => this.fields().enddate);
+  readonly isBACK = computed(() => this.fields().isBACK);
+  /** The marked tab: the host's type when it feeds one, else the tab tapped last. */
+  readonly activeSeleType = linkedSignal<RangeType>(() => this.seltype() ?? 'day');
+
+  readonly tabs = RANGE_TABS;
+
+  click_back(): void {
+    this.android.acoustic();
+    this.headerEvent.emit({ evType: 'F' });
+  }
+
+  openStoreDros(): void {
+    this.android.acoustic();
+    this.headerEvent.emit({ evType: 'B' });
+  }
+
+  selDateType(type: RangeType): void {
+    this.android.acoustic();
+    this.activeSeleType.set(type);
+    this.headerEvent.emit({ evType: 'A', type });
+  }
+
+  subDate(): void {
+    this.android.acoustic();
+    this.headerEvent.emit({ evType: 'D' });
+  }
+
+  addDate(): void {
+    this.android.acoustic();
+    this.headerEvent.emit({ evType: 'C' });
+  }
+
+  selRiqi(which: 'start' | 'end'): void {
+    this.android.acoustic();
+    this.activeSeleType.set('diy');
+    this.headerEvent.emit({ evType: 'E', type: which, riqi: which === 'start' ? this.startdate() : this.enddate() });
+  }
 }

@@ -1,11 +1,86 @@
-import { Component, input, output } from '@angular/core';
+/**
+ * The hour range picker: a panel that slides up inside its host with a begin-hour and an end-hour
+ * wheel. Every new `open` pair shows or hides it and, 500 ms later, sets the wheels up anew from
+ * its defaults; the wheels are re-created then, which also replaces their touch handling.
+ */
+import { ChangeDetectionStrategy, Component, effect, inject, input, OnDestroy, output, signal } from '@angular/core';
+import { DeviceServices } from '../../shell/device-services';
+import { PickerWheel, WheelChange } from '../picker-wheel/picker-wheel';
+import { beginHours, DatesSection, endHours, startRow } from './hour-lists';
 
-/** The hour range picker panel (stand-in until its wheels land). */
+export interface HourPickerData {
+  beginDate: string[];
+  endDate: string[];
+  defaultBeginIndex: number;
+  defaultEndIndex: number;
+}
+
+export const SETUP_DELAY_MS = 500;
+
 @Component({
   selector: 'page-spicker',
-  template: ``,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PickerWheel],
+  templateUrl: './spicker.html',
+  styleUrl: './spicker.scss',
 })
-export class SpickerPanel {
+export class SpickerPanel implements OnDestroy {
+  private readonly android = inject(DeviceServices);
+
   readonly open = input<[boolean, [string, string]]>();
   readonly rposan = output<[string, string]>();
+
+  readonly DatesSection = DatesSection;
+  readonly isOpen = signal(false);
+  readonly defaultDates = signal<[string, string]>(['01:00', '01:59']);
+  readonly pickerdata = signal<HourPickerData | undefined>(undefined);
+  /** Counts the set-ups: each one creates the wheels anew. */
+  readonly setupRound = signal(0);
+  selDatess: string[] = [];
+
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    effect(() => {
+      const pair = this.open();
+      if (!pair) return;
+      this.isOpen.set(pair[0]);
+      this.defaultDates.set(pair[1]);
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => this.initation(), SETUP_DELAY_MS);
+    });
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+
+  initation(): void {
+    const beginDate = beginHours();
+    const endDate = endHours();
+    const [begin, end] = this.defaultDates();
+    this.selDatess = [];
+    this.pickerdata.set({
+      beginDate,
+      endDate,
+      defaultBeginIndex: startRow(beginDate, begin),
+      defaultEndIndex: startRow(endDate, end),
+    });
+    this.setupRound.update((n) => n + 1);
+  }
+
+  wheelChanged(place: 0 | 1, change: WheelChange): void {
+    this.selDatess[place] = String(change.value);
+  }
+
+  closeSJD(): void {
+    this.android.acoustic();
+    this.isOpen.set(false);
+  }
+
+  saveSJD(): void {
+    this.android.acoustic();
+    this.isOpen.set(false);
+    this.rposan.emit([this.selDatess[0], this.selDatess[1]]);
+  }
 }
