@@ -19,7 +19,7 @@ type Options = {
   yAxis: { axisLine: { lineStyle: { color: string } } };
   series: Series[];
   dataZoom: { type: string; start: number; end: number }[];
-  tooltip: { trigger: string };
+  tooltip: { trigger: string; valueFormatter: (v: unknown) => string };
 };
 
 describe('lineChartOptions', () => {
@@ -54,6 +54,11 @@ describe('lineChartOptions', () => {
     expect(options.tooltip.trigger).toBe('axis');
     expect(options.backgroundColor).toBe('#ffffff');
     expect(options.grid).toMatchObject({ left: '14%', top: '7%' });
+  });
+
+  it('writes values without digit grouping', () => {
+    expect(options.tooltip.valueFormatter(1234567.5)).toBe('1234567.5');
+    expect(options.tooltip.valueFormatter('-')).toBe('--');
   });
 
   it('takes the line and axis colours it is given', () => {

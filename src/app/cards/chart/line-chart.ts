@@ -6,7 +6,7 @@
  * Pure data: the builder never touches ECharts itself, so it can be tested and loaded anywhere.
  */
 import type { EChartsCoreOption } from 'echarts/core';
-import { numeric } from '../../server/value-display';
+import { numeric, plainNumber } from '../../server/value-display';
 
 export interface LinePoint {
   /** Category label of the point (a period name, a date). */
@@ -32,6 +32,10 @@ const LABEL_GREY = '#888888';
 /** ECharts draws a gap for "-". */
 const GAP = '-';
 
+function plainValue(value: unknown): string {
+  return numeric(value) === undefined ? '--' : plainNumber(value as number);
+}
+
 export function lineChartOptions(spec: LineChartSpec): EChartsCoreOption {
   const color = spec.color ?? LINE_GREEN;
   return {
@@ -44,6 +48,8 @@ export function lineChartOptions(spec: LineChartSpec): EChartsCoreOption {
       triggerOn: 'mousemove|click',
       confine: true,
       axisPointer: { type: 'line', lineStyle: { color: AXIS_GREY } },
+      // Values read as the app writes plain numbers: no digit grouping.
+      valueFormatter: plainValue,
       textStyle: { fontSize: 12 },
     },
     dataZoom: [{ type: 'inside', xAxisIndex: 0, start: 0, end: 100 }],
@@ -59,7 +65,7 @@ export function lineChartOptions(spec: LineChartSpec): EChartsCoreOption {
       type: 'value',
       axisLine: { show: true, lineStyle: { color: spec.yAxisLineColor ?? AXIS_LIGHT_GREY } },
       splitLine: { lineStyle: { color: '#f2f2f2' } },
-      axisLabel: { color: LABEL_GREY, fontSize: 10 },
+      axisLabel: { color: LABEL_GREY, fontSize: 10, formatter: plainValue },
     },
     series: [
       {

@@ -47,7 +47,7 @@ export class MeasureRing {
   });
   protected readonly chartHeight = computed(() => {
     const names = new Set(this.list().map((row) => row.itemname ?? ''));
-    return `max(7.2rem, ${legendHeight(names.size, 2, 13, 0.1)}px)`;
+    return `max(6.4rem, ${legendHeight(names.size, 2, 13, 0.1)}px)`;
   });
 
   toggleType(choice: Measure['key']): void {

@@ -31,6 +31,6 @@ export class RproduceanalyseCard {
   readonly title = computed(() => this.value()[0]?.reportname ?? '');
   protected readonly options = computed(() => produceOptions(this.title(), this.value()));
   protected readonly chartHeight = computed(
-    () => `max(7.2rem, ${legendHeight(produceLegendEntries(this.value()), 2, 13, 0.1)}px)`,
+    () => `max(6.4rem, ${legendHeight(produceLegendEntries(this.value()), 2, 13, 0.1)}px)`,
   );
 }
