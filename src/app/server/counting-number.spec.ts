@@ -81,7 +81,8 @@ describe('CountingNumber', () => {
   it('counts again from 0 when tapped', async () => {
     await render({ num: 800, numflag: 0 });
     await vi.advanceTimersByTimeAsync(1100);
-    expect(shown()).toBe('¥800.00');
+    // Nothing stands between the sign and the digits, as it reads on screen.
+    expect((fixture.nativeElement as HTMLElement).textContent!.trim()).toBe('¥800.00');
     (fixture.nativeElement.querySelector('.value') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(100);
     expect(amount()).toBeLessThan(800);

@@ -35,12 +35,8 @@ export function countDecimals(value: number): number {
       <span class="value">--</span>
     }
     @default {
-      <span class="value" (click)="restart()">
-        @if (kind() === 'money') {
-          ¥
-        }
-        <span #counter>0</span></span
-      >
+      <!-- No whitespace between "¥" and the digits: the value reads ¥1234.50. -->
+      <span class="value" (click)="restart()">{{ kind() === 'money' ? '¥' : '' }}<span #counter>0</span></span>
     }
   }`,
   styles: `

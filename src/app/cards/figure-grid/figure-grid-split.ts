@@ -2,6 +2,7 @@
  * The figures of the member and stock-movement cards, two to a line in the order received. The
  * first four are parted by a cross: lines right of the first and third, above the third and fourth.
  */
+import { iconOf, TileIcons } from '../../reports/tile-grid/tile-icons';
 import { ReportRow } from '../../server/report-row';
 
 export interface Figure {
@@ -11,10 +12,10 @@ export interface Figure {
   lineTop: boolean;
 }
 
-export function figuresOf(rows: readonly ReportRow[], icons: Readonly<Record<string, string>>): Figure[] {
+export function figuresOf(rows: readonly ReportRow[], icons: TileIcons): Figure[] {
   return rows.map((row, index) => ({
     row,
-    icon: row.itemid !== undefined && Object.hasOwn(icons, row.itemid) ? icons[row.itemid] : undefined,
+    icon: iconOf(icons, row.itemid),
     lineRight: index === 0 || index === 2,
     lineTop: index === 2 || index === 3,
   }));

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ChangeIndicator } from '../../server/change-indicator';
 import { CountingNumber } from '../../server/counting-number';
+import { TileIcons } from '../../reports/tile-grid/tile-icons';
 import { ReportRow } from '../../server/report-row';
 import { CardLink } from '../card-link/card-link';
 import { figuresOf } from './figure-grid-split';
@@ -16,7 +17,7 @@ import { figuresOf } from './figure-grid-split';
 export class FigureGrid {
   readonly datas = input.required<ReportRow[]>();
   /** Icon of each item id; rows of other ids show without one. */
-  readonly icons = input.required<Readonly<Record<string, string>>>();
+  readonly icons = input.required<TileIcons>();
   readonly rposan = output<void>();
 
   readonly value = computed(() => this.datas());

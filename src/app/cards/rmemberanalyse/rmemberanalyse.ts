@@ -1,15 +1,19 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
+import { FigureGrid } from '../figure-grid/figure-grid';
+import { MEMBER_ICONS } from '../../reports/tile-grid/tile-icons';
 
-/** Card of RMemberAnalyse: until its layout lands it shows its title and its link. */
+/** New members, top-ups, member visits and their spending, as a grid of figures. */
 @Component({
   selector: 'page-rmemberanalyse',
-  template: `<div class="card-stub">
-    <h3>{{ datas()[0]?.reportname }}</h3>
-    <button type="button" (click)="rposan.emit()">更多分析</button>
-  </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FigureGrid],
+  host: { class: 'report-card' },
+  template: `<page-figure-grid [datas]="datas()" [icons]="icons" (rposan)="rposan.emit()" />`,
 })
 export class RmemberanalyseCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
+
+  protected readonly icons = MEMBER_ICONS;
 }
