@@ -5,7 +5,7 @@
  * quick steps cannot leave the header on one period and the rows of another.
  */
 import { Component, computed, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent, IonHeader } from '@ionic/angular';
 import type { EChartsCoreOption } from 'echarts/core';
 import { lineChartOptions } from '../../cards/chart/line-chart';
 import { ReportChart } from '../../cards/chart/report-chart';
@@ -32,10 +32,12 @@ import { firstShown, more as moreRows, splitdate, TimelineShown } from './timeli
 const FIRST_LOAD_DELAY = 300;
 const AFTER_MODAL_DELAY = 300;
 const SWIPE_RIGHT = 4;
+/** The app's own colour: red and green would read as a rise or a fall. */
+const LINE_ORANGE = '#ff8a00';
 
 @Component({
   selector: 'page-third',
-  imports: [IonContent, PageHeader, ReportChart, Swipe],
+  imports: [IonHeader, IonContent, PageHeader, ReportChart, Swipe],
   templateUrl: './third.html',
   styleUrl: './third.scss',
 })
@@ -256,6 +258,7 @@ export class ThirdPage implements OnInit, OnDestroy {
       lineChartOptions({
         points: rows.map((r) => ({ name: r.posday ?? '', value: r.num })),
         seriesName: this.itemname(),
+        color: LINE_ORANGE,
       }),
     );
   }
