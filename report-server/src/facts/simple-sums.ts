@@ -1,0 +1,20 @@
+import type { DayRange } from '../calendar/day-range.js';
+import { AGGREGATE_TABLES, type AggregateName } from '../storage/schema.js';
+import { sumAggregate } from './aggregate-sums.js';
+import type { QueryScope } from './query-scope.js';
+import { sumsByDay, sumsOf } from './sum-records.js';
+
+/** Sums of an aggregate over all its keys: for the period, or per day. */
+export type Sums<T extends AggregateName> = Record<(typeof AGGREGATE_TABLES)[T]['sums'][number], number>;
+
+function empty<T extends AggregateName>(table: T): () => Sums<T> {
+  return () => Object.fromEntries(AGGREGATE_TABLES[table].sums.map((s) => [s, 0])) as Sums<T>;
+}
+
+export function totalOf<T extends AggregateName>(scope: QueryScope, table: T, range: DayRange): Sums<T> {
+  return sumsOf(sumAggregate(scope, { table, range, groupBy: [] }), empty(table));
+}
+
+export function perDayOf<T extends AggregateName>(scope: QueryScope, table: T, range: DayRange): Map<number, Sums<T>> {
+  return sumsByDay(sumAggregate(scope, { table, range, groupBy: ['day'] }), range, empty(table));
+}

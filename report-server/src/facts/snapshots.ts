@@ -1,0 +1,61 @@
+import type { DayRange } from '../calendar/day-range.js';
+import type { QueryScope } from './query-scope.js';
+import { prepared } from '../storage/statement-cache.js';
+
+/** End-of-day balances summed over the stores of the scope. */
+export interface Snapshot {
+  members_total: number;
+  balance: number;
+  stock_value: number;
+}
+
+const EMPTY: Snapshot = { members_total: 0, balance: 0, stock_value: 0 };
+
+/**
+ * Balances at the end of each day of the range. A store without a row for a
+ * day (a day not yet recorded) keeps its last known balance.
+ */
+export function snapshotsByDay(scope: QueryScope, range: DayRange): Map<number, Snapshot> {
+  const result = new Map<number, Snapshot>();
+  if (scope.storeKeys.length === 0) {
+    for (let d = range.from; d <= range.to; d++) result.set(d, { ...EMPTY });
+    return result;
+  }
+  const stores = JSON.stringify(scope.storeKeys);
+  const before = prepared(
+    scope.db,
+    `SELECT s.store_key, s.members_total, s.balance, s.stock_value FROM snap_store_day s
+     JOIN (SELECT store_key, MAX(day) AS day FROM snap_store_day
+           WHERE store_key IN (SELECT value FROM json_each(?)) AND day < ? GROUP BY store_key) last
+       ON last.store_key = s.store_key AND last.day = s.day`,
+  ).all(stores, range.from) as Array<Snapshot & { store_key: number }>;
+  const within = prepared(
+    scope.db,
+    `SELECT store_key, day, members_total, balance, stock_value FROM snap_store_day
+     WHERE store_key IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ?`,
+  ).all(stores, range.from, range.to) as Array<Snapshot & { store_key: number; day: number }>;
+
+  const current = new Map<number, Snapshot>(before.map((r) => [r.store_key, r]));
+  const byDay = new Map<number, Array<Snapshot & { store_key: number }>>();
+  for (const row of within) {
+    const list = byDay.get(row.day) ?? [];
+    list.push(row);
+    byDay.set(row.day, list);
+  }
+  for (let d = range.from; d <= range.to; d++) {
+    for (const row of byDay.get(d) ?? []) current.set(row.store_key, row);
+    const total = { ...EMPTY };
+    for (const s of current.values()) {
+      total.members_total += s.members_total;
+      total.balance += s.balance;
+      total.stock_value += s.stock_value;
+    }
+    result.set(d, total);
+  }
+  return result;
+}
+
+/** Balances at the end of the last day of the range. */
+export function snapshotAt(scope: QueryScope, range: DayRange): Snapshot {
+  return snapshotsByDay(scope, { from: range.to, to: range.to }).get(range.to) ?? { ...EMPTY };
+}

@@ -1,0 +1,38 @@
+import { comparisonPeriod } from '../calendar/comparison-period.js';
+import type { QueryScope } from '../facts/query-scope.js';
+import { chainCatalog } from '../reports/chain-catalog.js';
+import type { ReportContext } from '../reports/report-context.js';
+import type { Db } from '../storage/open-database.js';
+import { shopKeyOf, visibleStoreKeys } from '../storage/chain-access.js';
+import { parsePeriod } from './period-param.js';
+import { parseStoreList } from './store-list.js';
+
+export interface ReportQuery {
+  begin: string;
+  end: string;
+  stores: string;
+  user: string;
+  shopId: string;
+}
+
+/**
+ * Turns the parameters of a report query into the context the reports read:
+ * the period, the comparison period, and the stores named in the query that
+ * the named user may see (any others are ignored). Undefined for an unknown
+ * shop id, which reports nothing. Bad parameters throw BadRequest first.
+ */
+export function reportContext(db: Db, query: ReportQuery): ReportContext | undefined {
+  const period = parsePeriod(query.begin, query.end);
+  const storeIds = parseStoreList(query.stores);
+  const shopKey = shopKeyOf(db, query.shopId);
+  if (shopKey === undefined) return undefined;
+  const catalog = chainCatalog(db, shopKey);
+  const visible = visibleStoreKeys(db, shopKey, query.user);
+  const storeKeys: number[] = [];
+  for (const id of storeIds) {
+    const key = catalog.storeKeyById.get(id);
+    if (key !== undefined && visible.has(key)) storeKeys.push(key);
+  }
+  const scope: QueryScope = { db, shopKey, storeKeys };
+  return { scope, catalog, period, comparison: comparisonPeriod(period.days) };
+}

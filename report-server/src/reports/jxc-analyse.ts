@@ -1,0 +1,67 @@
+import type { DayRange } from '../calendar/day-range.js';
+import type { QueryScope } from '../facts/query-scope.js';
+import { salesPerDay, salesTotal } from '../facts/sales-sums.js';
+import { perDayOf, totalOf, type Sums } from '../facts/simple-sums.js';
+import { snapshotAt, snapshotsByDay } from '../facts/snapshots.js';
+import { measureRows, measureSeries, type Measure, type MeasureGroup } from './measures.js';
+import type { ReportDefinition } from './report-context.js';
+import { safeDivide } from './rounding.js';
+
+/**
+ * Stock movement: purchases, write-offs, cost of what was sold, gross profit
+ * on takings before tax, and the stock value at the end of the period.
+ */
+
+type S = Sums<'stock'> & { net: number; stock_value: number };
+
+const profit = (s: S) => s.net - s.cost_amt;
+const PURCHASE: Measure<S> = { id: 'IJXCPcAmt', name: '采购金额', flag: 0, value: (s) => s.purchase_amt / 100 };
+const LOSS: Measure<S> = { id: 'IJXCBsAmt', name: '报损金额', flag: 0, value: (s) => s.loss_amt / 100 };
+const COST: Measure<S> = { id: 'IJXCCostAmt', name: '销售成本', flag: 0, value: (s) => s.cost_amt / 100 };
+const PROFIT: Measure<S> = { id: 'IJXCProfitAmt', name: '毛利额', flag: 0, value: (s) => profit(s) / 100 };
+const MARGIN: Measure<S> = { id: 'IJXCProfitRate', name: '毛利率', flag: 3, value: (s) => safeDivide(profit(s), s.net) };
+const STOCK: Measure<S> = {
+  id: 'IJXCScAmt',
+  name: '库存金额',
+  flag: 0,
+  additive: false,
+  value: (s) => s.stock_value / 100,
+};
+
+const group = (measures: Array<Measure<S>>): Array<MeasureGroup<S>> => [
+  { subid: 'SJXC', groupid: 'GJXC', groupname: '物料进销存', measures },
+];
+const FIRST = group([PURCHASE, LOSS, PROFIT, MARGIN, STOCK]);
+const SECOND = group([PURCHASE, LOSS, COST, PROFIT, MARGIN, STOCK]);
+
+function period(scope: QueryScope, range: DayRange): S {
+  return {
+    ...totalOf(scope, 'stock', range),
+    net: salesTotal(scope, range).net,
+    stock_value: snapshotAt(scope, range).stock_value,
+  };
+}
+
+function perDay(scope: QueryScope, range: DayRange): Map<number, S> {
+  const sales = salesPerDay(scope, range);
+  const snapshots = snapshotsByDay(scope, range);
+  const out = new Map<number, S>();
+  for (const [day, sums] of perDayOf(scope, 'stock', range)) {
+    out.set(day, { ...sums, net: sales.get(day)?.net ?? 0, stock_value: snapshots.get(day)?.stock_value ?? 0 });
+  }
+  return out;
+}
+
+export const jxcAnalyse: ReportDefinition = {
+  id: 'RJXCAnalyse',
+  name: '物料进销存',
+  first(ctx) {
+    return measureRows(this, FIRST, period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison));
+  },
+  second(ctx) {
+    return measureRows(this, SECOND, period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison));
+  },
+  series(ctx, itemId) {
+    return measureSeries([SECOND], itemId, (range) => perDay(ctx.scope, range));
+  },
+};

@@ -1,0 +1,106 @@
+import { sumAggregate } from '../facts/aggregate-sums.js';
+import { perDayOf, totalOf, type Sums } from '../facts/simple-sums.js';
+import { sumsByDay } from '../facts/sum-records.js';
+import { makeRow, withShares, type Figure } from './figures.js';
+import { clock, slotLabel } from './hour-label.js';
+import { measureRows, measureSeries, type Measure, type MeasureGroup } from './measures.js';
+import type { ReportContext, ReportDefinition } from './report-context.js';
+import { roundTo, safeDivide } from './rounding.js';
+
+/**
+ * Queue tickets taken, guests seated from the queue, tickets given up, and
+ * the wait of those seated; on the second level also per hour of the day.
+ */
+
+type S = Sums<'queue'>;
+const emptyQueue = (): S => ({ taken: 0, seated: 0, passed: 0, wait_min: 0 });
+
+const TAKEN: Measure<S> = { id: 'IQueueTakeCnt', name: '取号数', flag: 1, value: (s) => s.taken };
+const PASSED: Measure<S> = { id: 'IQueuePassCnt', name: '过号数', flag: 1, value: (s) => s.passed };
+const SEATED: Measure<S> = { id: 'IQueueSeatCnt', name: '就座数', flag: 1, value: (s) => s.seated };
+const WAIT: Measure<S> = {
+  id: 'IQueueAvgWait',
+  name: '平均等待(分钟)',
+  flag: 2,
+  value: (s) => safeDivide(s.wait_min, s.seated),
+};
+
+const FIRST: Array<MeasureGroup<S>> = [
+  { subid: 'SQueue', groupid: 'GQueueTicket', groupname: '取号', measures: [TAKEN, PASSED] },
+  { subid: 'SQueue', groupid: 'GQueueSeat', groupname: '就座', measures: [SEATED, WAIT] },
+];
+const BOX: Array<MeasureGroup<S>> = [
+  {
+    subid: 'SQueueBox',
+    groupid: 'GQueueBox',
+    groupname: '排队概况',
+    measures: [
+      TAKEN,
+      SEATED,
+      PASSED,
+      WAIT,
+      { id: 'IQueueSeatRate', name: '就座率', flag: 3, value: (s) => safeDivide(s.seated, s.taken) },
+      { id: 'IQueuePassRate', name: '过号率', flag: 3, value: (s) => safeDivide(s.passed, s.taken) },
+    ],
+  },
+];
+const HOUR_ITEM = /^IQueueHour_(\d{2})$/;
+const PERIOD_PLACE = { reportsubid: 'SQueuePeriod', groupid: 'GQueuePeriod', groupname: '等位时段' };
+
+const hourExtras = (s: S) => ({ nums: s.seated, numt: roundTo(safeDivide(s.wait_min, s.seated), 2), numflagt: 2 as const });
+
+function byHour(ctx: ReportContext, range: { from: number; to: number }): Map<number, S> {
+  const out = new Map<number, S>();
+  for (const row of sumAggregate(ctx.scope, { table: 'queue', range, groupBy: ['hour'] })) {
+    out.set(row['hour'] ?? 0, { taken: row['taken'] ?? 0, seated: row['seated'] ?? 0, passed: row['passed'] ?? 0, wait_min: row['wait_min'] ?? 0 });
+  }
+  return out;
+}
+
+export const queueAnalyse: ReportDefinition = {
+  id: 'RQueueAnalyse',
+  name: '排队等位',
+  first(ctx) {
+    return measureRows(this, FIRST, totalOf(ctx.scope, 'queue', ctx.period.days), totalOf(ctx.scope, 'queue', ctx.comparison));
+  },
+  second(ctx) {
+    const box = measureRows(this, BOX, totalOf(ctx.scope, 'queue', ctx.period.days), totalOf(ctx.scope, 'queue', ctx.comparison));
+    const now = byHour(ctx, ctx.period.days);
+    const before = byHour(ctx, ctx.comparison);
+    const hours = [...new Set([...now.keys(), ...before.keys()])].sort((a, b) => a - b);
+    const figures: Figure[] = withShares(
+      hours.map((h) => {
+        const s = now.get(h) ?? emptyQueue();
+        return {
+          itemid: `IQueueHour_${clock(h * 60).slice(0, 2)}`,
+          itemname: slotLabel(h * 60, 60),
+          numflag: 1,
+          value: s.taken,
+          previous: before.get(h)?.taken ?? 0,
+          extras: hourExtras(s),
+        };
+      }),
+    );
+    const place = { reportid: this.id, reportname: this.name, ...PERIOD_PLACE };
+    return [...box, ...figures.map((f) => makeRow(place, f))];
+  },
+  series(ctx, itemId) {
+    const hour = HOUR_ITEM.exec(itemId);
+    if (!hour) return measureSeries([BOX, FIRST], itemId, (range) => perDayOf(ctx.scope, 'queue', range));
+    const h = Number(hour[1]);
+    if (h > 23) return undefined;
+    return {
+      ...PERIOD_PLACE,
+      itemname: slotLabel(h * 60, 60),
+      numflag: 1,
+      additive: true,
+      emptyExtras: hourExtras(emptyQueue()),
+      values: (range) => {
+        const rows = sumAggregate(ctx.scope, { table: 'queue', range, groupBy: ['day'], time: { column: 'hour', ranges: [[h, h]] } });
+        const out = new Map<number, { value: number; extras: ReturnType<typeof hourExtras> }>();
+        for (const [day, s] of sumsByDay(rows, range, emptyQueue)) out.set(day, { value: s.taken, extras: hourExtras(s) });
+        return out;
+      },
+    };
+  },
+};

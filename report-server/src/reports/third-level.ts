@@ -1,0 +1,42 @@
+import { formatDay } from '../calendar/day-number.js';
+import { changeRate, ratio, safeDivide } from './rounding.js';
+import { shown } from './figures.js';
+import type { DailySeries, ReportContext, ReportDefinition } from './report-context.js';
+import type { ReportRow } from './report-row.js';
+
+/**
+ * One row per day of the period, oldest first. Each day's change is measured
+ * against the same weekday a week before, as for any one-day period; its
+ * share is its part of the period's total when the days add up.
+ */
+export function thirdLevelRows(
+  report: ReportDefinition,
+  ctx: ReportContext,
+  itemId: string,
+  series: DailySeries,
+): ReportRow[] {
+  const { from, to } = ctx.period.days;
+  const values = series.values({ from: from - 7, to });
+  const num = (day: number) => shown(values.get(day)?.value ?? 0, series.numflag);
+  let total = 0;
+  for (let d = from; d <= to; d++) total += num(d);
+  const rows: ReportRow[] = [];
+  for (let d = from; d <= to; d++) {
+    rows.push({
+      reportid: report.id,
+      reportname: report.name,
+      reportsubid: series.reportsubid,
+      groupid: series.groupid,
+      groupname: series.groupname,
+      itemid: itemId,
+      itemname: series.itemname,
+      num: num(d),
+      numflag: series.numflag,
+      mrate: changeRate(num(d), num(d - 7)),
+      prate: series.additive ? ratio(safeDivide(num(d), total)) : 0,
+      ...(values.get(d)?.extras ?? series.emptyExtras),
+      posday: formatDay(d),
+    });
+  }
+  return rows;
+}
