@@ -9,9 +9,11 @@ import {
   Directive,
   effect,
   inject,
+  InjectionToken,
   input,
   outputBinding,
   output,
+  Type,
   untracked,
   ViewContainerRef,
 } from '@angular/core';
@@ -21,6 +23,12 @@ import { cardPlan } from './card-plan';
 
 const TAKINGS: FirstLevelReport = 'RPosAnalyse';
 
+/** The card of each report; tests put light cards in its place. */
+export const REPORT_CARDS = new InjectionToken<Record<FirstLevelReport, Type<unknown>>>('REPORT_CARDS', {
+  providedIn: 'root',
+  factory: () => CARD_COMPONENTS,
+});
+
 @Directive({ selector: '[pageCardSlots]' })
 export class CardSlots {
   readonly reportlist = input.required<ReportList>({ alias: 'pageCardSlots' });
@@ -29,6 +37,7 @@ export class CardSlots {
   readonly openReport = output<FirstLevelReport>();
 
   private readonly vcr = inject(ViewContainerRef);
+  private readonly registry = inject(REPORT_CARDS);
   private readonly cards = new Map<FirstLevelReport, ComponentRef<unknown>>();
 
   constructor() {
@@ -58,7 +67,7 @@ export class CardSlots {
         ref.setInput('datas', list.get(id));
         return;
       }
-      ref = this.vcr.createComponent(CARD_COMPONENTS[id], {
+      ref = this.vcr.createComponent(this.registry[id], {
         index,
         bindings: [outputBinding('rposan', () => this.openReport.emit(id))],
       });
