@@ -1,4 +1,4 @@
-import { windowContains, type HourWindow } from '../protocol/hour-window.js';
+import { isWholeDay, windowContains, type HourWindow } from '../protocol/hour-window.js';
 
 /** The chain's market periods (市别); the late-night one runs past midnight. */
 export const MARKETS = [
@@ -13,9 +13,13 @@ export function marketOf(minute: number): (typeof MARKETS)[number] {
   return MARKETS.find((m) => windowContains(m, minute)) ?? MARKETS[0];
 }
 
-/** Quarter-hour slots (0..95) that a window touches, in the window's order. */
+/**
+ * Quarter-hour slots (0..95) that a window touches, in the window's order. A
+ * whole day runs from the first market period, so the small hours follow
+ * the evening as they do in a restaurant's day.
+ */
 export function quarterSlotsOf(window: HourWindow): number[] {
-  const first = Math.floor(window.begin / 15);
+  const first = isWholeDay(window) ? MARKETS[0].begin / 15 : Math.floor(window.begin / 15);
   const slots: number[] = [];
   for (let i = 0; i < 96; i++) {
     const slot = (first + i) % 96;

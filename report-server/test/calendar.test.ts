@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { comparisonPeriod } from '../src/calendar/comparison-period.js';
+import { formatDay, isoWeekday, parseDay } from '../src/calendar/day-number.js';
+import { splitByMonths } from '../src/calendar/day-range.js';
+
+const d = (text: string) => parseDay(text) as number;
+const range = (from: string, to: string) => ({ from: d(from), to: d(to) });
+const shown = (r: { from: number; to: number }) => [formatDay(r.from), formatDay(r.to)];
+
+describe('calendar days', () => {
+  it('parses only real dates', () => {
+    expect(formatDay(d('2024-02-29'))).toBe('2024-02-29');
+    for (const bad of ['2023-02-29', '2024-13-01', '2024-00-10', '2024-04-31', '2024-3-5', '20240305', ' 2024-03-05']) {
+      expect(parseDay(bad), bad).toBeUndefined();
+    }
+  });
+
+  it('knows the ISO weekday', () => {
+    expect(isoWeekday(d('2019-03-04'))).toBe(1);
+    expect(isoWeekday(d('2019-03-10'))).toBe(7);
+  });
+});
+
+describe('comparison period', () => {
+  it.each([
+    ['one day: the same weekday a week before', '2024-03-20', '2024-03-20', '2024-03-13', '2024-03-13'],
+    ['a whole month: the month before', '2024-03-01', '2024-03-31', '2024-02-01', '2024-02-29'],
+    ['February of a leap year', '2024-02-01', '2024-02-29', '2024-01-01', '2024-01-31'],
+    ['January: December of the year before', '2024-01-01', '2024-01-31', '2023-12-01', '2023-12-31'],
+    ['a week: the week before', '2024-03-11', '2024-03-17', '2024-03-04', '2024-03-10'],
+    ['part of a month: as long, just before', '2024-03-01', '2024-03-20', '2024-02-10', '2024-02-29'],
+    ['two whole months: as long, just before', '2024-01-01', '2024-02-29', '2023-11-02', '2023-12-31'],
+  ])('%s', (_label, from, to, prevFrom, prevTo) => {
+    expect(shown(comparisonPeriod(range(from, to)))).toEqual([prevFrom, prevTo]);
+  });
+});
+
+describe('splitting a range at month boundaries', () => {
+  it('keeps whole months apart from the loose days', () => {
+    const split = splitByMonths(range('2024-01-15', '2024-04-10'));
+    expect(split.days.map(shown)).toEqual([
+      ['2024-01-15', '2024-01-31'],
+      ['2024-04-01', '2024-04-10'],
+    ]);
+    expect(split.months).toEqual({ from: 2024 * 12 + 1, to: 2024 * 12 + 2 });
+  });
+
+  it('leaves a range inside one month as days', () => {
+    expect(splitByMonths(range('2024-03-02', '2024-03-30'))).toEqual({ days: [range('2024-03-02', '2024-03-30')] });
+  });
+});

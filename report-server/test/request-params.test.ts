@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { formatDay } from '../src/calendar/day-number.js';
+import { BadRequest } from '../src/protocol/bad-request.js';
+import { planWindow } from '../src/protocol/hour-window.js';
+import { parsePeriod } from '../src/protocol/period-param.js';
+import { parseStoreList } from '../src/protocol/store-list.js';
+
+describe('period parameters', () => {
+  it('reads dates with and without a time of day', () => {
+    const p = parsePeriod('2024-03-05 11:00', '2024-03-09 13:59');
+    expect([formatDay(p.days.from), formatDay(p.days.to)]).toEqual(['2024-03-05', '2024-03-09']);
+    expect(p.window).toEqual({ begin: 660, end: 839 });
+    expect(parsePeriod('2024-03-05', '2024-03-05').window).toEqual({ begin: 0, end: 1439 });
+  });
+
+  it('keeps a window whose begin is later than its end', () => {
+    expect(parsePeriod('2024-03-05 20:00', '2024-03-06 08:59').window).toEqual({ begin: 1200, end: 539 });
+  });
+
+  it.each([
+    ['not a date', 'yesterday', '2024-03-05'],
+    ['no such day', '2024-02-30', '2024-03-05'],
+    ['no such time', '2024-03-05 24:00', '2024-03-05'],
+    ['end before begin', '2024-03-06', '2024-03-05'],
+    ['more than three years', '2020-01-01', '2023-03-05'],
+    ['trailing junk', '2024-03-05; drop table bills', '2024-03-05'],
+  ])('refuses %s', (_label, begin, end) => {
+    expect(() => parsePeriod(begin, end)).toThrow(BadRequest);
+  });
+});
+
+describe('store lists', () => {
+  it('reads ids, skipping empty entries and repeats', () => {
+    expect(parseStoreList('101,102,,101, 205')).toEqual(['101', '102', '205']);
+    expect(parseStoreList('')).toEqual([]);
+  });
+
+  it.each(["101,102'", '101;102', '101 OR 1=1', '12345', '10%'])('refuses %j', (list) => {
+    expect(() => parseStoreList(list)).toThrow(BadRequest);
+  });
+});
+
+describe('window plans', () => {
+  it('reads whole hours from the hour table and cut hours from the bills', () => {
+    expect(planWindow({ begin: 660, end: 839 }, 60)).toEqual({ slots: [[11, 13]], partialMinutes: [] });
+    expect(planWindow({ begin: 667, end: 832 }, 60)).toEqual({
+      slots: [[12, 12]],
+      partialMinutes: [
+        [667, 719],
+        [780, 832],
+      ],
+    });
+    expect(planWindow({ begin: 670, end: 700 }, 60)).toEqual({ slots: [], partialMinutes: [[670, 700]] });
+  });
+
+  it('splits a window that wraps past midnight', () => {
+    expect(planWindow({ begin: 1200, end: 539 }, 60)).toEqual({
+      slots: [
+        [0, 8],
+        [20, 23],
+      ],
+      partialMinutes: [],
+    });
+  });
+});

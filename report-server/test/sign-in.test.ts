@@ -1,0 +1,93 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runProcedure } from '../src/protocol/procedures.js';
+import { AREA_MANAGER, BOSS, PASSWORD, startTestServer, type TestServer } from './support/test-server.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const login = (user: string, password: string, shopid = '') => ({
+  p1: 'pr_apple_getdatabyparm',
+  p1_1: 'userlogin',
+  p1_2: user,
+  p1_3: password,
+  p1_4: '',
+  shopid,
+});
+
+describe('connection test', () => {
+  it('answers with JSON', async () => {
+    const res = await server.post({ p1: 'pr_apple_checknet' });
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual([{ ok: 1 }]);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['the boss with the right password', BOSS, PASSWORD, '', BOSS],
+    ['the area manager', AREA_MANAGER, PASSWORD, '', AREA_MANAGER],
+    ['a wrong password', BOSS, 'orange2025', '', ''],
+    ['an unknown user', 'nobody', PASSWORD, '', ''],
+    ['an unknown shop id', BOSS, PASSWORD, 'S999', ''],
+    ['a user name that differs in case', 'BOSS', PASSWORD, '', ''],
+  ])('%s', async (_label, user, password, shopid, expected) => {
+    const res = await server.post(login(user, password, shopid));
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual([{ username: expected }]);
+  });
+
+  it('keeps only salted hashes of the passwords', () => {
+    const db = new Database(server.dbPath, { readonly: true });
+    const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    db.close();
+    expect(hashes).toHaveLength(2);
+    for (const h of hashes) {
+      expect(h).toMatch(/^scrypt\$/);
+      expect(h).not.toContain(PASSWORD);
+    }
+    expect(hashes[0]).not.toBe(hashes[1]);
+  });
+
+  it('answers [] when the sign-in cannot run', async () => {
+    const db = new Database(':memory:');
+    db.close();
+    await expect(runProcedure({ db, refreshData: () => undefined }, login(BOSS, PASSWORD))).resolves.toEqual([]);
+  });
+});
+
+describe('store download', () => {
+  const branches = async (user: string) =>
+    (await server.post({ p1: 'pr_apple_getdatabyparm', p1_1: 'bossbranchinfo', p1_2: user, p1_3: '', p1_4: '' }))
+      .json as Array<Record<string, string | null>>;
+
+  it('gives the boss every store with all ten fields, ordered by area and store id', async () => {
+    const stores = await branches(BOSS);
+    expect(stores.map((s) => [s['areaid'], s['areaids'], s['branchid']])).toEqual([
+      ['01', '0101', '101'],
+      ['01', '0102', '102'],
+      ['02', '0201', '103'],
+      ['02', '0202', '104'],
+    ]);
+    const fields = ['branchid', 'branchname', 'areaid', 'areaname', 'areaids', 'areanames', 'brandid', 'brandname', 'branchtype', 'spellid'];
+    for (const s of stores) {
+      expect(Object.keys(s).sort()).toEqual([...fields].sort());
+      for (const f of ['branchid', 'branchname', 'areaid', 'areaids', 'brandid', 'branchtype']) expect(s[f]).toBeTruthy();
+      expect(s['branchid']?.length).toBeLessThanOrEqual(4);
+      expect(s['branchtype']).toHaveLength(1);
+    }
+  });
+
+  it('gives the area manager only the stores of the area', async () => {
+    const stores = await branches(AREA_MANAGER);
+    expect(stores.map((s) => s['branchid'])).toEqual(['103', '104']);
+    expect(new Set(stores.map((s) => s['areaname']))).toEqual(new Set(['华南区']));
+  });
+
+  it('gives an unknown user no stores', async () => {
+    expect(await branches('nobody')).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseDay } from '../../src/calendar/day-number.js';
+import { startServer, type RunningServer, type ServerOptions } from '../../src/server.js';
+
+/**
+ * A server over a small generated chain in a temporary folder: 4 stores
+ * (101, 102 in 华东区; 103, 104 in 华南区, which areamgr manages), 45 days
+ * up to 2024-03-20, a fixed seed, and a tiny app build to serve.
+ */
+
+export const TODAY = '2024-03-20';
+export const ALL_STORES = '101,102,103,104';
+export const BOSS = 'boss';
+export const AREA_MANAGER = 'areamgr';
+export const PASSWORD = 'orange2026';
+
+export interface TestServer {
+  url: string;
+  dir: string;
+  dbPath: string;
+  post(body: unknown): Promise<{ status: number; json: unknown; headers: Headers }>;
+  close(): Promise<void>;
+}
+
+export function testOptions(dir: string, overrides: Partial<ServerOptions> = {}): ServerOptions {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'data', 'test.db'),
+    staticDir: join(dir, 'app'),
+    demo: {
+      stores: 4,
+      days: 45,
+      seed: 'test-seed',
+      user: { name: BOSS, password: PASSWORD },
+      user2: { name: AREA_MANAGER, password: PASSWORD },
+    },
+    today: () => parseDay(TODAY) as number,
+    ...overrides,
+  };
+}
+
+export async function startTestServer(overrides: Partial<ServerOptions> = {}, dir?: string): Promise<TestServer> {
+  const folder = dir ?? mkdtempSync(join(tmpdir(), 'report-server-'));
+  mkdirSync(join(folder, 'app', 'assets'), { recursive: true });
+  writeFileSync(join(folder, 'app', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(folder, 'app', 'main.js'), 'console.log(1);');
+  writeFileSync(join(folder, 'app', 'assets', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(folder, 'secret.txt'), 'outside the app folder');
+  const options = testOptions(folder, overrides);
+  const server: RunningServer = await startServer(options);
+  const url = `http://127.0.0.1:${server.port}/`;
+  return {
+    url,
+    dir: folder,
+    dbPath: options.dbPath,
+    async post(body: unknown) {
+      const res = await fetch(url, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+      const text = await res.text();
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = text;
+      }
+      return { status: res.status, json, headers: res.headers };
+    },
+    async close() {
+      await server.close();
+      if (!dir) rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
