@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseDay } from '../../src/calendar/day-number.js';
@@ -49,6 +49,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}, di
   writeFileSync(join(folder, 'app', 'main.js'), 'console.log(1);');
   writeFileSync(join(folder, 'app', 'assets', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(folder, 'secret.txt'), 'outside the app folder');
+  symlinkSync(join(folder, 'secret.txt'), join(folder, 'app', 'link.txt'));
   const options = testOptions(folder, overrides);
   const server: RunningServer = await startServer(options);
   const url = `http://127.0.0.1:${server.port}/`;
