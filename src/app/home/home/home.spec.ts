@@ -1,0 +1,496 @@
+import { Component, input, output } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { REPORT_PAGES } from '../../reports/report-pages';
+import { ReportClient } from '../../server/report-client';
+import { FIRST_LEVEL_REPORTS, FirstLevelReport, ReportList, ReportRow } from '../../server/report-row';
+import { AppState } from '../../shell/app-state';
+import { DeviceServices } from '../../shell/device-services';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigator } from '../../shell/navigator';
+import { BranchRecord } from '../../store/branch-record';
+import { LocalStore } from '../../store/local-store';
+import { HeaderEvent } from '../header/header-data';
+import { PickerPage } from '../picker/picker';
+import { SelstorePage } from '../selstore/selstore';
+import { REPORT_CARDS } from './card-slots';
+import { HomePage } from './home';
+
+/** A light card: shows its report id and row count, and keeps what it was given. */
+@Component({
+  selector: 'page-stub-card',
+  template: `<div class="stub-card">{{ datas()[0]?.reportid }}:{{ datas().length }}</div>`,
+})
+class StubCard {
+  readonly datas = input.required<ReportRow[]>();
+  readonly Date = input<[string, string]>();
+  readonly rposan = output<void>();
+}
+
+const CARDS = Object.fromEntries(FIRST_LEVEL_REPORTS.map((id) => [id, StubCard])) as Record<
+  FirstLevelReport,
+  typeof StubCard
+>;
+
+const store = (branchid: string): BranchRecord => ({
+  branchid,
+  branchname: '店' + branchid,
+  areaid: '1',
+  areaname: '华东',
+  areaids: '11',
+  areanames: '上海',
+  brandid: '1',
+  brandname: null,
+  branchtype: '1',
+  spellid: null,
+});
+const ALL = [store('1'), store('2'), store('3')];
+
+interface Query {
+  reports: string;
+  begin: string;
+  end: string;
+  stores: string;
+  user: string;
+  success: (list: ReportList) => void;
+  failure: (text: string) => void;
+}
+
+function answer(...ids: [FirstLevelReport, number][]): ReportList {
+  return new Map(ids.map(([id, n]) => [id, Array.from({ length: n }, () => ({ reportid: id }) as ReportRow)]));
+}
+
+function setUp(options: { storesFail?: string; userFail?: string; platform?: 'Android' | 'iOS' } = {}) {
+  const queries: Query[] = [];
+  const notices: { dismiss: ReturnType<typeof vi.fn>; message: string }[] = [];
+  const http = {
+    Loading: vi.fn((message: string) => {
+      const notice = { dismiss: vi.fn(), message };
+      notices.push(notice);
+      return notice;
+    }),
+    Alert: vi.fn(),
+    Toast2: vi.fn(() => Promise.resolve()),
+    queryData: vi.fn(
+      (
+        reports: string,
+        begin: string,
+        end: string,
+        stores: string,
+        user: string,
+        success: Query['success'],
+        failure: Query['failure'],
+      ) => queries.push({ reports, begin, end, stores, user, success, failure }),
+    ),
+  };
+  const sql = {
+    QueryDataSql3: vi.fn((_t: string, success: (rows: unknown[]) => void, failure: (text: string) => void) =>
+      options.storesFail ? failure(options.storesFail) : success(ALL.map((s) => ({ ...s }))),
+    ),
+    QueryDataSql2: vi.fn((_t: string, _k: string, success: (r: unknown) => void, failure: (text: string) => void) =>
+      options.userFail
+        ? failure(options.userFail)
+        : success({ rows: { length: 1, item: () => ({ keyvalue: 'boss' }) } }),
+    ),
+  };
+  const android = {
+    allScreen_show: vi.fn(),
+    ready: () => Promise.resolve(),
+    registerBackButtonAction: vi.fn(),
+    setHeaders: vi.fn(),
+    returnSysContent: () => options.platform ?? 'Android',
+    acoustic: vi.fn(),
+  };
+  let modalAnswer: unknown;
+  const nav = {
+    push: vi.fn(() => Promise.resolve(true)),
+    pop: vi.fn(() => Promise.resolve(true)),
+    openModal: vi.fn(() => Promise.resolve(modalAnswer)),
+  };
+  const dialogs = { toast: vi.fn(() => Promise.resolve()) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ReportClient, useValue: http },
+      { provide: LocalStore, useValue: sql },
+      { provide: DeviceServices, useValue: android },
+      { provide: Navigator, useValue: nav },
+      { provide: Dialogs, useValue: dialogs },
+      { provide: REPORT_CARDS, useValue: CARDS },
+    ],
+  });
+  const gvar = TestBed.inject(AppState);
+  gvar.isLogin.set(true);
+  const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const home = fixture.componentInstance;
+  return {
+    fixture,
+    home,
+    http,
+    sql,
+    android,
+    nav,
+    dialogs,
+    gvar,
+    queries,
+    notices,
+    last: () => queries[queries.length - 1],
+    answerModal: (a: unknown) => (modalAnswer = a),
+    render: () => fixture.detectChanges(),
+    cards: () => Array.from(el.querySelectorAll('.stub-card')).map((c) => c.textContent),
+    placeholder: () => el.querySelector('[data-testid="home-placeholder"]') !== null,
+    shownDates: () => [
+      el.querySelector('[data-testid="header-start"]')!.textContent!.trim(),
+      el.querySelector('[data-testid="header-end"]')!.textContent!.trim(),
+    ],
+    storeLabel: () => el.querySelector('.store-label')!.textContent!.trim(),
+    event: (e: HeaderEvent) => {
+      home.headerEv(e);
+      fixture.detectChanges();
+    },
+  };
+}
+
+type Home = ReturnType<typeof setUp>;
+
+/** Runs the first load to its query and answers it. */
+async function loaded(options: Parameters<typeof setUp>[0] = {}): Promise<Home> {
+  const h = setUp(options);
+  vi.advanceTimersByTime(300);
+  h.last().success(answer(['RPosAnalyse', 3], ['RTopAnalyse', 2]));
+  h.render();
+  await flush();
+  return h;
+}
+
+/** Lets the modal round trips (promises) complete. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('home screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 2, 6, 10, 0, 0)); // Wednesday 2024-03-06
+  });
+  afterEach(() => vi.useRealTimers());
+
+  describe('first load', () => {
+    it('waits 300 ms, then loads all reports for today and all stores under the notice', () => {
+      const h = setUp();
+      expect(h.android.allScreen_show).toHaveBeenCalled();
+      vi.advanceTimersByTime(299);
+      expect(h.sql.QueryDataSql3).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(h.http.Loading).toHaveBeenCalledWith('请稍等...');
+      expect(h.queries).toHaveLength(1);
+      expect(h.last()).toMatchObject({
+        reports: '',
+        begin: '2024-03-06',
+        end: '2024-03-06',
+        stores: '1,2,3',
+        user: 'boss',
+      });
+      expect(h.home.seledate()).toEqual({
+        begindate_day: '2024-03-06',
+        enddate_day: '2024-03-06',
+        begindate_m: '2024-03-04',
+        enddate_m: '2024-03-10',
+        begindate_mon: '2024-03-01',
+        enddate_mon: '2024-03-31',
+      });
+      h.render();
+      expect(h.placeholder()).toBe(true);
+      expect(h.shownDates()).toEqual(['2024-03-06', '2024-03-06']);
+      expect(h.android.setHeaders).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1); // a 0 ms timer set from within a timer runs on the next tick
+      expect(h.android.setHeaders).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the cards of the answered reports in their fixed order, and the footer', () => {
+      const h = setUp();
+      vi.advanceTimersByTime(300);
+      h.last().success(answer(['RJXCAnalyse', 1], ['RTopAnalyse', 2], ['RPosAnalyse', 3]));
+      h.render();
+      expect(h.placeholder()).toBe(false);
+      expect(h.cards()).toEqual(['RPosAnalyse:3', 'RTopAnalyse:2', 'RJXCAnalyse:1']);
+      expect(h.fixture.nativeElement.textContent).toContain('橙屿软件提供技术支持');
+      expect(h.notices[0].dismiss).toHaveBeenCalled();
+    });
+
+    it('shows only the footer for an answer without rows', () => {
+      const h = setUp();
+      vi.advanceTimersByTime(300);
+      h.last().success(new Map());
+      h.render();
+      expect(h.placeholder()).toBe(false);
+      expect(h.cards()).toEqual([]);
+      expect(h.fixture.nativeElement.textContent).toContain('橙屿软件提供技术支持');
+    });
+
+    it.each([
+      ['the stores cannot be read', { storesFail: '数据库错误，错误代码:005' }, 0],
+      ['the user id cannot be read', { userFail: '数据库错误，错误代码:005' }, 0],
+    ])('when %s: an alert, nothing loaded, the placeholder stays', (_what, options, sent) => {
+      const h = setUp(options);
+      vi.advanceTimersByTime(300);
+      expect(h.queries).toHaveLength(sent);
+      expect(h.http.Alert).toHaveBeenCalledWith('橙屿管家', '数据库错误，错误代码:005');
+      h.notices.forEach((n) => expect(n.dismiss).toHaveBeenCalled());
+      h.render();
+      expect(h.placeholder()).toBe(true);
+    });
+
+    it('after a failed first query a pull-to-refresh brings the cards and the green toast', () => {
+      const h = setUp();
+      vi.advanceTimersByTime(300);
+      h.last().failure('网路原因,请稍后再试');
+      expect(h.notices[0].dismiss).toHaveBeenCalled();
+      expect(h.http.Alert).toHaveBeenCalledWith('橙屿管家', '网路原因,请稍后再试');
+      h.render();
+      expect(h.placeholder()).toBe(true);
+      const refresher = { complete: vi.fn() };
+      h.home.doRefresh(refresher);
+      expect(h.http.Loading).toHaveBeenCalledTimes(1); // no notice for a pull
+      h.last().success(answer(['RPosAnalyse', 1]));
+      h.render();
+      expect(refresher.complete).toHaveBeenCalled();
+      expect(h.http.Toast2).toHaveBeenCalledWith('刷新完成', 'bottom', 'green');
+      expect(h.cards()).toEqual(['RPosAnalyse:1']);
+    });
+
+    it('a failed pull-to-refresh ends the control and alerts, without a toast', async () => {
+      const h = await loaded();
+      const refresher = { complete: vi.fn() };
+      h.home.doRefresh(refresher);
+      h.last().failure('网路原因,请稍后再试');
+      expect(refresher.complete).toHaveBeenCalled();
+      expect(h.http.Alert).toHaveBeenCalledWith('橙屿管家', '网路原因,请稍后再试');
+      expect(h.http.Toast2).not.toHaveBeenCalled();
+    });
+
+    it('marks iOS with the back arrow and lays the status bar over again on every entry there', async () => {
+      const h = await loaded({ platform: 'iOS' });
+      expect(h.home.headerdatas()?.isBACK).toBe(true);
+      h.android.allScreen_show.mockClear();
+      h.home.ionViewDidEnter();
+      await flush();
+      expect(h.android.registerBackButtonAction).toHaveBeenCalledWith(null, '3', expect.any(Function));
+      expect(h.android.allScreen_show).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('periods', () => {
+    it.each([
+      // [type tab, direction, begin, end] from Wednesday 2024-03-06
+      ['day', 'D', '2024-03-05', '2024-03-05'],
+      ['day', 'C', '2024-03-07', '2024-03-07'],
+      ['m', 'D', '2024-02-26', '2024-03-03'],
+      ['m', 'C', '2024-03-11', '2024-03-17'],
+      ['mon', 'D', '2024-02-01', '2024-02-29'],
+      ['mon', 'C', '2024-04-01', '2024-04-30'],
+    ] as const)('%s stepped by %s loads %s to %s', async (type, ev, begin, end) => {
+      const h = await loaded();
+      h.event({ evType: 'A', type });
+      h.event({ evType: ev });
+      expect(h.last()).toMatchObject({ begin, end });
+      expect(h.notices.at(-1)!.message).toBe('请稍等...');
+    });
+
+    it('steps across month and year ends without a limit', async () => {
+      vi.setSystemTime(new Date(2019, 0, 1, 10, 0, 0));
+      const h = await loaded();
+      h.event({ evType: 'D' });
+      expect(h.last()).toMatchObject({ begin: '2018-12-31', end: '2018-12-31' });
+      h.event({ evType: 'A', type: 'm' }); // the week of 2019-01-01: 2018-12-31 to 2019-01-06
+      h.event({ evType: 'D' });
+      expect(h.last()).toMatchObject({ begin: '2018-12-24', end: '2018-12-30' });
+      h.event({ evType: 'A', type: 'mon' });
+      h.event({ evType: 'D' });
+      expect(h.last()).toMatchObject({ begin: '2018-12-01', end: '2018-12-31' });
+      for (let i = 0; i < 14; i++) h.event({ evType: 'C' });
+      expect(h.last()).toMatchObject({ begin: '2020-02-01', end: '2020-02-29' });
+    });
+
+    it('returns every kind to today on a tab switch, with the header at once', async () => {
+      const h = await loaded();
+      h.event({ evType: 'D' });
+      h.event({ evType: 'D' });
+      h.event({ evType: 'A', type: 'm' });
+      expect(h.shownDates()).toEqual(['2024-03-04', '2024-03-10']);
+      h.event({ evType: 'A', type: 'day' });
+      expect(h.shownDates()).toEqual(['2024-03-06', '2024-03-06']);
+      expect(h.last()).toMatchObject({ begin: '2024-03-06', end: '2024-03-06' });
+    });
+
+    it('rebuilds the header from an answer only: a failed step keeps the shown dates', async () => {
+      const h = await loaded();
+      h.event({ evType: 'D' });
+      h.last().failure('网路原因,请稍后再试');
+      h.render();
+      expect(h.shownDates()).toEqual(['2024-03-06', '2024-03-06']);
+      expect(h.home.selBeginDate()).toBe('2024-03-05');
+      // A later pull-to-refresh loads the new day and names it.
+      h.home.doRefresh({ complete: vi.fn() });
+      expect(h.last()).toMatchObject({ begin: '2024-03-05', end: '2024-03-05' });
+      h.last().success(answer(['RPosAnalyse', 1]));
+      h.render();
+      expect(h.shownDates()).toEqual(['2024-03-05', '2024-03-05']);
+    });
+
+    it('applies only the answer of the latest query', async () => {
+      const h = await loaded();
+      h.event({ evType: 'D' });
+      const older = h.last();
+      h.event({ evType: 'D' });
+      const newer = h.last();
+      newer.success(answer(['RMemberAnalyse', 1]));
+      older.success(answer(['RPosAnalyse', 9]));
+      older.failure('网路原因,请稍后再试');
+      h.render();
+      expect(h.cards()).toEqual(['RMemberAnalyse:1']);
+      expect(h.shownDates()).toEqual(['2024-03-04', '2024-03-04']);
+      expect(h.http.Alert).not.toHaveBeenCalled();
+      h.notices.forEach((n) => expect(n.dismiss).toHaveBeenCalled());
+    });
+
+    it('picks a custom range in the picker and loads it 300 ms after, begin after end as chosen', async () => {
+      const h = await loaded();
+      h.answerModal({ startDate: [2024, 1, 5], endDate: [2023, 12, 9] });
+      h.event({ evType: 'E', type: 'start', riqi: '2024-03-06' });
+      expect(h.nav.openModal).toHaveBeenCalledWith(PickerPage, { startDate: [2024, 3, 6], endDate: [2024, 3, 6] });
+      await flush();
+      expect(h.android.registerBackButtonAction).toHaveBeenLastCalledWith(null, '3', expect.any(Function));
+      const sent = h.queries.length;
+      vi.advanceTimersByTime(299);
+      expect(h.queries).toHaveLength(sent);
+      vi.advanceTimersByTime(1);
+      expect(h.last()).toMatchObject({ begin: '2024-01-05', end: '2023-12-09' });
+      expect(h.home.activeSeleType()).toBe('diy');
+    });
+
+    it('a cancelled picker leaves the type "diy" and the period; the arrows then reload it', async () => {
+      const h = await loaded();
+      h.answerModal(undefined);
+      h.event({ evType: 'A', type: 'diy' });
+      await flush();
+      vi.advanceTimersByTime(1000);
+      const sent = h.queries.length;
+      expect(h.home.activeSeleType()).toBe('diy');
+      expect(h.android.registerBackButtonAction).toHaveBeenLastCalledWith(null, '3', expect.any(Function));
+      h.event({ evType: 'D' });
+      h.event({ evType: 'C' });
+      expect(h.queries.slice(sent).map((q) => [q.begin, q.end])).toEqual([
+        ['2024-03-06', '2024-03-06'],
+        ['2024-03-06', '2024-03-06'],
+      ]);
+    });
+  });
+
+  describe('stores', () => {
+    it('loads the chosen stores 300 ms after the selection and relabels the header then', async () => {
+      const h = await loaded();
+      h.answerModal([ALL[2], ALL[0]]);
+      h.event({ evType: 'B' });
+      expect(h.nav.openModal).toHaveBeenCalledWith(SelstorePage, { selstore: ALL, stores: ALL });
+      await flush();
+      expect(h.home.storeName()).toBe('2家门店');
+      vi.advanceTimersByTime(300);
+      expect(h.last()).toMatchObject({ stores: '3,1' });
+      h.last().success(answer(['RPosAnalyse', 1]));
+      h.render();
+      expect(h.storeLabel()).toBe('2家门店');
+      expect(h.android.registerBackButtonAction).toHaveBeenLastCalledWith(null, '3', expect.any(Function));
+    });
+
+    it('an empty selection changes nothing and loads nothing', async () => {
+      const h = await loaded();
+      const sent = h.queries.length;
+      h.answerModal([]);
+      h.event({ evType: 'B' });
+      await flush();
+      vi.advanceTimersByTime(1000);
+      expect(h.queries).toHaveLength(sent);
+      expect(h.home.selectStore()).toEqual(ALL);
+      expect(h.home.storeName()).toBe('全部门店');
+      expect(h.android.registerBackButtonAction).toHaveBeenLastCalledWith(null, '3', expect.any(Function));
+    });
+  });
+
+  describe('cards and second-level pages', () => {
+    it('keeps a card while its report stays, gives it the new rows, and gives the takings card the period', async () => {
+      const h = await loaded();
+      const first = h.fixture.nativeElement.querySelector('page-stub-card');
+      h.event({ evType: 'A', type: 'm' });
+      h.last().success(answer(['RPosAnalyse', 5], ['RMemberAnalyse', 1]));
+      h.render();
+      expect(h.cards()).toEqual(['RPosAnalyse:5', 'RMemberAnalyse:1']);
+      expect(h.fixture.nativeElement.querySelector('page-stub-card')).toBe(first);
+      const takings = h.fixture.debugElement.query((d) => d.nativeElement === first).componentInstance as StubCard;
+      expect(takings.Date()).toEqual(['2024-03-04', '2024-03-10']);
+    });
+
+    it('opens the page of a card’s report with the current selection', async () => {
+      const h = await loaded();
+      h.answerModal([ALL[1]]);
+      h.event({ evType: 'B' });
+      await flush();
+      h.event({ evType: 'A', type: 'mon' });
+      const second = h.fixture.nativeElement.querySelectorAll('page-stub-card')[1];
+      const top = h.fixture.debugElement.query((d) => d.nativeElement === second).componentInstance as StubCard;
+      top.rposan.emit();
+      expect(h.nav.push).toHaveBeenCalledWith(REPORT_PAGES.RTopAnalyse, {
+        mendian: '1家门店',
+        seldate: {
+          begindate_day: '2024-03-06',
+          enddate_day: '2024-03-06',
+          begindate_m: '2024-03-04',
+          enddate_m: '2024-03-10',
+          begindate_mon: '2024-03-01',
+          enddate_mon: '2024-03-31',
+          begindate_diy: '2024-03-01',
+          enddate_diy: '2024-03-31',
+        },
+        type: 'mon',
+        userid: 'boss',
+        selstore: [ALL[1]],
+        stores: ALL,
+      });
+    });
+  });
+
+  describe('signing out', () => {
+    it('signs out on a second title tap within 2000 ms', async () => {
+      const h = await loaded();
+      h.event({ evType: 'F' });
+      expect(h.dialogs.toast).toHaveBeenCalledWith('再按一次退出登陆界面', 2000, 'middle', 'smallWidth');
+      vi.advanceTimersByTime(1900);
+      h.event({ evType: 'F' });
+      expect(h.nav.pop).toHaveBeenCalledTimes(1);
+      expect(h.gvar.isLogin()).toBe(false);
+    });
+
+    it('only hints twice for taps 2500 ms apart', async () => {
+      const h = await loaded();
+      h.event({ evType: 'F' });
+      vi.advanceTimersByTime(2500);
+      h.event({ evType: 'F' });
+      expect(h.dialogs.toast).toHaveBeenCalledTimes(2);
+      expect(h.nav.pop).not.toHaveBeenCalled();
+      expect(h.gvar.isLogin()).toBe(true);
+    });
+
+    it.each([
+      [4, 1],
+      [2, 0],
+      [8, 0],
+      [16, 0],
+    ] as const)('a swipe with direction %i closes the home %i times', async (direction, pops) => {
+      const h = await loaded();
+      h.home.swipeEvent({ direction });
+      h.home.swipeEvent({ direction });
+      expect(h.nav.pop).toHaveBeenCalledTimes(pops);
+      expect(h.gvar.isLogin()).toBe(pops === 0);
+    });
+  });
+});
