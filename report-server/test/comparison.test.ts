@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const takings = async (q: Query) => find(rowsOf((await server.post(secondBody('RPosAnalyse', q))).json), 'GPos', 'IPosNetAmt');
+const takings = async (q: Query) =>
+  find(rowsOf((await server.post(secondBody('RPosAnalyse', q))).json), 'GPos', 'IPosNetAmt');
 const change = (now: number, before: number) => Math.round(((now - before) / before) * 10000) / 10000;
 
 describe('comparison period', () => {
@@ -34,7 +35,9 @@ describe('comparison period', () => {
   });
 
   it('measures each third-level day against the same weekday a week before', async () => {
-    const days = rowsOf((await server.post(thirdBody('RPosAnalyse', 'IPosNetAmt', { begin: '2024-03-13', end: '2024-03-20' }))).json);
+    const days = rowsOf(
+      (await server.post(thirdBody('RPosAnalyse', 'IPosNetAmt', { begin: '2024-03-13', end: '2024-03-20' }))).json,
+    );
     const first = days[0];
     const eighth = days[7];
     expect(first?.posday).toBe('2024-03-13');
@@ -50,7 +53,9 @@ describe('comparison period', () => {
     const q = { begin: '2024-03-11', end: '2024-03-17' };
     const now = await rank(q);
     const before = await rank({ begin: '2024-03-04', end: '2024-03-10' });
-    const rows = rowsOf((await server.post(secondBody('RBranchRiseFall', q))).json).filter((r) => r.groupid === 'GBranchRiseFallAmtNet');
+    const rows = rowsOf((await server.post(secondBody('RBranchRiseFall', q))).json).filter(
+      (r) => r.groupid === 'GBranchRiseFallAmtNet',
+    );
     for (const row of rows) {
       expect(row.nums, row.itemid).toBe(before.indexOf(row.itemid) - now.indexOf(row.itemid));
     }

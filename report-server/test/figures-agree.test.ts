@@ -15,7 +15,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const secondLevel = async (id: string, q: Query = PERIOD) => rowsOf((await server.post(secondBody(id, q))).json);
-const thirdLevel = async (id: string, item: string, q: Query = PERIOD) => rowsOf((await server.post(thirdBody(id, item, q))).json);
+const thirdLevel = async (id: string, item: string, q: Query = PERIOD) =>
+  rowsOf((await server.post(thirdBody(id, item, q))).json);
 const headline = (item: string) => find(index, item.replace('IPos', 'GPos').replace('Amt', ''), item).num;
 const total = (rows: Row[], pick: (r: Row) => boolean, field: 'num' | 'numt' = 'num') =>
   sum(rows.filter(pick).map((r) => r[field] ?? 0));
@@ -46,8 +47,12 @@ describe('across reports', () => {
       ['Take', 'IBillSourceTake'],
       ['Togo', 'IBillSourceTogo'],
     ]) {
-      expect(total(channels, (r) => r.groupid === `GBillSource${code}Amt`)).toBe(find(index, 'GBillSourceAmt', `${source}Amt`).num);
-      expect(total(channels, (r) => r.groupid === `GBillSource${code}Cnt`)).toBe(find(index, 'GBillSourceCnt', `${source}Cnt`).num);
+      expect(total(channels, (r) => r.groupid === `GBillSource${code}Amt`)).toBe(
+        find(index, 'GBillSourceAmt', `${source}Amt`).num,
+      );
+      expect(total(channels, (r) => r.groupid === `GBillSource${code}Cnt`)).toBe(
+        find(index, 'GBillSourceCnt', `${source}Cnt`).num,
+      );
     }
   });
 
@@ -71,7 +76,10 @@ describe('across reports', () => {
     for (const [prefix, market, takings] of kinds) {
       for (const length of ['Hour', 'Halfhour', 'Fifteen']) {
         const group = `${prefix}Period${length}`;
-        expect(total(periods, (r) => r.groupid === group, 'numt'), group).toBe(headline(takings as string));
+        expect(
+          total(periods, (r) => r.groupid === group, 'numt'),
+          group,
+        ).toBe(headline(takings as string));
         expect(total(periods, (r) => r.groupid === group)).toBe(find(index, 'GPosNet', 'IPosBillCnt').num);
       }
       expect(total(periods, (r) => r.groupid === market, 'numt')).toBe(headline(takings as string));
@@ -81,7 +89,9 @@ describe('across reports', () => {
   it('the hours of the queue page add up to the tickets taken', async () => {
     const queue = await secondLevel('RQueueAnalyse');
     expect(total(queue, (r) => r.groupid === 'GQueuePeriod')).toBe(find(queue, 'GQueueBox', 'IQueueTakeCnt').num);
-    expect(total(queue, (r) => r.groupid === 'GQueuePeriod', 'nums' as 'numt')).toBe(find(queue, 'GQueueBox', 'IQueueSeatCnt').num);
+    expect(total(queue, (r) => r.groupid === 'GQueuePeriod', 'nums' as 'numt')).toBe(
+      find(queue, 'GQueueBox', 'IQueueSeatCnt').num,
+    );
   });
 
   it('first and second level give the same figure for the same item', async () => {
@@ -105,7 +115,9 @@ describe('across reports', () => {
 describe('third level', () => {
   it('gives one row per day, oldest first, with the item of the query', async () => {
     const days = await thirdLevel('RPosAnalyse', 'IPosNetAmt');
-    expect(days.map((r) => r.posday)).toEqual(Array.from({ length: 14 }, (_, i) => `2024-03-${String(4 + i).padStart(2, '0')}`));
+    expect(days.map((r) => r.posday)).toEqual(
+      Array.from({ length: 14 }, (_, i) => `2024-03-${String(4 + i).padStart(2, '0')}`),
+    );
     expect(new Set(days.map((r) => `${r.reportid} ${r.itemid} ${r.itemname} ${r.numflag}`))).toEqual(
       new Set(['RPosAnalyse IPosNetAmt 税前收入 0']),
     );

@@ -30,7 +30,9 @@ function fromBills(begin: string, end: string, from = FROM, to = TO): { net: num
   const inside = a <= b ? 'close_min BETWEEN @a AND @b' : '(close_min >= @a OR close_min <= @b)';
   const params = { a, b, from: parseDay(from), to: parseDay(to) };
   const bills = db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(amt_net), 0) AS net FROM bills WHERE cancelled = 0 AND day BETWEEN @from AND @to AND ${inside}`)
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(amt_net), 0) AS net FROM bills WHERE cancelled = 0 AND day BETWEEN @from AND @to AND ${inside}`,
+    )
     .get(params) as { n: number; net: number };
   const qty = db
     .prepare(

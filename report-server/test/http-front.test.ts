@@ -35,7 +35,10 @@ describe('bad requests', () => {
     ['an unknown procedure', { p1: 'pr_drop_everything' }],
     ['an unknown sub-procedure', { p1: 'pr_apple_getdatabyparm', p1_1: 'allusers', p1_2: 'boss' }],
     ['a sign-in without password', { p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: 'boss', shopid: '' }],
-    ['a password that is a number', { p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: 'boss', p1_3: 2026, shopid: '' }],
+    [
+      'a password that is a number',
+      { p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: 'boss', p1_3: 2026, shopid: '' },
+    ],
     ['a missing end date', { ...index, p1_3: undefined }],
     ['a store list that is an array', { ...index, p1_4: ['101'] }],
     ['a date that does not parse', { ...index, p1_2: '2024-02-30' }],
@@ -87,7 +90,11 @@ describe('cross-origin calls', () => {
   it('answers a preflight', async () => {
     const res = await fetch(server.url, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');

@@ -86,7 +86,9 @@ describe('first level', () => {
     const rows = of(index, 'RTopAnalyse');
     expect(rows[0]?.reportsubid).toBe('STopItem');
     expect(groups(rows)).toEqual(['GTopItemAmt', 'GTopItemQty', 'GTopItemTypeAmt', 'GTopItemTypeQty']);
-    expect(unique(rows.filter((r) => r.groupid.startsWith('GTopItemType')).map((r) => r.reportsubid))).toEqual(['STopItemType']);
+    expect(unique(rows.filter((r) => r.groupid.startsWith('GTopItemType')).map((r) => r.reportsubid))).toEqual([
+      'STopItemType',
+    ]);
     for (const g of groups(rows)) {
       const ranking = rows.filter((r) => r.groupid === g);
       expect(ranking.length).toBeGreaterThanOrEqual(4);
@@ -113,7 +115,12 @@ describe('first level', () => {
   it('bill-source card: amount, bills and average bill by source', () => {
     const rows = of(index, 'RBillSourceAnalyse');
     expect(groups(rows)).toEqual(['GBillSourceAmt', 'GBillSourceCnt', 'GBillSourceAvg']);
-    expect(rows.filter((r) => r.groupid === 'GBillSourceAmt').map((r) => r.itemname).sort()).toEqual(['堂食', '外卖', '外带'].sort());
+    expect(
+      rows
+        .filter((r) => r.groupid === 'GBillSourceAmt')
+        .map((r) => r.itemname)
+        .sort(),
+    ).toEqual(['堂食', '外卖', '外带'].sort());
   });
 
   it.each(['RAbnormalAnalyse', 'RQueueAnalyse', 'RPeriodMarketAnalyse', 'RPaywayAnalyse'])(
@@ -133,7 +140,9 @@ describe('first level', () => {
       ['RPaywayAnalyse', 'GPaywayAmt'],
       ['RBillSourceAnalyse', 'GBillSourceCnt'],
     ]) {
-      const shares = of(index, id as string).filter((r) => r.groupid === group).map((r) => r.prate);
+      const shares = of(index, id as string)
+        .filter((r) => r.groupid === group)
+        .map((r) => r.prate);
       expect(shares.reduce((a, b) => a + b, 0)).toBeCloseTo(1, 2);
     }
   });
@@ -157,7 +166,12 @@ describe('second level', () => {
 
   it('rise-and-fall page: four measures, each ranking every store best first, with its move', () => {
     const rows = second['RBranchRiseFall'] ?? [];
-    expect(groups(rows)).toEqual(['GBranchRiseFallAmtNet', 'GBranchRiseFallAmtTax', 'GBranchRiseFallAmt', 'GBranchRiseFallCnt']);
+    expect(groups(rows)).toEqual([
+      'GBranchRiseFallAmtNet',
+      'GBranchRiseFallAmtTax',
+      'GBranchRiseFallAmt',
+      'GBranchRiseFallCnt',
+    ]);
     for (const g of groups(rows)) {
       const ranking = rows.filter((r) => r.groupid === g);
       expect(ranking).toHaveLength(4);
@@ -183,7 +197,8 @@ describe('second level', () => {
     for (const sub of ['SPaywayAll', 'SPaywayReal', 'SPaywayVirtual']) {
       expect(groups(rows.filter((r) => r.reportsubid === sub))).toEqual(['GPaywayAmt', 'GPaywayCnt']);
     }
-    const names = (sub: string) => rows.filter((r) => r.reportsubid === sub && r.groupid === 'GPaywayAmt').map((r) => r.itemname);
+    const names = (sub: string) =>
+      rows.filter((r) => r.reportsubid === sub && r.groupid === 'GPaywayAmt').map((r) => r.itemname);
     expect([...names('SPaywayReal'), ...names('SPaywayVirtual')].sort()).toEqual(names('SPaywayAll').sort());
   });
 
@@ -257,12 +272,29 @@ describe('second level', () => {
   it.each([
     [
       'RMemberAnalyse',
-      ['IMemberAddCnt', 'IMemberCZAmt', 'IMemberSheetCnt', 'IMemberSheetAmt', 'IMemberCZCnt', 'IMemberCJF', 'IMemberJJF', 'IMemberTotal', 'IMemberTotalAmt'],
+      [
+        'IMemberAddCnt',
+        'IMemberCZAmt',
+        'IMemberSheetCnt',
+        'IMemberSheetAmt',
+        'IMemberCZCnt',
+        'IMemberCJF',
+        'IMemberJJF',
+        'IMemberTotal',
+        'IMemberTotalAmt',
+      ],
     ],
     ['RJXCAnalyse', ['IJXCPcAmt', 'IJXCBsAmt', 'IJXCCostAmt', 'IJXCProfitAmt', 'IJXCProfitRate', 'IJXCScAmt']],
     [
       'RAbnormalAnalyse',
-      ['IAbnormalCancelCnt', 'IAbnormalCancelAmt', 'IAbnormalReopenCnt', 'IAbnormalReopenAmt', 'IAbnormalCancelRate', 'IAbnormalReopenRate'],
+      [
+        'IAbnormalCancelCnt',
+        'IAbnormalCancelAmt',
+        'IAbnormalReopenCnt',
+        'IAbnormalReopenAmt',
+        'IAbnormalCancelRate',
+        'IAbnormalReopenRate',
+      ],
     ],
   ])('%s page items', (id, expected) => {
     expect(items(second[id] ?? [])).toEqual(expected);

@@ -72,10 +72,22 @@ describe('store download', () => {
       ['02', '0201', '103'],
       ['02', '0202', '104'],
     ]);
-    const fields = ['branchid', 'branchname', 'areaid', 'areaname', 'areaids', 'areanames', 'brandid', 'brandname', 'branchtype', 'spellid'];
+    const fields = [
+      'branchid',
+      'branchname',
+      'areaid',
+      'areaname',
+      'areaids',
+      'areanames',
+      'brandid',
+      'brandname',
+      'branchtype',
+      'spellid',
+    ];
     for (const s of stores) {
       expect(Object.keys(s).sort()).toEqual([...fields].sort());
-      for (const f of ['branchid', 'branchname', 'areaid', 'areaids', 'brandid', 'branchtype']) expect(s[f]).toBeTruthy();
+      for (const f of ['branchid', 'branchname', 'areaid', 'areaids', 'brandid', 'branchtype'])
+        expect(s[f]).toBeTruthy();
       expect(s['branchid']?.length).toBeLessThanOrEqual(4);
       expect(s['branchtype']).toHaveLength(1);
     }

@@ -108,7 +108,6 @@ export const PAY_METHODS = [
   { id: '06', name: '优惠券', real: false },
 ] as const;
 
-
 export const CHANNELS = [
   { id: '11', name: '大厅', source: SOURCE_DINE_IN },
   { id: '12', name: '包间', source: SOURCE_DINE_IN },

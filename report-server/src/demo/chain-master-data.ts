@@ -10,7 +10,9 @@ export function insertMasterData(db: Db, shopId: string, storeCount: number): nu
   const secondLevelKeys: number[][] = [];
   for (const area of AREAS) {
     const parent = Number(insertArea.run(shopKey, area.id, area.name, null).lastInsertRowid);
-    secondLevelKeys.push(area.children.map((c) => Number(insertArea.run(shopKey, c.id, c.name, parent).lastInsertRowid)));
+    secondLevelKeys.push(
+      area.children.map((c) => Number(insertArea.run(shopKey, c.id, c.name, parent).lastInsertRowid)),
+    );
   }
   const insertBrand = db.prepare('INSERT INTO brands (shop_key, brand_id, name) VALUES (?, ?, ?)');
   const brandKeys = BRANDS.map((b) => Number(insertBrand.run(shopKey, b.id, b.name).lastInsertRowid));
@@ -35,7 +37,14 @@ export function insertMasterData(db: Db, shopId: string, storeCount: number): nu
     'INSERT INTO dishes (shop_key, dish_id, name, cat_key, price_cents, cost_cents) VALUES (?, ?, ?, ?, ?, ?)',
   );
   DISHES.forEach((d, i) =>
-    insertDish.run(shopKey, String(i + 1).padStart(3, '0'), d.name, catKeys[d.cat], d.price * 100, Math.round(d.price * 100 * COST_SHARE)),
+    insertDish.run(
+      shopKey,
+      String(i + 1).padStart(3, '0'),
+      d.name,
+      catKeys[d.cat],
+      d.price * 100,
+      Math.round(d.price * 100 * COST_SHARE),
+    ),
   );
   const insertMethod = db.prepare('INSERT INTO pay_methods (shop_key, method_id, name, is_real) VALUES (?, ?, ?, ?)');
   for (const m of PAY_METHODS) insertMethod.run(shopKey, m.id, m.name, m.real ? 1 : 0);

@@ -188,10 +188,9 @@ function ensureDemoUsers(db: Db, shopId: string, users: DemoUser[]): void {
       }
       db.prepare('DELETE FROM user_stores WHERE user_key = ?').run(userKey);
       if (user.scope === 'all') {
-        db.prepare('INSERT INTO user_stores (user_key, store_key) SELECT ?, store_key FROM stores WHERE shop_key = ?').run(
-          userKey,
-          shopKey,
-        );
+        db.prepare(
+          'INSERT INTO user_stores (user_key, store_key) SELECT ?, store_key FROM stores WHERE shop_key = ?',
+        ).run(userKey, shopKey);
       } else {
         db.prepare(
           `INSERT INTO user_stores (user_key, store_key)

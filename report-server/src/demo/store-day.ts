@@ -1,10 +1,5 @@
 import { fromDayNumber, isoWeekday, toDayNumber } from '../calendar/day-number.js';
-import {
-  COST_SHARE,
-  DISHES,
-  PAY_METHODS,
-  TAX_RATE,
-} from './chain-layout.js';
+import { COST_SHARE, DISHES, PAY_METHODS, TAX_RATE } from './chain-layout.js';
 import { SOURCE_DELIVERY, SOURCE_DINE_IN } from '../storage/bill-sources.js';
 import { Random } from './random.js';
 
@@ -187,10 +182,8 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
     const lines = drawLines(rng, source, guests);
     const ori = lines.reduce((s, l) => s + l.amt, 0);
     const member =
-      source === SOURCE_DINE_IN && state.members.length > 0 && rng.chance(0.28)
-        ? rng.pick(state.members)
-        : undefined;
-    const discount = member ? Math.round(ori * 0.1) : rng.chance(0.05) ? Math.round(ori * rng.int(5, 20) / 100) : 0;
+      source === SOURCE_DINE_IN && state.members.length > 0 && rng.chance(0.28) ? rng.pick(state.members) : undefined;
+    const discount = member ? Math.round(ori * 0.1) : rng.chance(0.05) ? Math.round((ori * rng.int(5, 20)) / 100) : 0;
     const tax = ori - discount;
     const bill: Bill = {
       openedAt: closedAt - duration,
@@ -229,7 +222,11 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
         result.memberTxns.push({ member, kind: 4, amt: 0, points: used });
       }
     }
-    if (source === SOURCE_DINE_IN && isPeak(closeMin - duration + 60) && rng.chance(Math.min(0.7, 0.35 * busy * busy))) {
+    if (
+      source === SOURCE_DINE_IN &&
+      isPeak(closeMin - duration + 60) &&
+      rng.chance(Math.min(0.7, 0.35 * busy * busy))
+    ) {
       const wait = Math.max(3, Math.round(rng.normal(8 + 14 * (busy - 0.8), 7)));
       const seatedMin = closeMin - duration;
       if (seatedMin - wait >= 0) result.queue.push({ takenMin: seatedMin - wait, seatedMin, party: guests });
@@ -239,7 +236,10 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
   // Tickets whose guests gave up waiting.
   const passed = Math.round(result.queue.length * rng.normal(0.12, 0.04));
   for (let i = 0; i < passed; i++) {
-    result.queue.push({ takenMin: rng.pick([11 * 60 + 40, 12 * 60 + 5, 18 * 60 + 10, 18 * 60 + 35]) + rng.int(0, 20), party: rng.int(1, 6) });
+    result.queue.push({
+      takenMin: rng.pick([11 * 60 + 40, 12 * 60 + 5, 18 * 60 + 10, 18 * 60 + 35]) + rng.int(0, 20),
+      party: rng.int(1, 6),
+    });
   }
   result.queue.sort((a, b) => a.takenMin - b.takenMin);
 
@@ -272,4 +272,3 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
   }
   return result;
 }
-

@@ -23,7 +23,9 @@ export class TransactionWriter {
       `INSERT INTO bills (bill_id, store_key, opened_at, closed_at, day, close_min, source, channel_key, guests,
          amt_net, amt_tax, amt_ori, cancelled, reopened, member_key) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`,
     );
-    this.line = db.prepare('INSERT INTO bill_lines (bill_id, line_no, dish_key, cat_key, qty, amt) VALUES (?,?,?,?,?,?)');
+    this.line = db.prepare(
+      'INSERT INTO bill_lines (bill_id, line_no, dish_key, cat_key, qty, amt) VALUES (?,?,?,?,?,?)',
+    );
     this.payment = db.prepare('INSERT INTO payments (bill_id, line_no, method_key, amt) VALUES (?,?,?,?)');
     this.production = db.prepare(
       'INSERT INTO productions (bill_id, line_no, ordered_at, served_at, speed) VALUES (?,?,?,?,?)',
@@ -34,7 +36,9 @@ export class TransactionWriter {
     this.memberTxn = db.prepare(
       'INSERT INTO member_txns (member_key, store_key, day, kind, amt, points) VALUES (?,?,?,?,?,?)',
     );
-    this.ticket = db.prepare('INSERT INTO queue_tickets (store_key, day, taken_min, seated_min, party) VALUES (?,?,?,?,?)');
+    this.ticket = db.prepare(
+      'INSERT INTO queue_tickets (store_key, day, taken_min, seated_min, party) VALUES (?,?,?,?,?)',
+    );
     this.stock = db.prepare('INSERT INTO stock_moves (store_key, day, kind, amt) VALUES (?,?,?,?)');
   }
 
@@ -53,8 +57,23 @@ export class TransactionWriter {
     const k = this.keys;
     for (const b of data.bills) {
       const id = this.nextBillId++;
-      this.bill.run(id, store, b.openedAt, b.closedAt, day, b.closeMin, b.source, k.channelKeys[b.channel], b.guests,
-        b.net, b.tax, b.ori, b.cancelled ? 1 : 0, b.reopened ? 1 : 0, b.member?.key ?? null);
+      this.bill.run(
+        id,
+        store,
+        b.openedAt,
+        b.closedAt,
+        day,
+        b.closeMin,
+        b.source,
+        k.channelKeys[b.channel],
+        b.guests,
+        b.net,
+        b.tax,
+        b.ori,
+        b.cancelled ? 1 : 0,
+        b.reopened ? 1 : 0,
+        b.member?.key ?? null,
+      );
       b.lines.forEach((l, i) => {
         this.line.run(id, i + 1, k.dishKeys[l.dish], k.dishCatKeys[l.dish], l.qty, l.amt);
         if (l.orderedAt !== undefined && l.servedAt !== undefined && l.speed !== undefined) {

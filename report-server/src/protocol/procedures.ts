@@ -89,7 +89,10 @@ function report(id: string): ReportDefinition {
 
 function firstLevel(services: ProcedureServices, body: Body): ReportRow[] {
   const list = text(body, 'p1_1');
-  const ids = list.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const ids = list
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   const chosen = ids.length === 0 ? REPORTS : ids.map(report);
   const ctx = reportContext(services.db, query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }));
   if (!ctx) return [];

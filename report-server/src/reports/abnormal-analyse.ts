@@ -7,9 +7,19 @@ import { safeDivide } from './rounding.js';
 
 type S = Sums<'abnormal'>;
 const CANCEL_CNT: Measure<S> = { id: 'IAbnormalCancelCnt', name: '退单数', flag: 1, value: (s) => s.cancel_cnt };
-const CANCEL_AMT: Measure<S> = { id: 'IAbnormalCancelAmt', name: '退单金额', flag: 0, value: (s) => s.cancel_amt / 100 };
+const CANCEL_AMT: Measure<S> = {
+  id: 'IAbnormalCancelAmt',
+  name: '退单金额',
+  flag: 0,
+  value: (s) => s.cancel_amt / 100,
+};
 const REOPEN_CNT: Measure<S> = { id: 'IAbnormalReopenCnt', name: '反结账数', flag: 1, value: (s) => s.reopen_cnt };
-const REOPEN_AMT: Measure<S> = { id: 'IAbnormalReopenAmt', name: '反结账金额', flag: 0, value: (s) => s.reopen_amt / 100 };
+const REOPEN_AMT: Measure<S> = {
+  id: 'IAbnormalReopenAmt',
+  name: '反结账金额',
+  flag: 0,
+  value: (s) => s.reopen_amt / 100,
+};
 const CANCEL_RATE: Measure<S> = {
   id: 'IAbnormalCancelRate',
   name: '退单率',
@@ -49,10 +59,20 @@ export const abnormalAnalyse: ReportDefinition = {
   id: 'RAbnormalAnalyse',
   name: '异常情况',
   first(ctx) {
-    return measureRows(this, FIRST, totalOf(ctx.scope, 'abnormal', ctx.period.days), totalOf(ctx.scope, 'abnormal', ctx.comparison));
+    return measureRows(
+      this,
+      FIRST,
+      totalOf(ctx.scope, 'abnormal', ctx.period.days),
+      totalOf(ctx.scope, 'abnormal', ctx.comparison),
+    );
   },
   second(ctx) {
-    return measureRows(this, SECOND, totalOf(ctx.scope, 'abnormal', ctx.period.days), totalOf(ctx.scope, 'abnormal', ctx.comparison));
+    return measureRows(
+      this,
+      SECOND,
+      totalOf(ctx.scope, 'abnormal', ctx.period.days),
+      totalOf(ctx.scope, 'abnormal', ctx.comparison),
+    );
   },
   series(ctx, itemId) {
     return measureSeries([SECOND], itemId, (range) => perDayOf(ctx.scope, 'abnormal', range));

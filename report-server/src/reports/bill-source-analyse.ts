@@ -41,7 +41,13 @@ function firstRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
   const now = sumsByKey(ctx.scope, 'sales', 'channel_key', ctx.period.days);
   const before = sumsByKey(ctx.scope, 'sales', 'channel_key', ctx.comparison);
   return MEASURES.flatMap((m) => {
-    const place = { reportid: report.id, reportname: report.name, reportsubid: 'SBillSource', groupid: `GBillSource${m.code}`, groupname: m.name };
+    const place = {
+      reportid: report.id,
+      reportname: report.name,
+      reportsubid: 'SBillSource',
+      groupid: `GBillSource${m.code}`,
+      groupname: m.name,
+    };
     const items = SOURCES.map((s) => ({
       itemid: `IBillSource${s.code}${m.code}`,
       itemname: s.name,
@@ -66,7 +72,12 @@ function secondRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
       };
       const items = [...ctx.catalog.channels]
         .filter(([, c]) => c.source === s.source)
-        .map(([key, c]) => ({ itemid: `IBillSource${s.code}${m.code}_${c.id}`, itemname: c.name, now: now.get(key), before: before.get(key) }));
+        .map(([key, c]) => ({
+          itemid: `IBillSource${s.code}${m.code}_${c.id}`,
+          itemname: c.name,
+          now: now.get(key),
+          before: before.get(key),
+        }));
       return rankedRows(place, m.flag, items, m.value, hasBills);
     }),
   );

@@ -44,7 +44,13 @@ function storeRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
     const figures = withShares(figuresFor(current, previous)).sort(byValueDescending);
     const now = ranks(figures);
     const before = ranks(figuresFor(previous, current));
-    const place = { reportid: report.id, reportname: report.name, reportsubid: SUB, groupid: `GBranchRiseFall${m.code}`, groupname: m.name };
+    const place = {
+      reportid: report.id,
+      reportname: report.name,
+      reportsubid: SUB,
+      groupid: `GBranchRiseFall${m.code}`,
+      groupname: m.name,
+    };
     return figures.map((f) =>
       makeRow(place, { ...f, extras: { nums: (before.get(f.itemid) ?? 0) - (now.get(f.itemid) ?? 0) } }),
     );
@@ -52,7 +58,11 @@ function storeRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
 }
 
 /** How many stores rose, held or fell in takings before tax between two periods. */
-function movement(ctx: ReportContext, range: DayRange, against: DayRange): { rise: number; flat: number; fall: number } {
+function movement(
+  ctx: ReportContext,
+  range: DayRange,
+  against: DayRange,
+): { rise: number; flat: number; fall: number } {
   const now = salesByStore(ctx.scope, range);
   const before = salesByStore(ctx.scope, against);
   const counts = { rise: 0, flat: 0, fall: 0 };
@@ -70,7 +80,13 @@ export const branchRiseFall: ReportDefinition = {
     const now = movement(ctx, ctx.period.days, ctx.comparison);
     const before = movement(ctx, ctx.comparison, comparisonPeriod(ctx.comparison));
     const total = ctx.scope.storeKeys.length;
-    const place = { reportid: this.id, reportname: this.name, reportsubid: SUB, groupid: 'GBranchRiseFall', groupname: '门店涨跌' };
+    const place = {
+      reportid: this.id,
+      reportname: this.name,
+      reportsubid: SUB,
+      groupid: 'GBranchRiseFall',
+      groupname: '门店涨跌',
+    };
     const slices: Figure[] = withShares(
       [
         { itemid: 'IBranchRise', itemname: '上涨门店：', numflag: 1, value: now.rise, previous: before.rise },
@@ -80,7 +96,14 @@ export const branchRiseFall: ReportDefinition = {
       total,
     );
     return [
-      makeRow(place, { itemid: 'IBranchTotal', itemname: '门店总数：', numflag: 1, value: total, previous: total, prate: total > 0 ? 1 : 0 }),
+      makeRow(place, {
+        itemid: 'IBranchTotal',
+        itemname: '门店总数：',
+        numflag: 1,
+        value: total,
+        previous: total,
+        prate: total > 0 ? 1 : 0,
+      }),
       ...slices.map((f) => makeRow(place, f)),
     ];
   },

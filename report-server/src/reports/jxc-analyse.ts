@@ -19,7 +19,12 @@ const PURCHASE: Measure<S> = { id: 'IJXCPcAmt', name: '采购金额', flag: 0, v
 const LOSS: Measure<S> = { id: 'IJXCBsAmt', name: '报损金额', flag: 0, value: (s) => s.loss_amt / 100 };
 const COST: Measure<S> = { id: 'IJXCCostAmt', name: '销售成本', flag: 0, value: (s) => s.cost_amt / 100 };
 const PROFIT: Measure<S> = { id: 'IJXCProfitAmt', name: '毛利额', flag: 0, value: (s) => profit(s) / 100 };
-const MARGIN: Measure<S> = { id: 'IJXCProfitRate', name: '毛利率', flag: 3, value: (s) => safeDivide(profit(s), s.net) };
+const MARGIN: Measure<S> = {
+  id: 'IJXCProfitRate',
+  name: '毛利率',
+  flag: 3,
+  value: (s) => safeDivide(profit(s), s.net),
+};
 const STOCK: Measure<S> = {
   id: 'IJXCScAmt',
   name: '库存金额',

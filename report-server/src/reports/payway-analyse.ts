@@ -24,7 +24,13 @@ function rows(ctx: ReportContext, report: ReportDefinition, tabs: typeof TABS): 
   return tabs.flatMap((tab) =>
     MEASURES.flatMap((m) => {
       const methods = [...ctx.catalog.methods].filter(([, method]) => tab.keep(method.real));
-      const place = { reportid: report.id, reportname: report.name, reportsubid: tab.subid, groupid: `GPayway${m.code}`, groupname: m.name };
+      const place = {
+        reportid: report.id,
+        reportname: report.name,
+        reportsubid: tab.subid,
+        groupid: `GPayway${m.code}`,
+        groupname: m.name,
+      };
       const items = methods.map(([key, method]) => ({
         itemid: `IPayway${m.code}_${method.id}`,
         itemname: method.name,

@@ -42,11 +42,19 @@ function periodLines(kind: Kind, length: (typeof LENGTHS)[number], quarters: num
   for (const q of quarters) {
     const start = Math.floor((q * 15) / length.minutes) * length.minutes;
     const last = lines[lines.length - 1];
-    if (last && last.slots[0] !== undefined && Math.floor((last.slots[0] * 15) / length.minutes) * length.minutes === start) {
+    if (
+      last &&
+      last.slots[0] !== undefined &&
+      Math.floor((last.slots[0] * 15) / length.minutes) * length.minutes === start
+    ) {
       last.slots.push(q);
       continue;
     }
-    lines.push({ itemid: `I${kind.period}Period${length.code}_${clockId(start)}`, itemname: slotLabel(start, length.minutes), slots: [q] });
+    lines.push({
+      itemid: `I${kind.period}Period${length.code}_${clockId(start)}`,
+      itemname: slotLabel(start, length.minutes),
+      slots: [q],
+    });
   }
   return lines;
 }
@@ -83,7 +91,11 @@ function groupRows(
   before: Map<number, SumRow>,
   trim: boolean,
 ): ReportRow[] {
-  const totals = lines.map((l) => ({ line: l, now: addSlots(now, l.slots, kind.field), before: addSlots(before, l.slots, kind.field) }));
+  const totals = lines.map((l) => ({
+    line: l,
+    now: addSlots(now, l.slots, kind.field),
+    before: addSlots(before, l.slots, kind.field),
+  }));
   // Leave out the quiet hours before the first and after the last slot with any bill.
   const busy = (t: (typeof totals)[number]) => t.now.bills > 0 || t.before.bills > 0;
   const firstBusy = trim ? totals.findIndex(busy) : 0;
@@ -153,7 +165,11 @@ function series(ctx: ReportContext, itemId: string): DailySeries | undefined {
     const start = Number(period[3]) * 60 + Number(period[4]);
     if (!kind || !length || Number(period[3]) > 23 || start % length.minutes !== 0) return undefined;
     const slots = Array.from({ length: length.minutes / 15 }, (_, i) => start / 15 + i);
-    line = { itemid: itemId, itemname: slotLabel(start, length.minutes), slots: slots.filter((s) => quarters.includes(s)) };
+    line = {
+      itemid: itemId,
+      itemname: slotLabel(start, length.minutes),
+      slots: slots.filter((s) => quarters.includes(s)),
+    };
     place = { reportsubid: 'SPeriod', groupid: `G${kind.period}Period${length.code}`, groupname: '时段' };
   } else if (market) {
     kind = KINDS.find((k) => k.market === market[1]);

@@ -82,4 +82,3 @@ export const posAnalyse: ReportDefinition = {
     return measureSeries([SECOND, FIRST], itemId, (range) => salesPerDay(ctx.scope, range));
   },
 };
-

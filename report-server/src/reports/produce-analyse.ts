@@ -43,7 +43,12 @@ export const produceAnalyse: ReportDefinition = {
   id: 'RProduceAnalyse',
   name: '出品速度',
   first(ctx) {
-    return measureRows(this, FIRST, totalOf(ctx.scope, 'produce', ctx.period.days), totalOf(ctx.scope, 'produce', ctx.comparison));
+    return measureRows(
+      this,
+      FIRST,
+      totalOf(ctx.scope, 'produce', ctx.period.days),
+      totalOf(ctx.scope, 'produce', ctx.comparison),
+    );
   },
   second(ctx) {
     const current = totalOf(ctx.scope, 'produce', ctx.period.days);

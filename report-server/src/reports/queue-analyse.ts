@@ -47,12 +47,21 @@ const BOX: Array<MeasureGroup<S>> = [
 const HOUR_ITEM = /^IQueueHour_(\d{2})$/;
 const PERIOD_PLACE = { reportsubid: 'SQueuePeriod', groupid: 'GQueuePeriod', groupname: '等位时段' };
 
-const hourExtras = (s: S) => ({ nums: s.seated, numt: roundTo(safeDivide(s.wait_min, s.seated), 2), numflagt: 2 as const });
+const hourExtras = (s: S) => ({
+  nums: s.seated,
+  numt: roundTo(safeDivide(s.wait_min, s.seated), 2),
+  numflagt: 2 as const,
+});
 
 function byHour(ctx: ReportContext, range: { from: number; to: number }): Map<number, S> {
   const out = new Map<number, S>();
   for (const row of sumAggregate(ctx.scope, { table: 'queue', range, groupBy: ['hour'] })) {
-    out.set(row['hour'] ?? 0, { taken: row['taken'] ?? 0, seated: row['seated'] ?? 0, passed: row['passed'] ?? 0, wait_min: row['wait_min'] ?? 0 });
+    out.set(row['hour'] ?? 0, {
+      taken: row['taken'] ?? 0,
+      seated: row['seated'] ?? 0,
+      passed: row['passed'] ?? 0,
+      wait_min: row['wait_min'] ?? 0,
+    });
   }
   return out;
 }
@@ -61,10 +70,20 @@ export const queueAnalyse: ReportDefinition = {
   id: 'RQueueAnalyse',
   name: '排队等位',
   first(ctx) {
-    return measureRows(this, FIRST, totalOf(ctx.scope, 'queue', ctx.period.days), totalOf(ctx.scope, 'queue', ctx.comparison));
+    return measureRows(
+      this,
+      FIRST,
+      totalOf(ctx.scope, 'queue', ctx.period.days),
+      totalOf(ctx.scope, 'queue', ctx.comparison),
+    );
   },
   second(ctx) {
-    const box = measureRows(this, BOX, totalOf(ctx.scope, 'queue', ctx.period.days), totalOf(ctx.scope, 'queue', ctx.comparison));
+    const box = measureRows(
+      this,
+      BOX,
+      totalOf(ctx.scope, 'queue', ctx.period.days),
+      totalOf(ctx.scope, 'queue', ctx.comparison),
+    );
     const now = byHour(ctx, ctx.period.days);
     const before = byHour(ctx, ctx.comparison);
     const hours = [...new Set([...now.keys(), ...before.keys()])].sort((a, b) => a - b);
@@ -96,9 +115,15 @@ export const queueAnalyse: ReportDefinition = {
       additive: true,
       emptyExtras: hourExtras(emptyQueue()),
       values: (range) => {
-        const rows = sumAggregate(ctx.scope, { table: 'queue', range, groupBy: ['day'], time: { column: 'hour', ranges: [[h, h]] } });
+        const rows = sumAggregate(ctx.scope, {
+          table: 'queue',
+          range,
+          groupBy: ['day'],
+          time: { column: 'hour', ranges: [[h, h]] },
+        });
         const out = new Map<number, { value: number; extras: ReturnType<typeof hourExtras> }>();
-        for (const [day, s] of sumsByDay(rows, range, emptyQueue)) out.set(day, { value: s.taken, extras: hourExtras(s) });
+        for (const [day, s] of sumsByDay(rows, range, emptyQueue))
+          out.set(day, { value: s.taken, extras: hourExtras(s) });
         return out;
       },
     };

@@ -66,7 +66,13 @@ function rows(ctx: ReportContext, report: ReportDefinition, places?: number): Re
   ];
   return rankings.flatMap((r) =>
     MEASURES.flatMap((m) => {
-      const place = { reportid: report.id, reportname: report.name, reportsubid: r.subid, groupid: `GTopItem${r.type}${m.code}`, groupname: m.name };
+      const place = {
+        reportid: report.id,
+        reportname: report.name,
+        reportsubid: r.subid,
+        groupid: `GTopItem${r.type}${m.code}`,
+        groupname: m.name,
+      };
       const items = r.items.map((i) => ({
         itemid: `ITopItem${r.type}${m.code}_${i.id}`,
         itemname: i.name,
@@ -95,7 +101,8 @@ export const topAnalyse: ReportDefinition = {
     const isCategory = m[1] === 'Type';
     const key = (isCategory ? ctx.catalog.categoryKeyById : ctx.catalog.dishKeyById).get(m[3] as string);
     if (key === undefined) return undefined;
-    const matches = (dishKey: number) => (isCategory ? ctx.catalog.dishes.get(dishKey)?.catKey === key : dishKey === key);
+    const matches = (dishKey: number) =>
+      isCategory ? ctx.catalog.dishes.get(dishKey)?.catKey === key : dishKey === key;
     return {
       reportsubid: isCategory ? 'STopItemType' : 'STopItem',
       groupid: `GTopItem${isCategory ? 'Type' : ''}${measure.code}`,

@@ -62,7 +62,9 @@ const STOCK_DELTA = 'CASE s.kind WHEN 0 THEN s.amt WHEN 1 THEN s.amt ELSE -s.amt
 export function buildAggregates(db: Db, range: DayRange): void {
   const storeKeys = db.prepare('SELECT store_key FROM stores').pluck().all() as number[];
   const run = db.transaction(() => {
-    for (const [name, table] of Object.entries(AGGREGATE_TABLES) as Array<[AggregateName, (typeof AGGREGATE_TABLES)[AggregateName]]>) {
+    for (const [name, table] of Object.entries(AGGREGATE_TABLES) as Array<
+      [AggregateName, (typeof AGGREGATE_TABLES)[AggregateName]]
+    >) {
       const columns = ['store_key', 'day', ...table.keys, ...table.sums].join(', ');
       const remove = db.prepare(`DELETE FROM ${table.name}_day WHERE store_key = @store AND day BETWEEN @from AND @to`);
       const insert = db.prepare(`INSERT INTO ${table.name}_day (${columns}) ${DAILY_SELECTS[name]}`);
@@ -77,7 +79,11 @@ export function buildAggregates(db: Db, range: DayRange): void {
   run();
 }
 
-function rollUpMonths(db: Db, table: { name: string; keys: readonly string[]; sums: readonly string[] }, range: DayRange): void {
+function rollUpMonths(
+  db: Db,
+  table: { name: string; keys: readonly string[]; sums: readonly string[] },
+  range: DayRange,
+): void {
   const firstMonth = monthIndexOf(range.from);
   const lastMonth = monthIndexOf(range.to);
   const keys = table.keys.join(', ');

@@ -9,8 +9,7 @@ export function shopKeyOf(db: Db, shopId: string): number | undefined {
 
 export function passwordHashOf(db: Db, shopKey: number, user: string): string | undefined {
   return prepared(db, 'SELECT password_hash FROM users WHERE shop_key = ? AND name = ?').pluck().get(shopKey, user) as
-    | string
-    | undefined;
+    string | undefined;
 }
 
 /** Store keys the user may see; none for an unknown user. */

@@ -49,6 +49,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}, di
   writeFileSync(join(folder, 'app', 'main.js'), 'console.log(1);');
   writeFileSync(join(folder, 'app', 'assets', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(folder, 'secret.txt'), 'outside the app folder');
+  rmSync(join(folder, 'app', 'link.txt'), { force: true });
   symlinkSync(join(folder, 'secret.txt'), join(folder, 'app', 'link.txt'));
   const options = testOptions(folder, overrides);
   const server: RunningServer = await startServer(options);
