@@ -1,7 +1,184 @@
-import { Component } from '@angular/core';
+/**
+ * The first screen and the root of the stack. Every entry opens the database, reads the stored user
+ * and, with fingerprint sign-in on, signs in by the biometric prompt alone. The password field is
+ * emptied on every entry, so a signed-out phone never offers the last password to the next tap.
+ */
+import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { IonContent, MenuController } from '@ionic/angular';
+import { HomePage } from '../../home/home/home';
+import { ReportClient } from '../../server/report-client';
+import { AppState } from '../../shell/app-state';
+import { DeviceServices } from '../../shell/device-services';
+import { Navigator } from '../../shell/navigator';
+import { LocalStore, ResultSet } from '../../store/local-store';
+import { PasswordStore } from '../../store/password-store';
+import { SchemaInstaller } from '../../store/schema-installer';
+import { SettingPage } from '../setting/setting';
+
+const TITLE = '橙屿管家';
+const FIRST_USE = '首次使用,请先输入账号密码,下次才能使用指纹登录';
+
+function keyValue(result: ResultSet): string {
+  return result.rows.length > 0 ? String(result.rows.item(0)['keyvalue']) : '';
+}
+
+function inputText(event: Event): string {
+  return (event.target as HTMLInputElement).value;
+}
 
 @Component({
   selector: 'page-login',
-  template: `<div class="login">橙屿管家</div>`,
+  imports: [IonContent],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+  host: { '[attr.data-ready]': 'ready()' },
 })
-export class LoginPage {}
+export class LoginPage implements OnDestroy {
+  protected readonly android = inject(DeviceServices);
+  protected readonly http = inject(ReportClient);
+  private readonly sql = inject(LocalStore);
+  private readonly dal = inject(SchemaInstaller);
+  private readonly gvar = inject(AppState);
+  private readonly nav = inject(Navigator);
+  private readonly passwords = inject(PasswordStore);
+  private readonly menu = inject(MenuController);
+
+  /** The user of the last successful sign-in, as stored; the fingerprint sign-in uses it. */
+  readonly user = signal('');
+  /** What the two fields show. */
+  readonly username = signal('');
+  readonly password = signal('');
+  /** The keyboard's height while it is up on Android; null puts the block at its resting place. */
+  readonly keyboardHeight = signal<number | null>(null);
+  readonly blockBottom = computed(() => {
+    const height = this.keyboardHeight();
+    return height === null ? '2.5rem' : `${height}px`;
+  });
+  /** True once the entry's reads have answered. */
+  readonly ready = signal(false);
+
+  private active = false;
+  private removeKeyboard?: () => void;
+
+  constructor() {
+    void this.android.ready().then(() => this.menu.enable(false, 'mainMenu'));
+  }
+
+  ionViewWillEnter(): void {
+    this.active = true;
+    this.ready.set(false);
+    this.password.set('');
+    this.android.registerBackButtonAction(null, '2', () => undefined);
+    this.createDB();
+    if (this.android.returnSysContent() === 'Android') {
+      this.removeKeyboard?.();
+      this.removeKeyboard = this.android.onKeyboard(
+        (height) => {
+          if (this.active) this.keyboardHeight.set(height);
+        },
+        () => {
+          if (this.active) this.keyboardHeight.set(null);
+        },
+      );
+    } else {
+      this.android.setStatusBar_hidden();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.active = false;
+  }
+
+  ngOnDestroy(): void {
+    this.removeKeyboard?.();
+  }
+
+  createDB(): void {
+    this.dal.createDB(() => {
+      // LocalStore answers in the order asked, so the user is set before the flag is read.
+      this.getUserId();
+      this.isOpenAio();
+    });
+  }
+
+  getUserId(): void {
+    this.sql.QueryDataSql2(
+      'TableSysParm',
+      'db_userid',
+      (result) => this.setUserId(keyValue(result)),
+      () => undefined,
+    );
+  }
+
+  setUserId(value: string): void {
+    if (value === '') return;
+    this.user.set(value);
+    this.username.set(value);
+  }
+
+  isOpenAio(): void {
+    this.sql.QueryDataSql2(
+      'TableSysParm',
+      'db_fingerprint',
+      (result) => {
+        this.ready.set(true);
+        if (keyValue(result) !== '1') return;
+        if (this.user() === '') {
+          this.http.Alert(TITLE, FIRST_USE);
+          return;
+        }
+        const user = this.user();
+        void this.passwords.read().then((password) => {
+          // Without a stored password the prompt could only end in a wrong-password failure.
+          if (password === null) {
+            this.http.Alert(TITLE, FIRST_USE);
+            return;
+          }
+          this.android.openFaio(
+            () => this.signIn(user, password),
+            () => undefined,
+          );
+        });
+      },
+      () => this.ready.set(true),
+    );
+  }
+
+  logIn(): void {
+    this.android.acoustic();
+    const user = this.username();
+    const password = this.password();
+    if (user === '') {
+      this.http.Alert(TITLE, '请输入用户名');
+    } else if (password === '') {
+      this.http.Alert(TITLE, '请输入密码');
+    } else {
+      this.signIn(user, password);
+    }
+  }
+
+  setting(): void {
+    this.android.acoustic();
+    void this.nav.push(SettingPage);
+  }
+
+  protected userInput(event: Event): void {
+    this.username.set(inputText(event));
+  }
+
+  protected passwordInput(event: Event): void {
+    this.password.set(inputText(event));
+  }
+
+  private signIn(user: string, password: string): void {
+    this.http.sysLogin(
+      user,
+      password,
+      () => {
+        void this.nav.push(HomePage);
+        this.gvar.isLogin.set(true);
+      },
+      (text) => this.http.Alert(TITLE, text),
+    );
+  }
+}

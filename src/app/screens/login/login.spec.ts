@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { ReportClient } from '../../server/report-client';
+import { DeviceServices } from '../../shell/device-services';
+import { Navigator } from '../../shell/navigator';
+import { LocalStore, resultSet } from '../../store/local-store';
+import { PasswordStore } from '../../store/password-store';
+import { SchemaInstaller } from '../../store/schema-installer';
+import { LoginPage } from './login';
+
+/** The login screen's own logic, with the services around it reduced to what it calls. */
+function setUp(platform: 'Android' | 'iOS') {
+  const keyboard = { shown: (_h: number) => undefined as void, hidden: () => undefined as void, removed: 0 };
+  const android = {
+    ready: () => Promise.resolve(),
+    acoustic: vi.fn(),
+    registerBackButtonAction: vi.fn(),
+    returnSysContent: () => platform,
+    setStatusBar_hidden: vi.fn(),
+    openFaio: vi.fn(),
+    onKeyboard: vi.fn((shown: (h: number) => void, hidden: () => void) => {
+      keyboard.shown = shown;
+      keyboard.hidden = hidden;
+      return () => (keyboard.removed += 1);
+    }),
+  };
+  const http = { Alert: vi.fn(), sysLogin: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DeviceServices, useValue: android },
+      { provide: ReportClient, useValue: http },
+      {
+        provide: LocalStore,
+        useValue: { QueryDataSql2: (_t: string, _k: string, ok: (r: unknown) => void) => ok(resultSet([])) },
+      },
+      { provide: SchemaInstaller, useValue: { createDB: (done: () => void) => done() } },
+      { provide: Navigator, useValue: { push: vi.fn(() => Promise.resolve(true)) } },
+      { provide: PasswordStore, useValue: { read: () => Promise.resolve(null) } },
+      { provide: MenuController, useValue: { enable: vi.fn() } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  return { page, android, http, keyboard };
+}
+
+describe('LoginPage', () => {
+  it('lifts the sign-in block onto the keyboard on Android and lets it settle when the keyboard goes', () => {
+    const { page, keyboard } = setUp('Android');
+    page.ionViewWillEnter();
+    expect(page.blockBottom()).toBe('2.5rem');
+    keyboard.shown(287);
+    expect(page.blockBottom()).toBe('287px');
+    keyboard.hidden();
+    expect(page.blockBottom()).toBe('2.5rem');
+  });
+
+  it('ignores the keyboard while another screen is on top, and installs one listener per entry', () => {
+    const { page, keyboard, android } = setUp('Android');
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    keyboard.shown(287);
+    expect(page.blockBottom()).toBe('2.5rem');
+    page.ionViewWillEnter();
+    expect(keyboard.removed).toBe(1);
+    expect(android.onKeyboard).toHaveBeenCalledTimes(2);
+    page.ngOnDestroy();
+    expect(keyboard.removed).toBe(2);
+  });
+
+  it('on iOS hides the status bar instead of following the keyboard', () => {
+    const { page, android } = setUp('iOS');
+    page.ionViewWillEnter();
+    expect(android.onKeyboard).not.toHaveBeenCalled();
+    expect(android.setStatusBar_hidden).toHaveBeenCalled();
+  });
+
+  it('registers the exit double press and empties the password field on every entry', () => {
+    const { page, android } = setUp('Android');
+    page.password.set('orange2026');
+    page.ionViewWillEnter();
+    expect(android.registerBackButtonAction).toHaveBeenCalledWith(null, '2', expect.any(Function));
+    expect(page.password()).toBe('');
+  });
+
+  it.each([
+    ['', '', '请输入用户名'],
+    ['', 'pw', '请输入用户名'],
+    ['boss', '', '请输入密码'],
+  ])('with user "%s" and password "%s" asks "%s" and sends nothing', (user, password, text) => {
+    const { page, http } = setUp('Android');
+    page.username.set(user);
+    page.password.set(password);
+    page.logIn();
+    expect(http.Alert).toHaveBeenCalledWith('橙屿管家', text);
+    expect(http.sysLogin).not.toHaveBeenCalled();
+  });
+
+  it('sends a user name of blanks unchanged', () => {
+    const { page, http, android } = setUp('Android');
+    page.username.set('  ');
+    page.password.set(' pw ');
+    page.logIn();
+    expect(android.acoustic).toHaveBeenCalled();
+    expect(http.sysLogin).toHaveBeenCalledWith('  ', ' pw ', expect.any(Function), expect.any(Function));
+  });
+});
