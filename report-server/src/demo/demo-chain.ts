@@ -91,6 +91,7 @@ function createChain(db: Db, options: DemoChainOptions, today: number): void {
         }
       }
     });
+    writer.flush();
     writeMeta(db, metaKey('seed', options.shopId), options.seed);
   })();
   generateDays(db, options.shopId, options.seed, { from: first, to: today });
@@ -146,6 +147,7 @@ function generateDays(db: Db, shopId: string, seed: string, range: DayRange): vo
           state.members.push({ key: writer.addMember(store.store_key, day), balance: 0, points: 0 });
         }
       }
+      writer.flush();
       saveState(db, state);
     })();
   }

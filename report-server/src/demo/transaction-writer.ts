@@ -1,45 +1,51 @@
 import type { Db } from '../storage/open-database.js';
 import type { ChainKeys } from './chain-master-data.js';
 import type { StoreDay, StoreState } from './store-day.js';
+import { BatchInsert } from '../storage/batch-insert.js';
 
-/** Writes the generated transactions of store-days with prepared statements (callers wrap a transaction). */
+/** Writes the generated transactions of store-days in batches (callers wrap a transaction and flush before it ends). */
 export class TransactionWriter {
   private nextBillId: number;
-  private readonly bill;
-  private readonly line;
-  private readonly payment;
-  private readonly production;
+  private readonly bill: BatchInsert;
+  private readonly line: BatchInsert;
+  private readonly payment: BatchInsert;
+  private readonly production: BatchInsert;
+  private readonly memberTxn: BatchInsert;
+  private readonly ticket: BatchInsert;
+  private readonly stock: BatchInsert;
   private readonly member;
-  private readonly memberTxn;
-  private readonly ticket;
-  private readonly stock;
 
   constructor(
     private readonly db: Db,
     private readonly keys: ChainKeys,
   ) {
     this.nextBillId = ((db.prepare('SELECT MAX(bill_id) FROM bills').pluck().get() as number | null) ?? 0) + 1;
-    this.bill = db.prepare(
-      `INSERT INTO bills (bill_id, store_key, opened_at, closed_at, day, close_min, source, channel_key, guests,
-         amt_net, amt_tax, amt_ori, cancelled, reopened, member_key) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`,
-    );
-    this.line = db.prepare(
-      'INSERT INTO bill_lines (bill_id, line_no, dish_key, cat_key, qty, amt) VALUES (?,?,?,?,?,?)',
-    );
-    this.payment = db.prepare('INSERT INTO payments (bill_id, line_no, method_key, amt) VALUES (?,?,?,?)');
-    this.production = db.prepare(
-      'INSERT INTO productions (bill_id, line_no, ordered_at, served_at, speed) VALUES (?,?,?,?,?)',
-    );
+    this.bill = new BatchInsert(db, 'bills', [
+      'bill_id',
+      'store_key',
+      'opened_at',
+      'closed_at',
+      'day',
+      'close_min',
+      'source',
+      'channel_key',
+      'guests',
+      'amt_net',
+      'amt_tax',
+      'amt_ori',
+      'cancelled',
+      'reopened',
+      'member_key',
+    ]);
+    this.line = new BatchInsert(db, 'bill_lines', ['bill_id', 'line_no', 'dish_key', 'cat_key', 'qty', 'amt']);
+    this.payment = new BatchInsert(db, 'payments', ['bill_id', 'line_no', 'method_key', 'amt']);
+    this.production = new BatchInsert(db, 'productions', ['bill_id', 'line_no', 'ordered_at', 'served_at', 'speed']);
+    this.memberTxn = new BatchInsert(db, 'member_txns', ['member_key', 'store_key', 'day', 'kind', 'amt', 'points']);
+    this.ticket = new BatchInsert(db, 'queue_tickets', ['store_key', 'day', 'taken_min', 'seated_min', 'party']);
+    this.stock = new BatchInsert(db, 'stock_moves', ['store_key', 'day', 'kind', 'amt']);
     this.member = db.prepare(
       'INSERT INTO members (store_key, member_no, joined_day, balance, points) VALUES (?, ?, ?, 0, 0)',
     );
-    this.memberTxn = db.prepare(
-      'INSERT INTO member_txns (member_key, store_key, day, kind, amt, points) VALUES (?,?,?,?,?,?)',
-    );
-    this.ticket = db.prepare(
-      'INSERT INTO queue_tickets (store_key, day, taken_min, seated_min, party) VALUES (?,?,?,?,?)',
-    );
-    this.stock = db.prepare('INSERT INTO stock_moves (store_key, day, kind, amt) VALUES (?,?,?,?)');
   }
 
   addMember(storeKey: number, day: number): number {
@@ -49,7 +55,7 @@ export class TransactionWriter {
   }
 
   topUp(memberKey: number, storeKey: number, day: number, amt: number): void {
-    this.memberTxn.run(memberKey, storeKey, day, 1, amt, 0);
+    this.memberTxn.add(memberKey, storeKey, day, 1, amt, 0);
   }
 
   writeDay(state: StoreState, day: number, data: StoreDay): void {
@@ -57,7 +63,7 @@ export class TransactionWriter {
     const k = this.keys;
     for (const b of data.bills) {
       const id = this.nextBillId++;
-      this.bill.run(
+      this.bill.add(
         id,
         store,
         b.openedAt,
@@ -75,15 +81,30 @@ export class TransactionWriter {
         b.member?.key ?? null,
       );
       b.lines.forEach((l, i) => {
-        this.line.run(id, i + 1, k.dishKeys[l.dish], k.dishCatKeys[l.dish], l.qty, l.amt);
+        this.line.add(id, i + 1, k.dishKeys[l.dish], k.dishCatKeys[l.dish], l.qty, l.amt);
         if (l.orderedAt !== undefined && l.servedAt !== undefined && l.speed !== undefined) {
-          this.production.run(id, i + 1, l.orderedAt, l.servedAt, l.speed);
+          this.production.add(id, i + 1, l.orderedAt, l.servedAt, l.speed);
         }
       });
-      b.payments.forEach((p, i) => this.payment.run(id, i + 1, k.methodKeys[p.method], p.amt));
+      b.payments.forEach((p, i) => this.payment.add(id, i + 1, k.methodKeys[p.method], p.amt));
     }
-    for (const t of data.memberTxns) this.memberTxn.run(t.member.key, store, day, t.kind, t.amt, t.points);
-    for (const q of data.queue) this.ticket.run(store, day, q.takenMin, q.seatedMin ?? null, q.party);
-    for (const s of data.stock) this.stock.run(store, day, s.kind, s.amt);
+    for (const t of data.memberTxns) this.memberTxn.add(t.member.key, store, day, t.kind, t.amt, t.points);
+    for (const q of data.queue) this.ticket.add(store, day, q.takenMin, q.seatedMin ?? null, q.party);
+    for (const s of data.stock) this.stock.add(store, day, s.kind, s.amt);
+  }
+
+  /** Writes what is still buffered; call before the transaction ends. */
+  flush(): void {
+    for (const batch of [
+      this.bill,
+      this.line,
+      this.payment,
+      this.production,
+      this.memberTxn,
+      this.ticket,
+      this.stock,
+    ]) {
+      batch.flush();
+    }
   }
 }

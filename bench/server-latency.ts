@@ -1,0 +1,117 @@
+/**
+ * Latency of the report server on a large chain: builds a 100-store chain
+ * with two years of history in a temporary file, then times the home
+ * screen's query (CYGJ_INDEX) for a whole month over all stores and each
+ * second-level report for the same month, as the app sends them.
+ *
+ *   cd report-server && npx tsx ../bench/server-latency.ts [stores] [days]
+ *
+ * Target: a median under 100 ms for each. Reports the median and the 90th
+ * percentile of 21 timed runs after 3 warm-up runs.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  firstDayOfMonth,
+  formatDay,
+  lastDayOfMonth,
+  localToday,
+  monthIndexOf,
+} from '../report-server/src/calendar/day-number.js';
+import { startServer } from '../report-server/src/server.js';
+
+const STORES = Number(process.argv[2] ?? 100);
+const DAYS = Number(process.argv[3] ?? 730);
+const WARM_UP = 3;
+const RUNS = 21;
+const TARGET_MS = 100;
+
+const SECOND_LEVEL = [
+  'RPosAnalyse',
+  'RBranchRiseFall',
+  'RAbnormalAnalyse',
+  'RTopAnalyse',
+  'RMemberAnalyse',
+  'RPaywayAnalyse',
+  'RBillSourceAnalyse',
+  'RPeriodMarketAnalyse',
+  'RQueueAnalyse',
+  'RProduceAnalyse',
+  'RJXCAnalyse',
+];
+/** The two pages that send a time of day with their dates. */
+const WITH_HOURS = new Set(['RTopAnalyse', 'RPeriodMarketAnalyse']);
+
+async function timeRequests(url: string, body: object): Promise<{ median: number; p90: number; rows: number }> {
+  const text = JSON.stringify(body);
+  const times: number[] = [];
+  let rows = 0;
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const start = performance.now();
+    const res = await fetch(url, { method: 'POST', body: text });
+    const answer = (await res.json()) as unknown[];
+    const elapsed = performance.now() - start;
+    if (!res.ok) throw new Error(`${res.status} ${JSON.stringify(answer)}`);
+    rows = answer.length;
+    if (i >= WARM_UP) times.push(elapsed);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(RUNS / 2)] as number, p90: times[Math.floor(RUNS * 0.9)] as number, rows };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'report-bench-'));
+  const started = performance.now();
+  console.log(`building a chain of ${STORES} stores over ${DAYS} days in ${dir} ...`);
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'bench.db'),
+    staticDir: join(dir, 'none'),
+    demo: {
+      stores: STORES,
+      days: DAYS,
+      seed: 'bench',
+      user: { name: 'boss', password: 'bench-only' },
+      user2: { name: 'areamgr', password: 'bench-only' },
+    },
+  });
+  console.log(`built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const url = `http://127.0.0.1:${server.port}/`;
+  const stores = Array.from({ length: STORES }, (_, i) => String(101 + i)).join(',');
+  const lastMonth = monthIndexOf(localToday()) - 1;
+  const begin = formatDay(firstDayOfMonth(lastMonth));
+  const end = formatDay(lastDayOfMonth(lastMonth));
+  const common = { p1_4: stores, p1_5: 'boss', shopid: '' };
+
+  const results: Array<[string, { median: number; p90: number; rows: number }]> = [];
+  results.push([
+    'CYGJ_INDEX (all first-level reports)',
+    await timeRequests(url, { p1: 'CYGJ_INDEX', p1_1: '', p1_2: begin, p1_3: end, ...common }),
+  ]);
+  for (const id of SECOND_LEVEL) {
+    const [b, e] = WITH_HOURS.has(id) ? [`${begin} 00:00`, `${end} 23:59`] : [begin, end];
+    results.push([
+      `CYGJ_SECONDPAGE ${id}`,
+      await timeRequests(url, { p1: 'CYGJ_SECONDPAGE', p1_1: id, p1_2: b, p1_3: e, ...common }),
+    ]);
+  }
+
+  console.log(
+    `\nmonth ${begin} .. ${end}, ${STORES} stores; median / p90 of ${RUNS} runs (target median < ${TARGET_MS} ms)`,
+  );
+  for (const [name, r] of results) {
+    const mark = r.median < TARGET_MS ? 'ok ' : 'SLOW';
+    console.log(
+      `${mark} ${name.padEnd(44)} ${r.median.toFixed(1).padStart(7)} ms ${r.p90.toFixed(1).padStart(7)} ms  ${r.rows} rows`,
+    );
+  }
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
