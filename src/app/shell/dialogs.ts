@@ -17,7 +17,11 @@ export class LoadingNotice {
     created.then((el) => {
       this.element = el;
       el.message = this.text;
-      if (this.dismissed) return;
+      // Taken down before it was even created: never show it, and leave no dead overlay behind.
+      if (this.dismissed) {
+        el.remove();
+        return;
+      }
       void el.present().then(() => {
         if (this.dismissed) void el.dismiss();
       });
