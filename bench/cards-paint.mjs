@@ -49,8 +49,8 @@ function initialScripts(dir) {
     const body = readFileSync(join(dir, f));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
-    // zrender, the drawing layer under ECharts, names its SVG painter in its code.
-    if (/zrender|SVGPainter|echarts/i.test(body.toString('latin1'))) charts = true;
+    // A name of the chart library's public API, which minification keeps.
+    if (body.includes('registerPreprocessor')) charts = true;
   }
   return { raw, gzip, charts };
 }

@@ -98,13 +98,21 @@ async function main(): Promise<void> {
     ]);
   }
 
+  // Shown for comparison, not part of the target: 30 days that are no calendar month read the daily tables.
+  const looseBegin = formatDay(firstDayOfMonth(lastMonth) - 15);
+  const looseEnd = formatDay(firstDayOfMonth(lastMonth) + 14);
+  results.push([
+    `CYGJ_INDEX ${looseBegin} .. ${looseEnd} (no whole month)`,
+    await timeRequests(url, { p1: 'CYGJ_INDEX', p1_1: '', p1_2: looseBegin, p1_3: looseEnd, ...common }),
+  ]);
+
   console.log(
     `\nmonth ${begin} .. ${end}, ${STORES} stores; median / p90 of ${RUNS} runs (target median < ${TARGET_MS} ms)`,
   );
   for (const [name, r] of results) {
     const mark = r.median < TARGET_MS ? 'ok ' : 'SLOW';
     console.log(
-      `${mark} ${name.padEnd(44)} ${r.median.toFixed(1).padStart(7)} ms ${r.p90.toFixed(1).padStart(7)} ms  ${r.rows} rows`,
+      `${mark} ${name.padEnd(52)} ${r.median.toFixed(1).padStart(7)} ms ${r.p90.toFixed(1).padStart(7)} ms  ${r.rows} rows`,
     );
   }
   await server.close();

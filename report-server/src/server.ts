@@ -55,7 +55,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
     },
   };
-  const server = createServer((req, res) => void requestHandler(services, options.staticDir)(req, res));
+  const handle = requestHandler(services, options.staticDir);
+  const server = createServer((req, res) => void handle(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolve());

@@ -110,3 +110,21 @@ describe('the server process', () => {
     expect(await exited).toBe(0);
   });
 });
+
+describe('a generation that fails halfway', () => {
+  it('leaves nothing behind, so the next start makes the chain whole', async () => {
+    const { openDatabase } = await import('../src/storage/open-database.js');
+    const { ensureDemoChain } = await import('../src/demo/demo-chain.js');
+    const db = openDatabase(join(folder(), 'd.db'));
+    const options = { shopId: '', stores: 3, days: 5, seed: 'grow', users: [] };
+    // A disk that fills up while the third store is written.
+    db.exec(`CREATE TRIGGER full BEFORE INSERT ON bills WHEN (SELECT COUNT(*) FROM bills) > 600
+             BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    expect(() => ensureDemoChain(db, options, T)).toThrow('disk full');
+    expect(db.prepare('SELECT (SELECT COUNT(*) FROM shops) + (SELECT COUNT(*) FROM bills)').pluck().get()).toBe(0);
+    db.exec('DROP TRIGGER full');
+    ensureDemoChain(db, options, T);
+    expect(db.prepare('SELECT COUNT(DISTINCT store_key) FROM agg_sales_day WHERE day = ?').pluck().get(T)).toBe(3);
+    db.close();
+  });
+});

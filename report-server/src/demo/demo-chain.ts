@@ -50,14 +50,17 @@ function writeMeta(db: Db, key: string, value: string): void {
 /** Creates or extends the chain so that its data runs up to `today`, then refreshes the demo accounts. */
 export function ensureDemoChain(db: Db, options: DemoChainOptions, today: number): void {
   db.exec(STATE_DDL);
-  const untilText = readMeta(db, metaKey('generated_until', options.shopId));
-  if (untilText === undefined) {
-    createChain(db, options, today);
-  } else if (Number(untilText) < today) {
-    const seed = readMeta(db, metaKey('seed', options.shopId)) ?? options.seed;
-    generateDays(db, options.shopId, seed, { from: Number(untilText) + 1, to: today });
-  }
-  ensureDemoUsers(db, options.shopId, options.users);
+  // One transaction: a server stopped halfway leaves the data as it was, not half a day twice.
+  db.transaction(() => {
+    const untilText = readMeta(db, metaKey('generated_until', options.shopId));
+    if (untilText === undefined) {
+      createChain(db, options, today);
+    } else if (Number(untilText) < today) {
+      const seed = readMeta(db, metaKey('seed', options.shopId)) ?? options.seed;
+      generateDays(db, options.shopId, seed, { from: Number(untilText) + 1, to: today });
+    }
+    ensureDemoUsers(db, options.shopId, options.users);
+  })();
 }
 
 function createChain(db: Db, options: DemoChainOptions, today: number): void {

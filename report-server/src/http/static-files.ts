@@ -90,5 +90,7 @@ export async function serveStatic(staticDir: string, req: IncomingMessage, res: 
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }

@@ -1,0 +1,168 @@
+// The detail page over a 365-day period: time from the answer's arrival to the first painted
+// frame that shows both the new chart and the new timeline, at 4x CPU throttling, on the real
+// report server with a 400-day demo chain. Also the time of each "点击展开" until all rows show.
+//
+//   node bench/detail-365.mjs              builds the app (and the report server when missing), then measures
+//   node bench/detail-365.mjs --no-build   measures the current dist/app/browser
+//   RUNS=9 CHROMIUM_PATH=/usr/bin/chromium node bench/detail-365.mjs
+//
+// The page is reached as a user does (sign in, the takings card's link, the first tile). Its
+// queries are then pointed at 365 days ending today, alternating with the 365 days ending
+// yesterday, so each reload (the header's next arrow, which reloads a custom range as it is)
+// paints different rows. "Answer" is the fetch's responseEnd; "painted" is the frame after the
+// chart's SVG and the timeline's first row both show the new period.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const root = new URL('..', import.meta.url).pathname;
+const RUNS = Number(process.env.RUNS ?? 7);
+const DAYS = 365;
+
+if (!process.argv.includes('--no-build')) {
+  execFileSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+}
+if (!existsSync(join(root, 'report-server/dist/main.js'))) {
+  execFileSync('npm', ['install'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
+  execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
+}
+
+function startServer() {
+  const dir = mkdtempSync(join(tmpdir(), 'cygj-bench-'));
+  const server = spawn('node', [join(root, 'report-server/dist/main.js')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: join(dir, 'bench.db'),
+      STATIC_DIR: join(root, 'dist/app/browser'),
+      DEMO_DAYS: String(DAYS + 35),
+    },
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    server.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const m = seen.match(/listening on http:\/\/localhost:(\d+)\//);
+      if (m)
+        resolve({
+          url: `http://localhost:${m[1]}/`,
+          stop: () => (server.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })),
+        });
+    });
+    server.on('exit', (code) => reject(new Error(`report server exited with ${code}`)));
+  });
+}
+
+const day = (offset) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+/** Period n: the 365 days ending today (even n) or yesterday (odd n). */
+const period = (n) => [day(-(DAYS - 1) - (n % 2)), day(-(n % 2))];
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const server = await startServer();
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  let load = 0;
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    const body = request.method() === 'POST' ? JSON.parse(request.postData() ?? '{}') : undefined;
+    if (body?.p1 !== 'CYGJ_THIRDPAGE') return route.continue();
+    [body.p1_3, body.p1_4] = period(load++);
+    await route.continue({ postData: JSON.stringify(body) });
+  });
+
+  await page.goto(server.url);
+  await page.locator('page-login[data-ready="true"]').waitFor();
+  await page.getByPlaceholder('请输入账号').fill(process.env.DEMO_USER ?? 'boss');
+  await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? 'orange2026');
+  await page.getByRole('button', { name: '登录' }).tap();
+  await page.locator('page-rposanlyse page-card-link button').tap({ timeout: 30_000 });
+  await page.locator('page-secondRPosAnalyse [data-testid=report-tile]').first().tap();
+  const third = page.locator('page-third');
+  await third.locator('.timeline__row').first().waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const paints = [];
+  for (let i = 0; i < RUNS; i++) {
+    const [begin] = period(load);
+    const [year, month, date] = begin.split('-');
+    const measured = page.evaluate(
+      ({ monthDay, year }) =>
+        new Promise((resolve, reject) => {
+          const host = document.querySelector('page-third [data-testid=detail-chart]');
+          let answer;
+          let chartAt;
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) if (e.initiatorType === 'fetch') answer = e.responseEnd;
+          }).observe({ type: 'resource' });
+          new MutationObserver(() => {
+            if (answer !== undefined && chartAt === undefined) chartAt = performance.now();
+          }).observe(host, { subtree: true, childList: true, attributes: true, characterData: true });
+          const timer = setTimeout(() => reject(new Error('no paint within 30 s')), 30_000);
+          const check = () => {
+            const first = document.querySelector('page-third .timeline__row');
+            const shows =
+              first?.querySelector('.timeline__md')?.textContent?.trim() === monthDay &&
+              first?.querySelector('.timeline__year')?.textContent?.trim() === year;
+            if (answer !== undefined && chartAt !== undefined && shows) {
+              requestAnimationFrame(() =>
+                requestAnimationFrame((painted) => {
+                  clearTimeout(timer);
+                  resolve(painted - answer);
+                }),
+              );
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      { monthDay: `${month}-${date}`, year },
+    );
+    await third.locator('[data-testid=header-next]').tap();
+    paints.push(await measured);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+  }
+
+  const taps = [];
+  while (await third.getByText('点击展开').count()) {
+    const before = await third.locator('.timeline__row').count();
+    const started = Date.now();
+    await third.getByText('点击展开').tap();
+    await page.waitForFunction((n) => document.querySelectorAll('page-third .timeline__row').length > n, before);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    taps.push(Date.now() - started);
+  }
+  const rows = await third.locator('.timeline__row').count();
+
+  console.log(`\ndetail page, ${DAYS}-day period, 4x CPU throttling, ${RUNS} reloads`);
+  console.log(
+    `answer → painted chart and timeline: median ${median(paints).toFixed(0)} ms, ` +
+      `min ${Math.min(...paints).toFixed(0)} ms, max ${Math.max(...paints).toFixed(0)} ms`,
+  );
+  console.log(
+    `"点击展开" until all ${rows} rows show: ${taps.length} taps, median ${median(taps)} ms, ` +
+      `slowest ${Math.max(...taps)} ms (tap to painted, as Playwright sees it)`,
+  );
+} finally {
+  await browser.close();
+  server.stop();
+}
