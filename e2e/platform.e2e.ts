@@ -40,7 +40,8 @@ async function storedBytes(page: Page): Promise<number[][]> {
     const out: number[][] = [];
     const walk = (value: unknown): void => {
       if (value instanceof ArrayBuffer) out.push(Array.from(new Uint8Array(value)));
-      else if (ArrayBuffer.isView(value)) out.push(Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)));
+      else if (ArrayBuffer.isView(value))
+        out.push(Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)));
       else if (typeof value === 'string') out.push(Array.from(new TextEncoder().encode(value)));
       else if (value && typeof value === 'object') for (const v of Object.values(value)) walk(v);
     };
