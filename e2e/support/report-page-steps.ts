@@ -39,14 +39,29 @@ function secondQuery(request: Request): SecondQuery {
   };
 }
 
-/** Runs `action` and resolves with the second-level query it causes, once its answer is in. */
-export async function queryAfter(page: Page, action: () => Promise<unknown>): Promise<SecondQuery> {
-  const request = page.waitForRequest(isSecond);
+/** A row of an answer, with the fields the tests read. */
+export interface AnswerRow {
+  itemid?: string;
+  itemname?: string;
+  groupid?: string;
+  num?: number | string;
+  numflag?: number;
+}
+
+/** Runs `action` and resolves with the second-level query it causes and its answer's rows. */
+export async function answerAfter(
+  page: Page,
+  action: () => Promise<unknown>,
+): Promise<{ query: SecondQuery; rows: AnswerRow[] }> {
   const answered = page.waitForResponse((r) => isSecond(r.request()));
   await action();
-  const query = secondQuery(await request);
-  await answered;
-  return query;
+  const response = await answered;
+  return { query: secondQuery(response.request()), rows: (await response.json()) as AnswerRow[] };
+}
+
+/** Runs `action` and resolves with the second-level query it causes, once its answer is in. */
+export async function queryAfter(page: Page, action: () => Promise<unknown>): Promise<SecondQuery> {
+  return (await answerAfter(page, action)).query;
 }
 
 /** Runs `action` on the home and waits until its reload has been answered and shown. */
@@ -105,12 +120,26 @@ export async function openFromCard(
   page: Page,
   card: string,
   selector: string,
-): Promise<{ screen: Locator; first: SecondQuery }> {
-  const first = await queryAfter(page, () => page.locator(`page-home ${card} page-card-link button`).tap());
+): Promise<{ screen: Locator; first: SecondQuery; rows: AnswerRow[] }> {
+  const { query, rows } = await answerAfter(page, () => page.locator(`page-home ${card} page-card-link button`).tap());
   const screen = page.locator(selector);
   await expect(screen).toBeVisible();
   await loaded(page);
-  return { screen, first };
+  return { screen, first: query, rows };
+}
+
+/** Taps an item and waits for the detail page; resolves with it and the item id it queried. */
+export async function openItem(
+  page: Page,
+  item: Locator,
+): Promise<{ third: Locator; reportid: string; itemid: string }> {
+  const detail = page.waitForRequest((r) => bodyOf(r)?.['p1'] === 'CYGJ_THIRDPAGE');
+  await item.tap();
+  const body = bodyOf(await detail) ?? {};
+  const third = page.locator('page-third');
+  await expect(third).toBeVisible();
+  await loaded(page);
+  return { third, reportid: body['p1_1'], itemid: body['p1_2'] };
 }
 
 async function touchPath(page: Page, points: { x: number; y: number }[], holdMs = 0): Promise<void> {
