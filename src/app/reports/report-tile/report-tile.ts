@@ -20,6 +20,8 @@ import { DetailMark } from '../detail-mark/detail-mark';
         <div class="tile__body">
           @if (icon()) {
             <span class="tile__icon" [style.mask-image]="iconUrl()" [style.-webkit-mask-image]="iconUrl()"></span>
+          } @else if (reserveIcon()) {
+            <span class="tile__icon-room"></span>
           }
           <div class="tile__name">{{ r.itemname }}</div>
           <div class="tile__value">
@@ -62,6 +64,11 @@ import { DetailMark } from '../detail-mark/detail-mark';
       mask-repeat: no-repeat;
       mask-position: center;
     }
+    .tile__icon-room {
+      display: block;
+      height: 0.96rem;
+      margin-bottom: 0.2rem;
+    }
     .tile__name {
       font-size: 0.52rem;
       color: var(--cy-text-light);
@@ -89,6 +96,8 @@ export class ReportTile {
   readonly percentDisplay = input<Display>('signed');
   /** An icon in assets, drawn in the accent colour. */
   readonly icon = input<string>();
+  /** Keep the icon's room when there is none, so the tiles of a grid line up. */
+  readonly reserveIcon = input(false);
   readonly open = output<ReportRow>();
 
   protected readonly iconUrl = computed(() => `url(${this.icon()})`);

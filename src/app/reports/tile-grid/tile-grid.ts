@@ -16,6 +16,7 @@ import { iconOf, TileIcons } from './tile-icons';
         <page-report-tile
           [row]="row"
           [icon]="iconOf(icons(), row?.itemid)"
+          [reserveIcon]="true"
           [display]="display()"
           [percentDisplay]="percentDisplay()"
           (open)="open.emit($event)"
