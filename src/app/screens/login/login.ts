@@ -5,7 +5,6 @@
  */
 import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { IonContent, MenuController } from '@ionic/angular';
-import { HomePage } from '../../home/home/home';
 import { ReportClient } from '../../server/report-client';
 import { AppState } from '../../shell/app-state';
 import { DeviceServices } from '../../shell/device-services';
@@ -13,7 +12,7 @@ import { Navigator } from '../../shell/navigator';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { SchemaInstaller } from '../../store/schema-installer';
-import { SettingPage } from '../setting/setting';
+import { loadHome, loadSetting, prefetchScreens } from './lazy-screens';
 
 const TITLE = '橙屿管家';
 const FIRST_USE = '首次使用,请先输入账号密码,下次才能使用指纹登录';
@@ -62,6 +61,7 @@ export class LoginPage implements OnDestroy {
 
   constructor() {
     void this.android.ready().then(() => this.menu.enable(false, 'mainMenu'));
+    prefetchScreens();
   }
 
   ionViewWillEnter(): void {
@@ -159,7 +159,7 @@ export class LoginPage implements OnDestroy {
 
   setting(): void {
     this.android.acoustic();
-    void this.nav.push(SettingPage);
+    void loadSetting().then((page) => this.nav.push(page));
   }
 
   protected userInput(event: Event): void {
@@ -175,8 +175,10 @@ export class LoginPage implements OnDestroy {
       user,
       password,
       () => {
-        void this.nav.push(HomePage);
-        this.gvar.isLogin.set(true);
+        void loadHome().then((page) => {
+          void this.nav.push(page);
+          this.gvar.isLogin.set(true);
+        });
       },
       (text) => this.http.Alert(TITLE, text),
     );
