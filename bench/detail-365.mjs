@@ -4,7 +4,7 @@
 //
 //   node bench/detail-365.mjs              builds the app (and the report server when missing), then measures
 //   node bench/detail-365.mjs --no-build   measures the current dist/app/browser
-//   RUNS=9 CHROMIUM_PATH=/usr/bin/chromium node bench/detail-365.mjs
+//   RUNS=9 CHROMIUM_PATH=/usr/bin/chromium STATIC_DIR=<a build's browser folder> node bench/detail-365.mjs --no-build
 //
 // The page is reached as a user does (sign in, the takings card's link, the first tile). Its
 // queries are then pointed at 365 days ending today, alternating with the 365 days ending
@@ -39,7 +39,7 @@ function startServer() {
       PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: join(dir, 'bench.db'),
-      STATIC_DIR: join(root, 'dist/app/browser'),
+      STATIC_DIR: process.env.STATIC_DIR || join(root, 'dist/app/browser'),
       DEMO_DAYS: String(DAYS + 35),
     },
   });
@@ -110,21 +110,27 @@ try {
       ({ monthDay, year }) =>
         new Promise((resolve, reject) => {
           const host = document.querySelector('page-third [data-testid=detail-chart]');
+          // Resource entries reach observers late (after rendering, even), so mutations are
+          // timed on their own and matched with the answer's time afterwards.
           let answer;
-          let chartAt;
+          const mutations = [];
           new PerformanceObserver((list) => {
             for (const e of list.getEntries()) if (e.initiatorType === 'fetch') answer = e.responseEnd;
           }).observe({ type: 'resource' });
-          new MutationObserver(() => {
-            if (answer !== undefined && chartAt === undefined) chartAt = performance.now();
-          }).observe(host, { subtree: true, childList: true, attributes: true, characterData: true });
+          new MutationObserver(() => mutations.push(performance.now())).observe(host, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
           const timer = setTimeout(() => reject(new Error('no paint within 30 s')), 30_000);
           const check = () => {
             const first = document.querySelector('page-third .timeline__row');
             const shows =
               first?.querySelector('.timeline__md')?.textContent?.trim() === monthDay &&
               first?.querySelector('.timeline__year')?.textContent?.trim() === year;
-            if (answer !== undefined && chartAt !== undefined && shows) {
+            const chartDrawn = answer !== undefined && mutations.some((t) => t >= answer);
+            if (chartDrawn && shows) {
               requestAnimationFrame(() =>
                 requestAnimationFrame((painted) => {
                   clearTimeout(timer);
