@@ -61,6 +61,19 @@ test.describe('detail page of one item', () => {
     });
   }
 
+  test('a percentage item shows unsigned rates and no total bar', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    const second = await openSecondLevel(page, 'page-rjxcanalyse', 'page-secondRJXCAnalyse');
+    await second.locator('[data-testid=report-tile]', { hasText: '毛利率' }).tap();
+    const third = page.locator('page-third');
+    await expect(third.locator('.timeline__row')).toHaveCount(7);
+    await expect(third.getByTestId('header-title')).toHaveText('毛利率分析');
+    for (const value of await third.locator('.timeline__value').allInnerTexts())
+      expect(value).toMatch(/^-?\d+\.\d{2}%$/);
+    await expect(third.getByTestId('total-bar')).toHaveCount(0);
+  });
+
   test('a past month grows 7, 14, all; stepping and a store change reload and restart at 7', async ({ page }) => {
     const queries = recordThirdQueries(page);
     const second = await fromHome(page, FROM[0]);
