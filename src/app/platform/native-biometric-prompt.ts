@@ -2,14 +2,15 @@
  * The phone's fingerprint or face prompt. On the phones the prompt answers yes or no; the stored
  * password stays in the Keychain/Keystore, which the operating system guards.
  */
-import { BiometricAuth, BiometryType } from '@aparajita/capacitor-biometric-auth';
+import type { BiometryType as BiometryTypes } from '@aparajita/capacitor-biometric-auth';
 import { BiometricOptions, BiometricPrompt, BiometricResult } from './biometric-prompt';
 
 export class NativeBiometricPrompt extends BiometricPrompt {
   async isAvailable(): Promise<string> {
+    const { BiometricAuth, BiometryType } = await import('@aparajita/capacitor-biometric-auth');
     const check = await BiometricAuth.checkBiometry();
     if (!check.isAvailable) return 'none';
-    switch (check.biometryType) {
+    switch (check.biometryType as BiometryTypes) {
       case BiometryType.touchId:
       case BiometryType.fingerprintAuthentication:
         return 'finger';
@@ -22,6 +23,7 @@ export class NativeBiometricPrompt extends BiometricPrompt {
   }
 
   async show(options: BiometricOptions): Promise<BiometricResult> {
+    const { BiometricAuth } = await import('@aparajita/capacitor-biometric-auth');
     await BiometricAuth.authenticate({
       reason: options.localizedReason,
       iosFallbackTitle: options.localizedFallbackTitle,

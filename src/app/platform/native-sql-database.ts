@@ -1,10 +1,13 @@
-/** SQLite on Android and iOS through @capacitor-community/sqlite; one connection per file name. */
-import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+/**
+ * SQLite on Android and iOS through @capacitor-community/sqlite; one connection per file name.
+ * The plugin is loaded on first use, so a browser never downloads it.
+ */
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SerialQueue } from './serial-queue';
 import { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './sql-database';
 
 export class NativeSqlDatabase extends SqlDatabase {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private sqlite?: Promise<SQLiteConnection>;
   private readonly files = new Map<string, Promise<SQLiteDBConnection>>();
   private readonly queue = new SerialQueue();
 
@@ -13,10 +16,11 @@ export class NativeSqlDatabase extends SqlDatabase {
     if (!file) {
       const base = name.replace(/\.db$/, '');
       file = (async () => {
-        const known = (await this.sqlite.isConnection(base, false)).result;
+        const sqlite = await this.connectionManager();
+        const known = (await sqlite.isConnection(base, false)).result;
         const db = known
-          ? await this.sqlite.retrieveConnection(base, false)
-          : await this.sqlite.createConnection(base, false, 'no-encryption', 1, false);
+          ? await sqlite.retrieveConnection(base, false)
+          : await sqlite.createConnection(base, false, 'no-encryption', 1, false);
         await db.open();
         return db;
       })();
@@ -24,6 +28,11 @@ export class NativeSqlDatabase extends SqlDatabase {
       file.catch(() => this.files.delete(name));
     }
     return file.then((db) => this.connection(db));
+  }
+
+  private connectionManager(): Promise<SQLiteConnection> {
+    this.sqlite ??= import('@capacitor-community/sqlite').then((m) => new m.SQLiteConnection(m.CapacitorSQLite));
+    return this.sqlite;
   }
 
   private connection(db: SQLiteDBConnection): SqlConnection {

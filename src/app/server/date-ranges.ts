@@ -1,5 +1,5 @@
 /** Days, ISO weeks (Monday to Sunday) and calendar months around a local date "YYYY-MM-DD". */
-import { addDays, addMonths, endOfMonth, format, getISODay, parse, startOfMonth, subDays } from 'date-fns';
+import { addDays, addMonths, endOfMonth, getISODay, startOfMonth, subDays } from 'date-fns';
 
 export type RangeType = 'day' | 'm' | 'mon' | 'diy';
 
@@ -37,14 +37,17 @@ export interface NextDay {
   next_monthlast: string;
 }
 
-const FORMAT = 'yyyy-MM-dd';
-
+// The texts are fixed "YYYY-MM-DD"; reading and writing them by hand keeps date-fns's parser and
+// formatter (and their locale tables) out of the first screen's code.
 export function parseDate(text: string): Date {
-  return parse(text, FORMAT, new Date(2000, 0, 1));
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y, m - 1, d);
 }
 
+const pad = (n: number): string => (n < 10 ? '0' + n : String(n));
+
 export function formatDate(date: Date): string {
-  return format(date, FORMAT);
+  return date.getFullYear() + '-' + pad(date.getMonth() + 1) + '-' + pad(date.getDate());
 }
 
 export function today(): string {
