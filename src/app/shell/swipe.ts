@@ -23,7 +23,9 @@ export function swipeDirection(dx: number, dy: number, ms: number): SwipeEvent['
   return dy > 0 ? 16 : 8;
 }
 
-@Directive({ selector: '[pageSwipe]' })
+// Only vertical panning is left to the browser: a horizontal swipe is ours, and a browser that took
+// it would also go back in its history, which the web build hears as a second back press.
+@Directive({ selector: '[pageSwipe]', host: { style: 'touch-action: pan-y' } })
 export class Swipe implements OnDestroy {
   readonly pageSwipe = output<SwipeEvent>();
 
