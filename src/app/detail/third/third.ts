@@ -74,8 +74,10 @@ export class ThirdPage implements OnInit, OnDestroy {
   private readonly shown = signal<TimelineShown>(firstShown(0));
   readonly datalist = computed(() => this.reportlist().slice(0, this.shown().shown));
   readonly limitSeven = computed(() => this.shown().limitSeven);
-  readonly isTotalNumflag = signal<TotalKind>(UNDECIDED);
-  readonly showTotal = computed(() => hasTotal(this.isTotalNumflag().numflag));
+  /** Whether an answer has fixed the kind of the total yet, and which kind. */
+  private readonly totalKind = signal<TotalKind>(UNDECIDED);
+  readonly isTotalNumflag = computed(() => this.totalKind().numflag);
+  readonly showTotal = computed(() => hasTotal(this.isTotalNumflag()));
   readonly Total = signal('');
   readonly chartOptions = signal<EChartsCoreOption | null>(null);
 
@@ -246,8 +248,8 @@ export class ThirdPage implements OnInit, OnDestroy {
   private apply(rows: ReportRow[], header?: HeaderData): void {
     this.reportlist.set(rows);
     this.shown.set(firstShown(rows.length));
-    const { kind, Total } = totalAfter(this.isTotalNumflag(), rows);
-    this.isTotalNumflag.set(kind);
+    const { kind, Total } = totalAfter(this.totalKind(), rows);
+    this.totalKind.set(kind);
     if (Total !== undefined) this.Total.set(Total);
     this.echart(rows);
     if (header) this.headerdatas.set(header);
