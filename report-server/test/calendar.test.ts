@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { comparisonPeriod } from '../src/calendar/comparison-period.js';
 import { formatDay, isoWeekday, parseDay } from '../src/calendar/day-number.js';
-import { splitByMonths } from '../src/calendar/day-range.js';
+import { splitByPeriods } from '../src/calendar/day-range.js';
 
 const d = (text: string) => parseDay(text) as number;
 const range = (from: string, to: string) => ({ from: d(from), to: d(to) });
@@ -35,17 +35,41 @@ describe('comparison period', () => {
   });
 });
 
-describe('splitting a range at month boundaries', () => {
-  it('keeps whole months apart from the loose days', () => {
-    const split = splitByMonths(range('2024-01-15', '2024-04-10'));
-    expect(split.days.map(shown)).toEqual([
-      ['2024-01-15', '2024-01-31'],
-      ['2024-04-01', '2024-04-10'],
-    ]);
-    expect(split.months).toEqual({ from: 2024 * 12 + 1, to: 2024 * 12 + 2 });
+describe('splitting a range into months, weeks and days', () => {
+  const split = (from: string, to: string) => {
+    const s = splitByPeriods(range(from, to));
+    return { months: s.months, weeks: s.weeks.map(shown), days: s.days.map(shown) };
+  };
+
+  it('takes whole months first, then whole weeks, then the loose days', () => {
+    // 2024-01-01 and 2024-04-01 are Mondays.
+    expect(split('2024-01-03', '2024-04-10')).toEqual({
+      months: { from: 2024 * 12 + 1, to: 2024 * 12 + 2 },
+      weeks: [
+        ['2024-01-08', '2024-01-22'],
+        ['2024-04-01', '2024-04-01'],
+      ],
+      days: [
+        ['2024-01-03', '2024-01-07'],
+        ['2024-01-29', '2024-01-31'],
+        ['2024-04-08', '2024-04-10'],
+      ],
+    });
   });
 
-  it('leaves a range inside one month as days', () => {
-    expect(splitByMonths(range('2024-03-02', '2024-03-30'))).toEqual({ days: [range('2024-03-02', '2024-03-30')] });
+  it('reads a Monday-to-Sunday week as one week', () => {
+    expect(split('2024-03-11', '2024-03-17')).toEqual({
+      months: undefined,
+      weeks: [['2024-03-11', '2024-03-11']],
+      days: [],
+    });
+  });
+
+  it('leaves a short range as days', () => {
+    expect(split('2024-03-13', '2024-03-16')).toEqual({
+      months: undefined,
+      weeks: [],
+      days: [['2024-03-13', '2024-03-16']],
+    });
   });
 });

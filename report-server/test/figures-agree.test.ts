@@ -148,6 +148,21 @@ describe('third level', () => {
     expect(days[0]?.numflag).toBe(page.numflag);
   });
 
+  it.each([
+    ['a whole month', { begin: '2024-02-01', end: '2024-02-29' }],
+    ['weeks and loose days', { begin: '2024-02-07', end: '2024-03-19' }],
+  ])('%s read from the roll-ups matches its days', async (_label, q) => {
+    for (const [report, group, item] of [
+      ['RPosAnalyse', 'GPos', 'IPosOriAmt'],
+      ['RTopAnalyse', 'GTopItemQty', 'ITopItemQty_021'],
+      ['RPeriodMarketAnalyse', 'GNetPeriodFifteen', 'INetPeriodFifteen_1215'],
+      ['RQueueAnalyse', 'GQueuePeriod', 'IQueueHour_18'],
+    ] as const) {
+      const page = find(await secondLevel(report, q), group, item);
+      expect(sum((await thirdLevel(report, item, q)).map((r) => r.num)), item).toBe(page.num);
+    }
+  });
+
   it('first-level item ids of the bill-source card have a series too', async () => {
     const days = await thirdLevel('RBillSourceAnalyse', 'IBillSourceEatCnt');
     expect(sum(days.map((r) => r.num))).toBe(find(index, 'GBillSourceCnt', 'IBillSourceEatCnt').num);

@@ -1,4 +1,4 @@
-import { firstDayOfMonth, lastDayOfMonth, monthIndexOf } from './day-number.js';
+import { firstDayOfMonth, isoWeekday, lastDayOfMonth, monthIndexOf } from './day-number.js';
 
 /** An inclusive range of day numbers. */
 export interface DayRange {
@@ -24,24 +24,45 @@ export function isWholeMonth(range: DayRange): boolean {
 }
 
 /**
- * Splits a range into the whole calendar months it covers and the loose days
- * before and after them, so sums can read monthly roll-ups for the bulk.
+ * Splits a range into the whole calendar months it covers, then the whole
+ * Monday-to-Sunday weeks of what is left, then the loose days, so that sums
+ * can read the roll-ups for the bulk. Weeks are given by their Monday.
  */
 export interface RangeSplit {
   months?: { from: number; to: number }; // month indexes, inclusive
+  weeks: DayRange[]; // Mondays, inclusive
   days: DayRange[];
 }
 
-export function splitByMonths(range: DayRange): RangeSplit {
+export function mondayOf(day: number): number {
+  return day - (isoWeekday(day) - 1);
+}
+
+export function splitByPeriods(range: DayRange): RangeSplit {
   let firstWhole = monthIndexOf(range.from);
   if (firstDayOfMonth(firstWhole) < range.from) firstWhole++;
   let lastWhole = monthIndexOf(range.to);
   if (lastDayOfMonth(lastWhole) > range.to) lastWhole--;
-  if (firstWhole > lastWhole) return { days: [range] };
-  const days: DayRange[] = [];
-  const monthsFrom = firstDayOfMonth(firstWhole);
-  const monthsTo = lastDayOfMonth(lastWhole);
-  if (range.from < monthsFrom) days.push({ from: range.from, to: monthsFrom - 1 });
-  if (monthsTo < range.to) days.push({ from: monthsTo + 1, to: range.to });
-  return { months: { from: firstWhole, to: lastWhole }, days };
+  const split: RangeSplit = { weeks: [], days: [] };
+  let rest: DayRange[] = [range];
+  if (firstWhole <= lastWhole) {
+    split.months = { from: firstWhole, to: lastWhole };
+    const monthsFrom = firstDayOfMonth(firstWhole);
+    const monthsTo = lastDayOfMonth(lastWhole);
+    rest = [];
+    if (range.from < monthsFrom) rest.push({ from: range.from, to: monthsFrom - 1 });
+    if (monthsTo < range.to) rest.push({ from: monthsTo + 1, to: range.to });
+  }
+  for (const part of rest) {
+    const firstMonday = mondayOf(part.from) === part.from ? part.from : mondayOf(part.from) + 7;
+    const lastMonday = mondayOf(part.to + 1) - 7; // the last week that ends inside the part
+    if (firstMonday > lastMonday) {
+      split.days.push(part);
+      continue;
+    }
+    split.weeks.push({ from: firstMonday, to: lastMonday });
+    if (part.from < firstMonday) split.days.push({ from: part.from, to: firstMonday - 1 });
+    if (lastMonday + 6 < part.to) split.days.push({ from: lastMonday + 7, to: part.to });
+  }
+  return split;
 }

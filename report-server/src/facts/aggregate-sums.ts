@@ -1,4 +1,4 @@
-import { splitByMonths, type DayRange } from '../calendar/day-range.js';
+import { splitByPeriods, type DayRange } from '../calendar/day-range.js';
 import { AGGREGATE_TABLES, type AggregateName } from '../storage/schema.js';
 import type { QueryScope } from './query-scope.js';
 import { prepared } from '../storage/statement-cache.js';
@@ -17,25 +17,29 @@ export interface SumRequest {
 
 /**
  * Sums an aggregate over a range of days for the stores of the scope. Whole
- * calendar months are read from the monthly roll-up, the loose days around
- * them from the daily table; grouping by day always reads the daily table.
+ * calendar months are read from the monthly roll-up, whole weeks of the rest
+ * from the weekly one, the loose days from the daily table; grouping by day
+ * always reads the daily table.
  */
 export function sumAggregate(scope: QueryScope, request: SumRequest): SumRow[] {
   if (scope.storeKeys.length === 0) return [];
   const byDay = request.groupBy.includes('day');
-  const pieces: Array<{ period: 'day' | 'month'; from: number; to: number }> = [];
+  const pieces: Array<{ period: Period; from: number; to: number }> = [];
   if (byDay) {
     pieces.push({ period: 'day', ...request.range });
   } else {
-    const split = splitByMonths(request.range);
+    const split = splitByPeriods(request.range);
     if (split.months) pieces.push({ period: 'month', ...split.months });
+    for (const w of split.weeks) pieces.push({ period: 'week', ...w });
     for (const d of split.days) pieces.push({ period: 'day', ...d });
   }
   const results = pieces.map((p) => runPiece(scope, request, p.period, p.from, p.to));
   return results.length === 1 ? (results[0] as SumRow[]) : mergeRows(results.flat(), request.groupBy);
 }
 
-function runPiece(scope: QueryScope, request: SumRequest, period: 'day' | 'month', from: number, to: number): SumRow[] {
+type Period = 'day' | 'week' | 'month';
+
+function runPiece(scope: QueryScope, request: SumRequest, period: Period, from: number, to: number): SumRow[] {
   const table = AGGREGATE_TABLES[request.table];
   const sums = table.sums.map((s) => `SUM(${s}) AS ${s}`);
   const groups = request.groupBy;

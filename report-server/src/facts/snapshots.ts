@@ -24,11 +24,14 @@ export function snapshotsByDay(scope: QueryScope, range: DayRange): Map<number, 
   const stores = JSON.stringify(scope.storeKeys);
   const before = prepared(
     scope.db,
-    `SELECT s.store_key, s.members_total, s.balance, s.stock_value FROM snap_store_day s
-     JOIN (SELECT store_key, MAX(day) AS day FROM snap_store_day
-           WHERE store_key IN (SELECT value FROM json_each(?)) AND day < ? GROUP BY store_key) last
-       ON last.store_key = s.store_key AND last.day = s.day`,
-  ).all(stores, range.from) as Array<Snapshot & { store_key: number }>;
+    // One index seek per store for its last day before the range.
+    `WITH last AS (
+       SELECT j.value AS store_key,
+              (SELECT MAX(x.day) FROM snap_store_day x WHERE x.store_key = j.value AND x.day < ?) AS day
+       FROM json_each(?) j)
+     SELECT s.store_key, s.members_total, s.balance, s.stock_value
+     FROM last JOIN snap_store_day s ON s.store_key = last.store_key AND s.day = last.day`,
+  ).all(range.from, stores) as Array<Snapshot & { store_key: number }>;
   const within = prepared(
     scope.db,
     `SELECT store_key, day, members_total, balance, stock_value FROM snap_store_day

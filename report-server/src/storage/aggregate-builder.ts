@@ -1,12 +1,12 @@
 import { firstDayOfMonth, lastDayOfMonth, monthIndexOf } from '../calendar/day-number.js';
-import type { DayRange } from '../calendar/day-range.js';
+import { mondayOf, type DayRange } from '../calendar/day-range.js';
 import type { Db } from './open-database.js';
 import { AGGREGATE_TABLES, type AggregateName } from './schema.js';
 
 /**
  * Recomputes the report aggregates of a range of days from the transactions.
  * Each daily table is rebuilt per store with a fixed statement (parameters:
- * store, first day, last day); the monthly twins and the end-of-day balances
+ * store, first day, last day); the weekly and monthly twins and the end-of-day balances
  * follow from the daily figures.
  */
 
@@ -72,11 +72,34 @@ export function buildAggregates(db: Db, range: DayRange): void {
         remove.run({ store, from: range.from, to: range.to });
         insert.run({ store, from: range.from, to: range.to });
       }
+      rollUpWeeks(db, table, range);
       rollUpMonths(db, table, range);
     }
     buildSnapshots(db, storeKeys, range);
   });
   run();
+}
+
+/** Monday of a day's week, in SQL (1970-01-01 was a Thursday). */
+const WEEK_OF_DAY = '(day - (day + 3) % 7)';
+
+function rollUpWeeks(
+  db: Db,
+  table: { name: string; keys: readonly string[]; sums: readonly string[] },
+  range: DayRange,
+): void {
+  const firstMonday = mondayOf(range.from);
+  const lastMonday = mondayOf(range.to);
+  const keys = table.keys.join(', ');
+  const groupKeys = ['store_key', 'week', ...table.keys].join(', ');
+  const sums = table.sums.map((s) => `SUM(${s})`).join(', ');
+  const columns = ['store_key', 'week', ...table.keys, ...table.sums].join(', ');
+  db.prepare(`DELETE FROM ${table.name}_week WHERE week BETWEEN ? AND ?`).run(firstMonday, lastMonday);
+  db.prepare(
+    `INSERT INTO ${table.name}_week (${columns})
+     SELECT store_key, ${WEEK_OF_DAY} AS week${keys ? `, ${keys}` : ''}, ${sums}
+     FROM ${table.name}_day WHERE day BETWEEN ? AND ? GROUP BY ${groupKeys}`,
+  ).run(firstMonday, lastMonday + 6);
 }
 
 function rollUpMonths(

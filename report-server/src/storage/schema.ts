@@ -2,8 +2,9 @@
  * The database layout. Money is kept in cents and times as minutes, so every
  * sum is exact integer arithmetic. The agg_* tables hold the figures the
  * reports read, precomputed per store and day (and per hour or quarter-hour
- * where a report can be limited to hours of the day); each has a *_month twin
- * with the same sums per calendar month, so long ranges read few rows.
+ * where a report can be limited to hours of the day); each has *_week and
+ * *_month twins with the same sums per Monday-to-Sunday week and per calendar
+ * month, so weeks, months and long ranges read few rows.
  */
 
 const CHAIN = `
@@ -117,11 +118,13 @@ function aggregateDdl(table: AggregateTable): string {
   return `
 CREATE TABLE IF NOT EXISTS ${table.name}_day (store_key INTEGER NOT NULL, day INTEGER NOT NULL,
   ${cols.join(', ')}, PRIMARY KEY (${pk('day')})) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS ${table.name}_week (store_key INTEGER NOT NULL, week INTEGER NOT NULL,
+  ${cols.join(', ')}, PRIMARY KEY (${pk('week')})) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS ${table.name}_month (store_key INTEGER NOT NULL, month INTEGER NOT NULL,
   ${cols.join(', ')}, PRIMARY KEY (${pk('month')})) WITHOUT ROWID;`;
 }
 
-/** Balances at the end of each store-day (not additive, so no monthly twin). */
+/** Balances at the end of each store-day (not additive, so no weekly or monthly twins). */
 const SNAPSHOTS = `
 CREATE TABLE IF NOT EXISTS snap_store_day (store_key INTEGER NOT NULL, day INTEGER NOT NULL,
   members_total INTEGER NOT NULL, balance INTEGER NOT NULL, stock_value INTEGER NOT NULL,
