@@ -60,6 +60,7 @@ export async function tapRing(
   centre: [number, number],
   radii: [number, number],
 ): Promise<void> {
+  await chart.scrollIntoViewIfNeeded();
   const box = (await chart.boundingBox())!;
   const r = (((radii[0] + radii[1]) / 2) * Math.min(box.width, box.height)) / 2;
   const angle = (8 * Math.PI) / 180;
@@ -71,6 +72,7 @@ export async function tapRing(
 
 /** Taps the middle of a line chart's plot. */
 export async function tapPlot(page: Page, chart: Locator): Promise<void> {
+  await chart.scrollIntoViewIfNeeded();
   const box = (await chart.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width * 0.5, box.y + box.height * 0.35);
 }

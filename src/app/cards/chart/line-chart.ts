@@ -40,7 +40,7 @@ export function lineChartOptions(spec: LineChartSpec): EChartsCoreOption {
   const color = spec.color ?? LINE_GREEN;
   return {
     backgroundColor: '#ffffff',
-    animationDuration: 400,
+    animation: false,
     color: [color],
     grid: { left: '14%', top: '7%', right: '6%', bottom: 56 },
     tooltip: {

@@ -2,46 +2,85 @@
  * Draws chart options into the host element. ECharts is loaded on first use (the home screen
  * preloads it), each new option set replaces the chart in place, the chart follows size changes
  * of its box, and it is disposed with its host.
+ *
+ * The box's size comes from one resize observer shared by all charts, which reports every new box
+ * after layout and before paint, in one call. Charts are first drawn there, at that size, so that a
+ * screen of several charts is laid out once and painted in one frame, instead of ECharts reading
+ * each box's size and forcing a layout per chart.
  */
 import { DestroyRef, Directive, effect, ElementRef, inject, input } from '@angular/core';
 import type { EChartsCoreOption, EChartsType } from 'echarts/core';
+import { warmUpCharts } from './chart-warm-up';
 
 type EchartsModule = typeof import('./echarts-setup');
 
 let loading: Promise<EchartsModule> | undefined;
+let drawn = false;
 
 /** Starts loading the chart library, so the first chart draws without waiting for it. */
 export function preloadCharts(): Promise<EchartsModule> {
-  loading ??= import('./echarts-setup');
+  if (!loading) {
+    loading = import('./echarts-setup');
+    void loading.then(({ echarts }) => warmUpCharts(echarts, () => drawn));
+  }
   return loading;
 }
 
-@Directive({ selector: '[pageReportChart]' })
+const charts = new WeakMap<Element, ReportChart>();
+let observer: ResizeObserver | undefined;
+
+function sizes(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) charts.get(entry.target)?.sized(entry.contentRect);
+  });
+  return observer;
+}
+
+// Layout and paint of the chart stay inside its box: drawing it never relays out the screen.
+@Directive({ selector: '[pageReportChart]', host: { style: 'contain: layout paint' } })
 export class ReportChart {
   readonly options = input.required<EChartsCoreOption | null>({ alias: 'pageReportChart' });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private chart?: EChartsType;
   private destroyed = false;
-  private readonly resizer = new ResizeObserver(() => this.chart?.resize());
+  private size?: { width: number; height: number };
+  /** Options not drawn yet; undefined when there are none. */
+  private pending?: EChartsCoreOption | null;
 
   constructor() {
-    this.resizer.observe(this.host.nativeElement);
+    charts.set(this.host.nativeElement, this);
+    sizes().observe(this.host.nativeElement);
     effect(() => {
-      const options = this.options();
-      void this.draw(options);
+      this.pending = this.options();
+      void this.draw();
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      this.resizer.disconnect();
+      sizes().unobserve(this.host.nativeElement);
       this.chart?.dispose();
     });
   }
 
-  private async draw(options: EChartsCoreOption | null): Promise<void> {
+  /** The box's new size, from the shared observer. */
+  sized(box: DOMRectReadOnly): void {
+    const width = Math.round(box.width);
+    const height = Math.round(box.height);
+    // A hidden box has no size: keep the chart as it is until it shows again.
+    if (!width || !height) return;
+    const changed = this.size?.width !== width || this.size?.height !== height;
+    this.size = { width, height };
+    if (!this.chart) void this.draw();
+    else if (changed) this.chart.resize({ width, height });
+  }
+
+  private async draw(): Promise<void> {
     const { echarts } = await preloadCharts();
-    if (this.destroyed) return;
-    this.chart ??= echarts.init(this.host.nativeElement, undefined, { renderer: 'svg' });
+    if (this.destroyed || !this.size || this.pending === undefined) return;
+    const options = this.pending;
+    this.pending = undefined;
+    drawn = true;
+    this.chart ??= echarts.init(this.host.nativeElement, undefined, { renderer: 'svg', ...this.size });
     if (options) this.chart.setOption(options, true);
     else this.chart.clear();
   }

@@ -66,7 +66,7 @@ export function ringChartOptions(spec: RingChartSpec): EChartsCoreOption {
   for (const [color, name] of styles) rich[name] = { color, fontSize: spec.legend.fontSize, lineHeight };
   return {
     backgroundColor: '#ffffff',
-    animationDuration: 400,
+    animation: false,
     color: [...spec.colors],
     tooltip: {
       trigger: 'item',
