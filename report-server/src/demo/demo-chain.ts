@@ -61,6 +61,8 @@ export function ensureDemoChain(db: Db, options: DemoChainOptions, today: number
     }
     ensureDemoUsers(db, options.shopId, options.users);
   })();
+  // The write-ahead log grew with the whole generation; fold it back into the file.
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 function createChain(db: Db, options: DemoChainOptions, today: number): void {

@@ -1,6 +1,7 @@
 import type { DayRange } from '../calendar/day-range.js';
 import type { SumRow } from '../facts/aggregate-sums.js';
 import { salesBySlot } from '../facts/windowed-facts.js';
+import { isWholeDay } from '../protocol/hour-window.js';
 import { makeRow, type Figure } from './figures.js';
 import { clockId, slotLabel } from './hour-label.js';
 import { MARKETS, marketOf, quarterSlotsOf } from './market-periods.js';
@@ -181,6 +182,13 @@ function series(ctx: ReportContext, itemId: string): DailySeries | undefined {
   if (!line || !kind || !place) return undefined;
   const { slots } = line;
   const field = kind.field;
+  // Over whole days, read only the item's own minutes.
+  const first = slots[0];
+  const last = slots[slots.length - 1];
+  const window =
+    isWholeDay(ctx.period.window) && first !== undefined && last !== undefined
+      ? { begin: first * 15, end: last * 15 + 14 }
+      : ctx.period.window;
   return {
     ...place,
     itemname: line.itemname,
@@ -189,7 +197,7 @@ function series(ctx: ReportContext, itemId: string): DailySeries | undefined {
     emptyExtras: extrasOf({ bills: 0, amount: 0 }),
     values: (range) => {
       const perDay = new Map<number, Map<number, SumRow>>();
-      for (const row of salesBySlot(ctx.scope, range, ctx.period.window, true)) {
+      for (const row of salesBySlot(ctx.scope, range, window, true)) {
         const day = row['day'] ?? 0;
         const map = perDay.get(day) ?? new Map<number, SumRow>();
         map.set(row['slot'] ?? 0, row);
