@@ -6,13 +6,13 @@ import { SOURCE_DELIVERY, SOURCE_DINE_IN, SOURCE_TAKE_AWAY } from '../storage/bi
  * turn, so any number of stores spreads evenly.
  */
 
-export interface AreaSpec {
+export interface AreaLayout {
   id: string;
   name: string;
   children: Array<{ id: string; name: string; districts: string[]; spell: string }>;
 }
 
-export const AREAS: AreaSpec[] = [
+export const AREAS: AreaLayout[] = [
   {
     id: '01',
     name: '华东区',
@@ -121,7 +121,7 @@ export const CHANNELS = [
 
 export const TAX_RATE = 0.06;
 
-export interface StoreSpec {
+export interface StoreLayout {
   branchid: string;
   branchname: string;
   areaIndex: [number, number];
@@ -133,10 +133,10 @@ export interface StoreSpec {
 }
 
 /** The stores of a chain of `count` stores, ids "101", "102", ... */
-export function layStores(count: number): StoreSpec[] {
+export function layStores(count: number): StoreLayout[] {
   const secondLevel: Array<[number, number]> = [];
   AREAS.forEach((area, i) => area.children.forEach((_, j) => secondLevel.push([i, j])));
-  const stores: StoreSpec[] = [];
+  const stores: StoreLayout[] = [];
   for (let n = 0; n < count; n++) {
     const areaIndex = secondLevel[n % secondLevel.length] as [number, number];
     const area = AREAS[areaIndex[0]]?.children[areaIndex[1]];

@@ -69,7 +69,7 @@ function createChain(db: Db, options: DemoChainOptions, today: number): void {
   const first = today - options.days + 1;
   db.transaction(() => {
     const shopKey = insertMasterData(db, options.shopId, options.stores);
-    const specs = layStores(options.stores);
+    const layouts = layStores(options.stores);
     const stores = db
       .prepare('SELECT store_key, branchid FROM stores WHERE shop_key = ? ORDER BY store_key')
       .all(shopKey) as Array<{ store_key: number; branchid: string }>;
@@ -79,10 +79,10 @@ function createChain(db: Db, options: DemoChainOptions, today: number): void {
     );
     const setMember = db.prepare('UPDATE members SET balance = ? WHERE member_key = ?');
     stores.forEach((store, i) => {
-      const spec = specs[i];
-      if (!spec) throw new Error('store layout');
+      const layout = layouts[i];
+      if (!layout) throw new Error('store layout');
       const h = hashText(`${options.seed}|${options.shopId}|${store.branchid}`);
-      insertState.run(store.store_key, spec.size, BRANDS[spec.brandIndex]?.lateNight ? 1 : 0, ((h % 21) - 8) / 100);
+      insertState.run(store.store_key, layout.size, BRANDS[layout.brandIndex]?.lateNight ? 1 : 0, ((h % 21) - 8) / 100);
       // Members who joined before the demo history starts, some with money on their card.
       const rng = new Random(h);
       const count = 150 + (h % 350);

@@ -119,9 +119,9 @@ function drawLines(rng: Random, source: number, guests: number): Line[] {
     const dish = rng.weighted(DISH_WEIGHTS);
     if (taken.has(dish)) continue;
     taken.add(dish);
-    const spec = DISHES[dish] as (typeof DISHES)[number];
-    const qty = spec.price <= 5 ? Math.max(1, guests) : rng.chance(0.15) ? 2 : 1;
-    lines.push({ dish, qty, amt: qty * spec.price * 100 });
+    const dishInfo = DISHES[dish] as (typeof DISHES)[number];
+    const qty = dishInfo.price <= 5 ? Math.max(1, guests) : rng.chance(0.15) ? 2 : 1;
+    lines.push({ dish, qty, amt: qty * dishInfo.price * 100 });
   }
   return lines;
 }
