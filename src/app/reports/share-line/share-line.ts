@@ -72,4 +72,4 @@ export class ShareLine {
 }
 
 /** The grid columns of a share line inside a report line. */
-export const SHARE_LINE_COLUMNS = '0.72rem minmax(0, 1.4fr) minmax(0, 1fr) auto';
+export const SHARE_LINE_COLUMNS = '0.72rem minmax(0, 1.4fr) minmax(0, 1fr) 3.4rem';
