@@ -73,6 +73,11 @@ export class HomePage implements OnInit, OnDestroy {
   readonly issprites = signal(true);
   readonly backButtonPressed = signal(false);
 
+  /**
+   * A pull starts its refresh when the finger lifts, never while it is still pulling: otherwise a
+   * long pull held down would start a new refresh each time the last one completed.
+   */
+  readonly refreshPullMax = Number.MAX_SAFE_INTEGER;
   /** The platform's name, read once. */
   private readonly isBACK = this.android.returnSysContent() === 'iOS';
   private latestQuery = 0;
