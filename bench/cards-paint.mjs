@@ -3,7 +3,8 @@
 // context); and the login route's initial JavaScript, which must stay free of the chart library.
 //
 //   node bench/cards-paint.mjs     (builds the app, starts the report server with a demo chain;
-//                                   CHROMIUM_PATH overrides /usr/bin/chromium, RUNS the sample size)
+//                                   CHROMIUM_PATH overrides /usr/bin/chromium, RUNS the sample size,
+//                                   THROTTLE the CPU slow-down, 4 by default)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { chromium } from '@playwright/test';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.RUNS ?? 7);
+const THROTTLE = Number(process.env.THROTTLE ?? 4);
 const TARGET_MS = 400;
 // The initial budget of the production build (angular.json), warning level.
 const INITIAL_BUDGET = 700 * 1024;
@@ -105,6 +107,14 @@ function watchCards({ cards, chartCards }) {
         chart.querySelector('svg path'),
       ),
     );
+  // When the cards are in the page and when the last chart has drawn, to tell the phases apart.
+  new MutationObserver(() => {
+    if (window.__answerAt === undefined) return;
+    if (window.__cardsAt === undefined && cards.every((card) => document.querySelector(`page-home ${card}`)))
+      window.__cardsAt = performance.now();
+    if (window.__chartsAt === undefined && window.__cardsAt !== undefined && painted())
+      window.__chartsAt = performance.now();
+  }).observe(document, { subtree: true, childList: true });
   function watch() {
     requestAnimationFrame(function frame() {
       if (!painted()) return requestAnimationFrame(frame);
@@ -126,14 +136,18 @@ async function signInAndTime(browser, url) {
   await page.goto(url);
   await page.locator('page-login[data-ready="true"]').waitFor();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.getByPlaceholder('请输入账号').fill('boss');
   await page.getByPlaceholder('请输入密码').fill('orange2026');
   await page.getByRole('button', { name: '登录' }).tap();
   await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__paintedAt - window.__answerAt);
+  const phases = await page.evaluate(() => ({
+    cards: window.__cardsAt - window.__answerAt,
+    charts: window.__chartsAt - window.__answerAt,
+    painted: window.__paintedAt - window.__answerAt,
+  }));
   await context.close();
-  return ms;
+  return phases;
 }
 
 execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
@@ -148,15 +162,24 @@ try {
   await browser.close();
   server.close();
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
+const medianOf = (key) => {
+  const sorted = times.map((t) => t[key]).sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+};
+const median = medianOf('painted').median;
 const kb = (n) => (n / 1024).toFixed(1) + ' kB';
-console.log(`\nhome answer → eleven cards painted with charts (4x CPU), ${RUNS} runs`);
-console.log(
-  `  median ${median.toFixed(0)} ms, min ${times[0].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (target < ${TARGET_MS} ms)`,
-);
+console.log(`\nfrom the home answer (${THROTTLE}x CPU, ${RUNS} sign-ins), medians:`);
+for (const [key, what] of [
+  ['cards', 'eleven cards in the page'],
+  ['charts', 'five charts drawn'],
+  ['painted', 'the frame showing them'],
+]) {
+  const { median: m, min, max } = medianOf(key);
+  console.log(`  ${what.padEnd(26)} ${m.toFixed(0).padStart(5)} ms  (min ${min.toFixed(0)}, max ${max.toFixed(0)})`);
+}
+console.log(`  target for the painted frame: < ${TARGET_MS} ms at 4x`);
 console.log(`login route initial JS: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip (budget ${kb(INITIAL_BUDGET)} raw)`);
 console.log(`  chart library in the initial scripts: ${size.charts ? 'YES' : 'no'}`);
-const ok = median < TARGET_MS && size.raw < INITIAL_BUDGET && !size.charts;
+const ok = (THROTTLE !== 4 || median < TARGET_MS) && size.raw < INITIAL_BUDGET && !size.charts;
 console.log(ok ? '\nwithin target and budget' : '\nOUT OF target or budget');
 process.exitCode = ok ? 0 : 1;

@@ -22,15 +22,15 @@ describe('warmUpCharts', () => {
     vi.advanceTimersToNextTimer();
     expect(log).toEqual(['pie', 'dispose']);
     vi.runAllTimers();
-    expect(log.filter((x) => x !== 'dispose')).toEqual(['pie', 'line', 'pie', 'line', 'pie', 'line']);
+    expect(log.filter((x) => x !== 'dispose')).toEqual(['pie', 'line', 'pie', 'line']);
   });
 
-  it('stops as soon as a real chart has been drawn', () => {
+  it('stops as soon as a real chart is wanted', () => {
     const log: string[] = [];
-    let drawn = false;
-    warmUpCharts(fakeEcharts(log), () => drawn);
+    let wanted = false;
+    warmUpCharts(fakeEcharts(log), () => wanted);
     vi.advanceTimersToNextTimer();
-    drawn = true;
+    wanted = true;
     vi.runAllTimers();
     expect(log).toEqual(['pie', 'dispose']);
   });

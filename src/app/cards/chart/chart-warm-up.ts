@@ -3,7 +3,7 @@
  * it gets hot), several times the cost of the same charts drawn later. While the home screen waits
  * for its reports, a ring with a two-line legend and a line of a day's hours are drawn off screen a
  * few times and thrown away, so that the cards' charts draw warm. One drawing per task, so that an
- * answer arriving meanwhile waits for one at most; stopped once a real chart has been drawn.
+ * answer arriving meanwhile waits for one at most; stopped as soon as a real chart is on its way.
  */
 import type { EChartsCoreOption } from 'echarts/core';
 import type { echarts as Echarts } from './echarts-setup';
@@ -12,7 +12,7 @@ import { LegendLines, ringChartOptions } from './ring-chart';
 
 type EchartsCore = typeof Echarts;
 
-const ROUNDS = 3;
+const ROUNDS = 2;
 
 function sampleOptions(): EChartsCoreOption[] {
   const names = ['a', 'b', 'c', 'd'];

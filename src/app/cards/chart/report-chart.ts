@@ -15,13 +15,14 @@ import { warmUpCharts } from './chart-warm-up';
 type EchartsModule = typeof import('./echarts-setup');
 
 let loading: Promise<EchartsModule> | undefined;
-let drawn = false;
+/** A chart is on its way: warming up would only hold it back. */
+let wanted = false;
 
 /** Starts loading the chart library, so the first chart draws without waiting for it. */
 export function preloadCharts(): Promise<EchartsModule> {
   if (!loading) {
     loading = import('./echarts-setup');
-    void loading.then(({ echarts }) => warmUpCharts(echarts, () => drawn));
+    void loading.then(({ echarts }) => warmUpCharts(echarts, () => wanted));
   }
   return loading;
 }
@@ -49,6 +50,7 @@ export class ReportChart {
   private pending?: EChartsCoreOption | null;
 
   constructor() {
+    wanted = true;
     charts.set(this.host.nativeElement, this);
     sizes().observe(this.host.nativeElement);
     effect(() => {
@@ -79,7 +81,6 @@ export class ReportChart {
     if (this.destroyed || !this.size || this.pending === undefined) return;
     const options = this.pending;
     this.pending = undefined;
-    drawn = true;
     this.chart ??= echarts.init(this.host.nativeElement, undefined, { renderer: 'svg', ...this.size });
     if (options) this.chart.setOption(options, true);
     else this.chart.clear();
