@@ -22,6 +22,10 @@ export class WebPasswordBinding extends PasswordBinding {
     await idbPut('keys', KEY_PAIR, { publicKey, wrapped } satisfies StoredBinding);
   }
 
+  async hasSealed(): Promise<boolean> {
+    return (await idbGet<SealedSecret>('secrets', SEALED)) !== undefined;
+  }
+
   async seal(password: string): Promise<void> {
     const binding = await idbGet<StoredBinding>('keys', KEY_PAIR);
     if (!binding) throw new Error('no bound key pair');

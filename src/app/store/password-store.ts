@@ -1,30 +1,130 @@
 /**
- * The password of the last sign-in lives in secure storage under `db_pws`. An older install may
- * still hold it as a plain parameter row: that row is read as a fallback and deleted on the next
- * sign-in, so the password never stays in the database.
+ * The password of the last sign-in, in one of two forms. Unbound, it lives in secure storage under
+ * `db_pws` (an older install may still hold it as a plain parameter row, read as a fallback and
+ * deleted on the next write). Bound, once fingerprint sign-in was switched on where the
+ * authenticator has a PRF, it is sealed to a key pair whose private key only a verified prompt's
+ * PRF output unwraps, and no device-key copy is kept. The operations run one after another, so a
+ * read that starts while the switch is still binding sees the finished binding.
  */
 import { inject, Injectable } from '@angular/core';
+import { BiometricResult } from '../platform/biometric-prompt';
+import { PasswordBinding, PasswordForm } from '../platform/password-binding';
 import { SecureStorage } from '../platform/secure-storage';
+import { SerialQueue } from '../platform/serial-queue';
 import { LocalStore } from './local-store';
 
 export const PASSWORD_KEY = 'db_pws';
+
+/** WebCrypto's answer to a key that does not open the AES-GCM box, as opposed to a storage fault. */
+function isWrongKey(err: unknown): boolean {
+  return err instanceof DOMException && err.name === 'OperationError';
+}
 
 @Injectable({ providedIn: 'root' })
 export class PasswordStore {
   private readonly secure = inject(SecureStorage);
   private readonly sql = inject(LocalStore);
+  private readonly binding = inject(PasswordBinding);
+  private readonly queue = new SerialQueue();
 
-  /** The stored password, or null when there is none anywhere. */
-  async read(): Promise<string | null> {
+  /** Whether a password is kept in the form in use; reads nothing that needs a prompt. */
+  has(): Promise<boolean> {
+    return this.queue
+      .push(async () => {
+        if (await this.binding.isBound()) return this.binding.hasSealed();
+        return (await this.readUnbound()) !== null;
+      })
+      .catch(() => false);
+  }
+
+  /**
+   * The stored password, or null when there is none or it cannot be opened. The bound form opens
+   * only with the PRF output of the prompt that `result` comes from.
+   */
+  read(result?: BiometricResult): Promise<string | null> {
+    return this.queue
+      .push(async () => {
+        if (!(await this.binding.isBound())) return this.readUnbound();
+        if (!result) return null;
+        const prf = result.prf;
+        if (!prf) {
+          // The authenticator answers without a PRF now: the bound copy can never open again, so
+          // the next password sign-in keeps the unbound form instead.
+          await this.binding.clear();
+          return null;
+        }
+        try {
+          return await this.binding.open(prf);
+        } catch (err) {
+          if (!isWrongKey(err)) throw err;
+          // The key was wrapped under another PRF (the credential was registered again): bind afresh
+          // under this one, so that the next password sign-in seals a copy this prompt can open.
+          await this.binding.bind(prf);
+          return null;
+        }
+      })
+      .catch(() => null);
+  }
+
+  /** Keeps the password of a sign-in: sealed while a binding exists, else in secure storage. */
+  write(password: string): Promise<void> {
+    return this.queue.push(async () => {
+      if (await this.binding.isBound()) {
+        await this.binding.seal(password);
+        await this.secure.remove(PASSWORD_KEY);
+      } else {
+        await this.secure.set(PASSWORD_KEY, password);
+      }
+      await this.deleteLegacyRow();
+    });
+  }
+
+  /**
+   * Fingerprint sign-in switched on by a recognised prompt: with a PRF output, binds the kept
+   * password to it and deletes the device-key copy; without one the unbound form stays.
+   */
+  bind(result: BiometricResult): Promise<PasswordForm> {
+    return this.queue.push(async () => {
+      const prf = result.prf;
+      const bound = await this.binding.isBound();
+      if (!prf) {
+        // A bound copy cannot be opened without a PRF: drop it rather than keep a dead binding.
+        if (bound) await this.binding.clear();
+        return 'unbound';
+      }
+      const kept = bound ? await this.binding.open(prf).catch(() => null) : await this.readUnbound();
+      await this.binding.bind(prf);
+      try {
+        if (kept !== null) await this.binding.seal(kept);
+      } catch (err) {
+        // Half a binding would hide the kept copy: fall back to the unbound form as a whole.
+        await this.binding.clear();
+        throw err;
+      }
+      await this.secure.remove(PASSWORD_KEY);
+      await this.deleteLegacyRow();
+      return 'bound';
+    });
+  }
+
+  /** Fingerprint sign-in switched off: the wrapped key and the bound copy go. */
+  unbind(): Promise<void> {
+    return this.queue.push(() => this.binding.clear());
+  }
+
+  /** The form in use, for diagnostics and tests; never shown. */
+  form(): Promise<PasswordForm> {
+    return this.queue.push(() => this.binding.form());
+  }
+
+  private async readUnbound(): Promise<string | null> {
     const kept = await this.secure.get(PASSWORD_KEY).catch(() => null);
     if (kept !== null) return kept;
     const legacy = await this.sql.QueryDataSql('TableSysParm', PASSWORD_KEY).catch(() => undefined);
     return legacy && legacy.rows.length > 0 ? String(legacy.rows.item(0)['keyvalue']) : null;
   }
 
-  /** Keeps the password in secure storage and removes any legacy row. */
-  async write(password: string): Promise<void> {
-    await this.secure.set(PASSWORD_KEY, password);
-    await new Promise<void>((resolve, reject) => this.sql.DeleteKey(PASSWORD_KEY, resolve, reject));
+  private deleteLegacyRow(): Promise<void> {
+    return new Promise<void>((resolve, reject) => this.sql.DeleteKey(PASSWORD_KEY, resolve, reject));
   }
 }

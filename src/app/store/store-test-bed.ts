@@ -6,6 +6,7 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { DevicePlatform, PlatformName } from '../platform/device-platform';
+import { PasswordBinding, UnboundPasswordBinding } from '../platform/password-binding';
 import { SecureStorage } from '../platform/secure-storage';
 import { SqlConnection, SqlDatabase } from '../platform/sql-database';
 import { WebSqlDatabase } from '../platform/web-sql-database';
@@ -70,6 +71,7 @@ export function storeProviders(loader: () => Promise<SqlJsStatic> = sqliteLoader
     { provide: SqlDatabase, useFactory: () => new WebSqlDatabase(false, loader) },
     { provide: DevicePlatform, useClass: RecordingDevice },
     { provide: SecureStorage, useClass: MemorySecureStorage },
+    { provide: PasswordBinding, useClass: UnboundPasswordBinding },
   ];
 }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
+import { BiometricResult } from '../../platform/biometric-prompt';
 import { ReportClient } from '../../server/report-client';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
@@ -9,7 +10,14 @@ import { SchemaInstaller } from '../../store/schema-installer';
 import { LoginPage } from './login';
 
 /** The login screen's own logic, with the services around it reduced to what it calls. */
-function setUp(platform: 'Android' | 'iOS') {
+function setUp(
+  platform: 'Android' | 'iOS',
+  stored: Record<string, string> = {},
+  passwords: { has: () => Promise<boolean>; read: (r?: BiometricResult) => Promise<string | null> } = {
+    has: () => Promise.resolve(false),
+    read: () => Promise.resolve(null),
+  },
+) {
   const keyboard = { shown: (_h: number) => undefined as void, hidden: () => undefined as void, removed: 0 };
   const android = {
     ready: () => Promise.resolve(),
@@ -31,11 +39,14 @@ function setUp(platform: 'Android' | 'iOS') {
       { provide: ReportClient, useValue: http },
       {
         provide: LocalStore,
-        useValue: { QueryDataSql2: (_t: string, _k: string, ok: (r: unknown) => void) => ok(resultSet([])) },
+        useValue: {
+          QueryDataSql2: (_t: string, key: string, ok: (r: unknown) => void) =>
+            ok(resultSet(key in stored ? [{ keyvalue: stored[key] }] : [])),
+        },
       },
       { provide: SchemaInstaller, useValue: { createDB: (done: () => void) => done() } },
       { provide: Navigator, useValue: { push: vi.fn(() => Promise.resolve(true)) } },
-      { provide: PasswordStore, useValue: { read: () => Promise.resolve(null) } },
+      { provide: PasswordStore, useValue: passwords },
       { provide: MenuController, useValue: { enable: vi.fn() } },
     ],
   });
@@ -102,5 +113,55 @@ describe('LoginPage', () => {
     page.logIn();
     expect(android.acoustic).toHaveBeenCalled();
     expect(http.sysLogin).toHaveBeenCalledWith('  ', ' pw ', expect.any(Function), expect.any(Function));
+  });
+
+  describe('automatic fingerprint sign-in', () => {
+    const FIRST_USE = '首次使用,请先输入账号密码,下次才能使用指纹登录';
+    const on = { db_userid: 'boss', db_fingerprint: '1' };
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    it('reads the password with the answer of the one prompt it opens, then signs in with the stored user', async () => {
+      const answer: BiometricResult = { result: 'biometric_success', prf: new Uint8Array([7]).buffer };
+      const read = vi.fn(() => Promise.resolve('orange2026'));
+      const { page, android, http } = setUp('Android', on, { has: () => Promise.resolve(true), read });
+      page.ionViewWillEnter();
+      await settle();
+      expect(android.openFaio).toHaveBeenCalledTimes(1);
+      expect(read).not.toHaveBeenCalled();
+      page.username.set('typed-over');
+      android.openFaio.mock.calls[0][0](answer);
+      await settle();
+      expect(read).toHaveBeenCalledWith(answer);
+      expect(http.sysLogin).toHaveBeenCalledWith('boss', 'orange2026', expect.any(Function), expect.any(Function));
+    });
+
+    it.each([
+      ['no password is kept, before any prompt', false],
+      ['the kept password does not open with the prompt', true],
+    ])('when %s asks for a first sign-in', async (_case, kept) => {
+      const { page, android, http } = setUp('Android', on, {
+        has: () => Promise.resolve(kept),
+        read: () => Promise.resolve(null),
+      });
+      page.ionViewWillEnter();
+      await settle();
+      expect(android.openFaio).toHaveBeenCalledTimes(kept ? 1 : 0);
+      if (kept) android.openFaio.mock.calls[0][0]({ result: 'biometric_success' });
+      await settle();
+      expect(http.Alert).toHaveBeenCalledWith('橙屿管家', FIRST_USE);
+      expect(http.sysLogin).not.toHaveBeenCalled();
+    });
+
+    it('a cancelled prompt reads nothing and signs nobody in', async () => {
+      const read = vi.fn(() => Promise.resolve('orange2026'));
+      const { page, android, http } = setUp('Android', on, { has: () => Promise.resolve(true), read });
+      page.ionViewWillEnter();
+      await settle();
+      android.openFaio.mock.calls[0][1](new Error('cancelled'));
+      await settle();
+      expect(read).not.toHaveBeenCalled();
+      expect(http.sysLogin).not.toHaveBeenCalled();
+      expect(http.Alert).not.toHaveBeenCalled();
+    });
   });
 });

@@ -128,14 +128,20 @@ export class LoginPage implements OnDestroy {
           return;
         }
         const user = this.user();
-        void this.passwords.read().then((password) => {
+        void this.passwords.has().then((kept) => {
           // Without a stored password the prompt could only end in a wrong-password failure.
-          if (password === null) {
+          if (!kept) {
             this.http.Alert(TITLE, FIRST_USE);
             return;
           }
+          // The password is read after the prompt: a bound one opens only with that prompt's answer.
           this.android.openFaio(
-            () => this.signIn(user, password),
+            (result) =>
+              void this.passwords.read(result).then((password) => {
+                // Kept but not openable by this prompt: only a password sign-in can keep it again.
+                if (password === null) this.http.Alert(TITLE, FIRST_USE);
+                else this.signIn(user, password);
+              }),
             () => undefined,
           );
         });

@@ -1,30 +1,32 @@
 import { TestBed } from '@angular/core/testing';
+import { BiometricResult } from '../../platform/biometric-prompt';
 import { DevicePlatform } from '../../platform/device-platform';
 import { ReportClient } from '../../server/report-client';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { InsertRow, LocalStore, ResultSet, resultSet } from '../../store/local-store';
+import { PasswordStore } from '../../store/password-store';
 import { SettingPage } from './setting';
 
 type Read = (key: string) => Promise<ResultSet>;
 
 /** The settings screen's logic over a store whose reads answer as `read` says. */
-function setUp(read: Read) {
+function setUp(read: Read, sensor = true) {
   const writes: InsertRow[] = [];
+  const passwords = { bind: vi.fn(() => Promise.resolve('bound')), unbind: vi.fn(() => Promise.resolve()) };
+  const android = {
+    acoustic: vi.fn(),
+    registerBackButtonAction: vi.fn(),
+    isFaio: vi.fn((available: () => void, unavailable: () => void) => (sensor ? available() : unavailable())),
+    openFaio: vi.fn(),
+    returnSysContent: () => 'Android',
+  };
   const plainAlerts: string[] = [];
   const nav = { pop: vi.fn(() => Promise.resolve(true)), push: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      {
-        provide: DeviceServices,
-        useValue: {
-          acoustic: vi.fn(),
-          registerBackButtonAction: vi.fn(),
-          isFaio: vi.fn(),
-          openFaio: vi.fn(),
-          returnSysContent: () => 'Android',
-        },
-      },
+      { provide: DeviceServices, useValue: android },
+      { provide: PasswordStore, useValue: passwords },
       { provide: ReportClient, useValue: { DBValue: { db_serverip: 'localhost', db_port: '32768', db_cyid: '' } } },
       {
         provide: LocalStore,
@@ -41,7 +43,7 @@ function setUp(read: Read) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SettingPage());
-  return { page, writes, plainAlerts, nav };
+  return { page, writes, plainAlerts, nav, android, passwords };
 }
 
 const stored: Record<string, string> = { db_cyid: 'CY01', db_serverip: '10.0.0.1' };
@@ -87,5 +89,65 @@ describe('SettingPage: writing the shop id back', () => {
     await settle();
     page.back_login();
     expect(writes).toEqual([{ key: 'db_cyid', values: ['CY09'] }]);
+  });
+});
+
+describe('SettingPage: the fingerprint switch and the kept password', () => {
+  const answer: BiometricResult = { result: 'biometric_success', prf: new Uint8Array([7]).buffer };
+  const flagWrites = (writes: InsertRow[]) => writes.filter((w) => w.key === 'db_fingerprint');
+
+  it('switched on by a recognised prompt, stores "1" and binds the password with that prompt', async () => {
+    const { page, writes, android, passwords } = setUp(answering);
+    await settle();
+    page.getToggle('fi', true);
+    android.openFaio.mock.calls[0][0](answer);
+    expect(flagWrites(writes)).toEqual([{ key: 'db_fingerprint', values: ['1'] }]);
+    expect(passwords.bind).toHaveBeenCalledWith(answer);
+    expect(passwords.unbind).not.toHaveBeenCalled();
+  });
+
+  it('switched off by a recognised prompt, stores "0" and drops the bound password', async () => {
+    const { page, writes, android, passwords } = setUp((key) =>
+      key === 'db_fingerprint' ? Promise.resolve(resultSet([{ keyvalue: '1' }])) : answering(key),
+    );
+    await settle();
+    page.getToggle('fi', false);
+    android.openFaio.mock.calls[0][0](answer);
+    expect(flagWrites(writes)).toEqual([{ key: 'db_fingerprint', values: ['0'] }]);
+    expect(passwords.unbind).toHaveBeenCalledTimes(1);
+    expect(passwords.bind).not.toHaveBeenCalled();
+  });
+
+  it('switched off without a sensor, drops the bound password without a prompt', async () => {
+    const { page, android, passwords } = setUp(
+      (key) => (key === 'db_fingerprint' ? Promise.resolve(resultSet([{ keyvalue: '1' }])) : answering(key)),
+      false,
+    );
+    await settle();
+    page.getToggle('fi', false);
+    expect(android.openFaio).not.toHaveBeenCalled();
+    expect(passwords.unbind).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancelled prompt binds nothing, drops nothing and stores nothing', async () => {
+    const { page, writes, android, passwords } = setUp(answering);
+    await settle();
+    page.getToggle('fi', true);
+    android.openFaio.mock.calls[0][1](new Error('cancelled'));
+    expect(page.DBValue().db_fingerprint).toBe('0');
+    expect(flagWrites(writes)).toEqual([]);
+    expect(passwords.bind).not.toHaveBeenCalled();
+    expect(passwords.unbind).not.toHaveBeenCalled();
+  });
+
+  it('a failed binding still leaves fingerprint sign-in on, in the unbound form', async () => {
+    const { page, writes, android, passwords } = setUp(answering);
+    passwords.bind.mockImplementation(() => Promise.reject(new Error('storage refused')));
+    await settle();
+    page.getToggle('fi', true);
+    android.openFaio.mock.calls[0][0](answer);
+    await settle();
+    expect(page.DBValue().db_fingerprint).toBe('1');
+    expect(flagWrites(writes)).toEqual([{ key: 'db_fingerprint', values: ['1'] }]);
   });
 });

@@ -11,6 +11,7 @@ import { ReportClient } from '../../server/report-client';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { LocalStore, ResultSet } from '../../store/local-store';
+import { PasswordStore } from '../../store/password-store';
 import { AboutPage } from '../about/about';
 import { FIELD_KEYS, FieldKind, SettingKey, SettingValues } from './setting-values';
 
@@ -28,6 +29,7 @@ export class SettingPage implements OnInit {
   private readonly sql = inject(LocalStore);
   private readonly device = inject(DevicePlatform);
   private readonly nav = inject(Navigator);
+  private readonly passwords = inject(PasswordStore);
 
   readonly DBValue = signal<SettingValues>({
     db_serverip: this.http.DBValue.db_serverip,
@@ -103,10 +105,16 @@ export class SettingPage implements OnInit {
     this.setFingerprint(on ? '1' : '0');
     if (!on && wasOn && !this.isFaio()) {
       this.storeFingerprint('0');
+      void this.passwords.unbind().catch(() => undefined);
       return;
     }
     this.android.openFaio(
-      () => this.storeFingerprint(on ? '1' : '0'),
+      (result) => {
+        this.storeFingerprint(on ? '1' : '0');
+        // The password store runs its operations in turn, so the login screen's read waits for this.
+        // A failed binding leaves the unbound form, which still signs in.
+        void (on ? this.passwords.bind(result) : this.passwords.unbind()).catch(() => undefined);
+      },
       // Not recognised: the switch goes back to where it was and nothing is stored.
       () => this.setFingerprint(this.ss ? '0' : '1'),
     );
