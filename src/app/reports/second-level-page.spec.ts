@@ -316,6 +316,17 @@ describe('SecondLevelPage', () => {
       expect(p.selstore).toEqual(ALL);
     });
 
+    it('a modal answered after the page was left loads nothing', async () => {
+      const { page, fixture, queries, answerModal } = setUp();
+      vi.advanceTimersByTime(300);
+      answerModal([store('102')]);
+      const pending = page.openStoreDros();
+      fixture.destroy();
+      await pending;
+      vi.advanceTimersByTime(1000);
+      expect(queries).toHaveLength(1);
+    });
+
     it('an empty store selection changes nothing and loads nothing', async () => {
       const { page, queries, answerModal } = setUp();
       vi.advanceTimersByTime(300);
