@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { headerDates, noticeGone, nthQuery, openHome, watchHomeQueries } from './support/home-steps';
-import { bandOf, dragRows, tapRow, touchDrag } from './support/wheel-touch';
+import { bandOf, dragRows, settled, tapRow, touchDrag } from './support/wheel-touch';
 
 const picker = (page: Page) => page.locator('page-picker');
 /** The wheels of a section: year, month, day. */
@@ -15,6 +15,7 @@ async function openPicker(page: Page): Promise<void> {
   await expect(picker(page).locator('page-picker-wheel')).toHaveCount(6);
   // The wheels have taken their start rows.
   await expect(shown(page, 'start')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  await settled(picker(page).locator('page-picker-wheel').last());
 }
 
 /** The day now written for a section, as a number. */
@@ -63,9 +64,9 @@ test.describe('date range picker', () => {
     await tapRow(page, day, 2);
     await expect.poll(() => dayOf(page, 'end')).toBe(11);
 
-    // 40 px as fast as the input goes, lifted at once: the travel alone would be one row, to the 12th.
+    // 50 px in 100 ms, lifted at once: the travel alone would be one row, to the 12th.
     const band = await bandOf(day);
-    await touchDrag(page, { x: band.x, y: band.y + 40 }, { x: band.x, y: band.y }, { steps: 4, stepMs: 0 });
+    await touchDrag(page, { x: band.x, y: band.y + 50 }, { x: band.x, y: band.y }, { steps: 5, stepMs: 20 });
     await page.waitForTimeout(350);
     expect(await dayOf(page, 'end')).toBeGreaterThanOrEqual(13);
 
@@ -117,12 +118,15 @@ test.describe('hour range picker', () => {
     await expect.poll(() => seconds.length).toBe(1);
     await noticeGone(page);
 
-    await top.getByTestId('hour-range').tap();
     const panel = top.locator('page-spicker [data-testid="spicker-panel"]');
-    await expect(panel).toHaveClass(/shown/);
     const wheels = panel.locator('page-picker-wheel');
-    await expect(wheels).toHaveCount(2);
-    await page.waitForTimeout(400); // the panel has grown to its height
+    // Each opening sets the wheels up anew 500 ms later: mark the wheels of an earlier set-up.
+    await wheels.evaluateAll((all) => all.forEach((w) => w.setAttribute('data-earlier', '')));
+    await top.getByTestId('hour-range').tap();
+    await expect(panel).toHaveClass(/shown/);
+    await expect(panel.locator('page-picker-wheel:not([data-earlier])')).toHaveCount(2);
+    await expect(panel.locator('page-picker-wheel[data-earlier]')).toHaveCount(0);
+    await settled(wheels.nth(0)); // the panel has grown to its height
     await dragRows(page, wheels.nth(0), 20); // 00:00 + 20 rows
     await dragRows(page, wheels.nth(1), -15); // 23:59 - 15 rows
     await tapRow(page, wheels.nth(1), -1);

@@ -1,5 +1,5 @@
 /** Real touches through Chromium's input pipeline (CDP), for the picker wheels and swipes. */
-import { CDPSession, Locator, Page } from '@playwright/test';
+import { CDPSession, expect, Locator, Page } from '@playwright/test';
 
 const sessions = new WeakMap<Page, CDPSession>();
 
@@ -59,4 +59,21 @@ export async function dragRows(page: Page, wheel: Locator, rows: number): Promis
 export async function tapRow(page: Page, wheel: Locator, rows: number): Promise<void> {
   const band = await bandOf(wheel);
   await page.touchscreen.tap(band.x, band.y + rows * 34);
+}
+
+/** Waits until an element stops moving (a modal's entrance, a panel that grows), so touches land where measured. */
+export async function settled(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = await target.boundingBox();
+        const now = JSON.stringify(box);
+        const still = box !== null && now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }
