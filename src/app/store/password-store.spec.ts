@@ -9,7 +9,7 @@ const hex = (bytes: ArrayBuffer): string => Array.from(new Uint8Array(bytes), (b
 
 /**
  * The binding's contract in memory: the "key pair" remembers the PRF it was made under and opens
- * only with that one, failing as WebCrypto does. The crypto itself is tested in sealed-box.spec.ts.
+ * only with that one, failing as WebCrypto does. The crypto itself has its own tests beside sealed-box.ts.
  */
 class MemoryPasswordBinding extends PasswordBinding {
   pair?: { prf: string };
