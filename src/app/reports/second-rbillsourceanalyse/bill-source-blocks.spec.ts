@@ -1,12 +1,7 @@
 import { ReportRow } from '../../server/report-row';
 import { ReturnTotal } from '../subtotal';
-import {
-  BILL_SOURCE_START_VIEW,
-  billSourceList,
-  billSourceViewAfterLoad,
-  splitBillSourceBlocks,
-  visibleBillSourceTabs,
-} from './bill-source-blocks';
+import { viewAfterLoad } from '../measure-list/measure-plan';
+import { BILL_SOURCE_PLAN, billSourceList, splitBillSourceBlocks, visibleBillSourceTabs } from './bill-source-blocks';
 
 const row = (reportsubid: string, groupid: string, itemname: string, num: number, numflag = 0): ReportRow => ({
   reportid: 'RBillSourceAnalyse',
@@ -62,16 +57,16 @@ describe('bill-source blocks', () => {
   });
 
   it('keeps a vanished "外带" chosen after a reload, with an empty list', () => {
-    const view = billSourceViewAfterLoad(false, { active_report: 'WD', active_type: 'num' });
+    const view = viewAfterLoad(BILL_SOURCE_PLAN.start, false, { tab: 'WD', measure: 'num' });
     const withoutTogo = splitBillSourceBlocks(answer.filter((r) => r.reportsubid !== 'SBillSourceTogo'));
-    expect(view.active_report).toBe('WD');
-    expect(visibleBillSourceTabs(withoutTogo)).not.toContain(view.active_report);
-    expect(ReturnTotal(billSourceList(withoutTogo, view.active_report, view.active_type))).toBe(0);
+    expect(view.tab).toBe('WD');
+    expect(visibleBillSourceTabs(withoutTogo)).not.toContain(view.tab);
+    expect(ReturnTotal(billSourceList(withoutTogo, view.tab, view.measure))).toBe(0);
   });
 
   it('starts on "堂食" by amount on the first load and keeps the choice on reloads', () => {
-    const chosen = { active_report: 'WM', active_type: 'avg' } as const;
-    expect(billSourceViewAfterLoad(true, chosen)).toEqual(BILL_SOURCE_START_VIEW);
-    expect(billSourceViewAfterLoad(false, chosen)).toEqual(chosen);
+    const chosen = { tab: 'WM', measure: 'avg' } as const;
+    expect(viewAfterLoad(BILL_SOURCE_PLAN.start, true, chosen)).toEqual({ tab: 'TS', measure: 'amt' });
+    expect(viewAfterLoad(BILL_SOURCE_PLAN.start, false, chosen)).toEqual(chosen);
   });
 });

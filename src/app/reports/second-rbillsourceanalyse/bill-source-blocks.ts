@@ -3,6 +3,7 @@
  * Each source names its measures with its own group ids.
  */
 import { ReportRow } from '../../server/report-row';
+import { MeasurePlan } from '../measure-list/measure-plan';
 import { groupRows, RowGroups } from '../row-groups';
 
 export type BillSourceTab = 'TS' | 'WM' | 'WD';
@@ -50,13 +51,6 @@ export const BILL_SOURCE_MEASURES: readonly { measure: BillSourceMeasure; text: 
   { measure: 'avg', text: '单均' },
 ];
 
-export interface BillSourceView {
-  active_report: BillSourceTab;
-  active_type: BillSourceMeasure;
-}
-
-export const BILL_SOURCE_START_VIEW: BillSourceView = { active_report: 'TS', active_type: 'amt' };
-
 export const NO_BILL_SOURCE_BLOCKS: BillSourceBlocks = { blockA: new Map(), blockB: new Map(), blockC: new Map() };
 
 function tabOf(tab: BillSourceTab): (typeof BILL_SOURCE_TABS)[number] {
@@ -83,7 +77,15 @@ export function visibleBillSourceTabs(blocks: BillSourceBlocks): BillSourceTab[]
   return blocks.blockC.has('GBillSourceTogoAmt') ? ['TS', 'WM', 'WD'] : ['TS', 'WM'];
 }
 
-/** The first load starts on "堂食" by amount; a reload keeps the user's tab and measure. */
-export function billSourceViewAfterLoad(firstLoad: boolean, view: BillSourceView): BillSourceView {
-  return firstLoad ? BILL_SOURCE_START_VIEW : view;
-}
+/** Starts on "堂食" by amount; the subtotal stays empty until the first answer. */
+export const BILL_SOURCE_PLAN: MeasurePlan<BillSourceTab, BillSourceMeasure, BillSourceBlocks> = {
+  start: { tab: 'TS', measure: 'amt' },
+  measures: BILL_SOURCE_MEASURES.map((m) => ({ value: m.measure, text: m.text })),
+  emptyTotalUntilAnswer: true,
+  split: splitBillSourceBlocks,
+  list: billSourceList,
+  tabs: (blocks) => {
+    const shown = visibleBillSourceTabs(blocks);
+    return BILL_SOURCE_TABS.filter((t) => shown.includes(t.tab)).map((t) => ({ value: t.tab, text: t.text }));
+  },
+};

@@ -1,6 +1,7 @@
 import { ReportRow } from '../../server/report-row';
 import { ReturnTotal } from '../subtotal';
-import { PAYWAY_START_VIEW, paywayList, paywayViewAfterLoad, splitPaywayBlocks } from './payway-blocks';
+import { viewAfterLoad } from '../measure-list/measure-plan';
+import { PAYWAY_PLAN, paywayList, splitPaywayBlocks } from './payway-blocks';
 
 const row = (reportsubid: string, groupid: string, itemname: string, num: number, numflag: number): ReportRow => ({
   reportid: 'RPaywayAnalyse',
@@ -53,8 +54,8 @@ describe('payment-method blocks', () => {
   });
 
   it('starts on "全部" by amount on the first load and keeps the choice on reloads', () => {
-    const chosen = { active_report: 'xushou', isActiveReportid: 'GPaywayCnt' } as const;
-    expect(paywayViewAfterLoad(true, chosen)).toEqual(PAYWAY_START_VIEW);
-    expect(paywayViewAfterLoad(false, chosen)).toEqual(chosen);
+    const chosen = { tab: 'xushou', measure: 'GPaywayCnt' } as const;
+    expect(viewAfterLoad(PAYWAY_PLAN.start, true, chosen)).toEqual({ tab: 'quanbu', measure: 'GPaywayAmt' });
+    expect(viewAfterLoad(PAYWAY_PLAN.start, false, chosen)).toEqual(chosen);
   });
 });

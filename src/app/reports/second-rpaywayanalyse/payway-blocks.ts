@@ -3,6 +3,7 @@
  * (`groupid`). Rows of any other sub-report are not shown.
  */
 import { ReportRow } from '../../server/report-row';
+import { MeasurePlan } from '../measure-list/measure-plan';
 import { groupRows, RowGroups } from '../row-groups';
 
 export type PaywayTab = 'quanbu' | 'shishou' | 'xushou';
@@ -21,13 +22,6 @@ export const PAYWAY_MEASURES: readonly { measure: PaywayMeasure; text: string }[
   { measure: 'GPaywayCnt', text: '笔数' },
 ];
 
-export interface PaywayView {
-  active_report: PaywayTab;
-  isActiveReportid: PaywayMeasure;
-}
-
-export const PAYWAY_START_VIEW: PaywayView = { active_report: 'quanbu', isActiveReportid: 'GPaywayAmt' };
-
 export const NO_PAYWAY_BLOCKS: PaywayBlocks = { quanbu: new Map(), shishou: new Map(), xushou: new Map() };
 
 export function splitPaywayBlocks(rows: readonly ReportRow[]): PaywayBlocks {
@@ -44,7 +38,12 @@ export function paywayList(
   return blocks[tab].get(measure);
 }
 
-/** The first load starts on "全部" by amount; a reload keeps the user's tab and measure. */
-export function paywayViewAfterLoad(firstLoad: boolean, view: PaywayView): PaywayView {
-  return firstLoad ? PAYWAY_START_VIEW : view;
-}
+/** Starts on "全部" by amount; all three tabs are always offered. */
+export const PAYWAY_PLAN: MeasurePlan<PaywayTab, PaywayMeasure, PaywayBlocks> = {
+  start: { tab: 'quanbu', measure: 'GPaywayAmt' },
+  measures: PAYWAY_MEASURES.map((m) => ({ value: m.measure, text: m.text })),
+  emptyTotalUntilAnswer: false,
+  split: splitPaywayBlocks,
+  list: paywayList,
+  tabs: () => PAYWAY_TABS.map((t) => ({ value: t.tab, text: t.text })),
+};
