@@ -1,30 +1,13 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
-import { PageHeader } from '../../home/header/header';
-import { Swipe } from '../../shell/swipe';
-import { TileGrid } from '../tile-grid/tile-grid';
-import { TileGridPage } from '../tile-grid/tile-grid-page';
+import { TILE_GRID_PAGE_IMPORTS, TileGridPage } from '../tile-grid/tile-grid-page';
 import { MEMBER_ICONS } from '../tile-grid/tile-icons';
 
 /** 会员情况分析: the member figures as a grid of tiles. */
 @Component({
   selector: 'page-secondRMemberAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, PageHeader, Swipe, TileGrid],
-  template: `<ion-header class="ion-no-border">
-      <page-header [datas]="headerdatas()" [seltype]="activeSelType()" (headerEvent)="headerEv($event)" />
-    </ion-header>
-    <ion-content>
-      <page-tile-grid
-        pageSwipe
-        (pageSwipe)="swipeEvent($event)"
-        [rows]="reportlist()"
-        [icons]="icons"
-        [display]="topintDisplay"
-        [percentDisplay]="percentDisplay"
-        (open)="openThirdpage($event)"
-      />
-    </ion-content>`,
+  imports: TILE_GRID_PAGE_IMPORTS,
+  templateUrl: '../tile-grid/tile-grid-page.html',
 })
 export class SecondRMemberAnalysePage extends TileGridPage {
   readonly reportid = signal('RMemberAnalyse');
