@@ -39,9 +39,9 @@ import { changeDirection, Display, toPercent } from './value-display';
       color: var(--cy-fall);
     }
     .arrow {
-      width: 0.5em;
-      height: 0.75em;
-      margin-left: 0.15em;
+      width: 0.8em;
+      height: 0.95em;
+      margin-left: 0.1em;
     }
     .flat-mark {
       margin-left: 0.25em;
