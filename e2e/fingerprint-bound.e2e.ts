@@ -116,10 +116,11 @@ test.describe('fingerprint sign-in bound to the authenticator', () => {
     expect(before.length).toBeGreaterThan(0);
 
     await answerUnverified(auth, true);
+    const prompts = (await promptCount(auth)) + 1;
     await backToLogin(page);
-    await loginReady(page);
+    // The automatic prompt is answered unverified and refused; then the user types the password.
+    await expect.poll(() => promptCount(auth)).toBe(prompts);
     await expectNoAlert(page);
-    const prompts = await promptCount(auth);
     await signIn(page);
     expect(await promptCount(auth)).toBe(prompts);
     await expectKept(page, BOUND);
