@@ -5,12 +5,12 @@
 //   node bench/cards-paint.mjs     (builds the app, starts the report server with a demo chain;
 //                                   CHROMIUM_PATH overrides /usr/bin/chromium, RUNS the sample size,
 //                                   THROTTLE the CPU slow-down, 4 by default)
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { startDemoServer } from './demo-server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -55,38 +55,6 @@ function initialScripts(dir) {
     if (body.includes('registerPreprocessor')) charts = true;
   }
   return { raw, gzip, charts };
-}
-
-function startServer(staticDir) {
-  const dir = mkdtempSync(join(tmpdir(), 'cygj-bench-'));
-  const server = spawn('node', [join(root, 'report-server', 'dist', 'main.js')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: join(dir, 'bench.db'),
-      STATIC_DIR: staticDir,
-      DEMO_DAYS: '60',
-    },
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    server.stdout.on('data', (chunk) => {
-      seen += chunk.toString();
-      const match = seen.match(/listening on http:\/\/localhost:(\d+)\//);
-      if (match)
-        resolve({
-          url: `http://localhost:${match[1]}/`,
-          close: () => {
-            server.kill('SIGTERM');
-            rmSync(dir, { recursive: true, force: true });
-          },
-        });
-    });
-    server.on('exit', (code) => reject(new Error(`report server exited with ${code}`)));
-  });
 }
 
 /** Runs in the page before the app: notes when the home query's answer arrives, then watches frames. */
@@ -153,7 +121,7 @@ async function signInAndTime(browser, url) {
 execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
 const dist = join(root, 'dist/app/browser');
 const size = initialScripts(dist);
-const server = await startServer(dist);
+const server = await startDemoServer(dist);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 const times = [];
 try {
