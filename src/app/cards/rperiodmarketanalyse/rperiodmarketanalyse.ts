@@ -11,14 +11,20 @@ import {
 import { ReportRow } from '../../server/report-row';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../card-link/card-link';
+import { CardTab, CardTabs } from '../card-tabs/card-tabs';
 import { ReportChart } from '../chart/report-chart';
 import { PeriodTab, periodOptions, periodTabs } from './rperiodmarketanalyse-split';
+
+const TAB_ICONS: Record<PeriodTab, string> = {
+  one: 'assets/icon/time-slot.svg',
+  two: 'assets/icon/meal-period.svg',
+};
 
 /** Takings over the periods of the day as a line, by time slot or by meal period. */
 @Component({
   selector: 'page-rperiodmarketanalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardLink, ReportChart],
+  imports: [CardLink, CardTabs, ReportChart],
   host: { class: 'report-card' },
   templateUrl: './rperiodmarketanalyse.html',
   styleUrl: './rperiodmarketanalyse.scss',
@@ -31,6 +37,9 @@ export class RperiodmarketanalyseCard {
 
   readonly title = computed(() => this.datas()[0]?.reportname ?? '');
   protected readonly split = computed(() => periodTabs(this.datas()));
+  protected readonly tabs = computed<CardTab<PeriodTab>[]>(() =>
+    this.split().tabs.map((t) => ({ value: t.key, text: t.label, icon: TAB_ICONS[t.key] })),
+  );
   readonly isActive = linkedSignal<ReportRow[], PeriodTab>({ source: this.datas, computation: () => 'one' });
   readonly list = computed(() => (this.isActive() === 'one' ? this.split().blockA : this.split().blockB));
   /** Bumped by every tab tap, so that tapping the chosen tab draws its chart again. */

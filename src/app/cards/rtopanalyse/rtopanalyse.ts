@@ -4,6 +4,7 @@ import { ReportRow } from '../../server/report-row';
 import { topint } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../card-link/card-link';
+import { CardTab, CardTabs } from '../card-tabs/card-tabs';
 import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-split';
 
 /**
@@ -13,7 +14,7 @@ import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-spl
 @Component({
   selector: 'page-rtopanalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardLink, ChangeIndicator],
+  imports: [CardLink, CardTabs, ChangeIndicator],
   host: { class: 'report-card' },
   templateUrl: './rtopanalyse.html',
   styleUrl: './rtopanalyse.scss',
@@ -24,9 +25,9 @@ export class RtopanalyseCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
 
-  protected readonly tabs: readonly { tab: TopTab; label: string; icon: string }[] = [
-    { tab: 'mingxing', label: '明星食品', icon: 'assets/icon/top-star-item.svg' },
-    { tab: 'leibie', label: '明星类别', icon: 'assets/icon/top-star-category.svg' },
+  protected readonly tabs: readonly CardTab<TopTab>[] = [
+    { value: 'mingxing', text: '明星食品', icon: 'assets/icon/top-star-item.svg' },
+    { value: 'leibie', text: '明星类别', icon: 'assets/icon/top-star-category.svg' },
   ];
   protected readonly buttons: readonly { type: TopType; label: string }[] = [
     { type: 'amt', label: '金额' },
