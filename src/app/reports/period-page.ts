@@ -13,6 +13,7 @@
  */
 import { Directive, inject, input, OnDestroy, OnInit, Signal, signal } from '@angular/core';
 import { HeaderData, HeaderEvent } from '../home/header/header-data';
+import { dispatchHeaderEvent } from '../home/header/header-events';
 import { PickerPage } from '../home/picker/picker';
 import { PickerResult } from '../home/picker/picker-result';
 import { ReportPageParams } from '../home/report-page-params';
@@ -163,26 +164,14 @@ export abstract class PeriodPage implements OnInit, OnDestroy {
   // The date header
 
   headerEv(event: HeaderEvent): void {
-    switch (event.evType) {
-      case 'A':
-        this.selDateType(event.type as RangeType);
-        break;
-      case 'B':
-        void this.openStoreDros();
-        break;
-      case 'C':
-        this.addDate();
-        break;
-      case 'D':
-        this.subDate();
-        break;
-      case 'E':
-        void this.selRiqi();
-        break;
-      case 'F':
-        this.goBack();
-        break;
-    }
+    dispatchHeaderEvent(event, {
+      selDateType: (type) => this.selDateType(type),
+      openStoreDros: () => this.openStoreDros(),
+      addDate: () => this.addDate(),
+      subDate: () => this.subDate(),
+      selRiqi: () => this.selRiqi(),
+      titleTapped: () => this.goBack(),
+    });
   }
 
   /** "日", "周" and "月" always jump to the period around today; "自定义" opens the picker. */

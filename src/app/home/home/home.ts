@@ -22,6 +22,7 @@ import { Swipe, SwipeEvent } from '../../shell/swipe';
 import { BranchRecord } from '../../store/branch-record';
 import { LocalStore } from '../../store/local-store';
 import { HeaderData, HeaderEvent } from '../header/header-data';
+import { dispatchHeaderEvent } from '../header/header-events';
 import { PageHeader } from '../header/header';
 import { PickerPage } from '../picker/picker';
 import { PickerResult } from '../picker/picker-result';
@@ -153,26 +154,14 @@ export class HomePage implements OnInit, OnDestroy {
   // Header events
 
   headerEv(event: HeaderEvent): void {
-    switch (event.evType) {
-      case 'A':
-        this.selDateType(event.type as RangeType);
-        break;
-      case 'B':
-        void this.openStoreDros();
-        break;
-      case 'C':
-        this.addDate();
-        break;
-      case 'D':
-        this.subDate();
-        break;
-      case 'E':
-        void this.selRiqi();
-        break;
-      case 'F':
-        this.titleTapped();
-        break;
-    }
+    dispatchHeaderEvent(event, {
+      selDateType: (type) => this.selDateType(type),
+      openStoreDros: () => this.openStoreDros(),
+      addDate: () => this.addDate(),
+      subDate: () => this.subDate(),
+      selRiqi: () => this.selRiqi(),
+      titleTapped: () => this.titleTapped(),
+    });
   }
 
   selDateType(type: RangeType): void {
