@@ -12,20 +12,7 @@ import {
   tapRing,
   tooltipOf,
 } from './support/chart-cards';
-
-const ALL_CARDS = [
-  'page-rposanlyse',
-  'page-rbranchrisefall',
-  'page-rabnormalanalyse',
-  'page-rtopanalyse',
-  'page-rmemberanalyse',
-  'page-rpaywayanalyse',
-  'page-rbillsourceanalyse',
-  'page-rperiodmarketanalyse',
-  'page-rqueueanalyse',
-  'page-rproduceanalyse',
-  'page-rjxcanalyse',
-];
+import { ALL_CARDS } from './support/card-order';
 
 const CHART_CARDS = [
   { reportid: 'RBranchRiseFall', card: 'page-rbranchrisefall', link: '门店详情', page: 'page-secondRBranchRiseFall' },

@@ -12,20 +12,7 @@ import {
   TextRow,
   valueText,
 } from './support/text-cards';
-
-const ALL_CARDS = [
-  'page-rposanlyse',
-  'page-rbranchrisefall',
-  'page-rabnormalanalyse',
-  'page-rtopanalyse',
-  'page-rmemberanalyse',
-  'page-rpaywayanalyse',
-  'page-rbillsourceanalyse',
-  'page-rperiodmarketanalyse',
-  'page-rqueueanalyse',
-  'page-rproduceanalyse',
-  'page-rjxcanalyse',
-];
+import { ALL_CARDS } from './support/card-order';
 
 const TEXT_CARDS = [
   { reportid: 'RPosAnalyse', card: 'page-rposanlyse', link: '更多分析', page: 'page-secondRPosAnalyse' },
