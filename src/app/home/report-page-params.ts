@@ -1,4 +1,13 @@
+/**
+ * The parameters that go up the navigation stack: a second-level page's `ReportPageParams` and
+ * the detail page's `DetailPageParams`. Ionic hands each key to an input of the page it pushes;
+ * `ReportPageInputs` declares the shared keys once, as a host directive of every such page, and
+ * tells the page's frame when they have arrived.
+ */
+import { Directive, input, OnInit } from '@angular/core';
+import { Opening } from '../period/period-controller';
 import { DateSelection, RangeType } from '../server/date-ranges';
+import { defaultSelection, OpeningPeriod, openingPeriod } from '../server/period';
 import { BranchRecord } from '../store/branch-record';
 
 /** The parameters of a second-level page, made anew for each opening. */
@@ -22,3 +31,40 @@ export interface DetailPageParams extends ReportPageParams {
   reportid: string;
   itemCon: ItemCon;
 }
+
+/** The keys of `ReportPageParams` as inputs of the page they open. */
+@Directive()
+export class ReportPageInputs implements OnInit {
+  readonly mendian = input<ReportPageParams['mendian']>('全部门店');
+  readonly seldate = input<ReportPageParams['seldate']>();
+  readonly type = input<ReportPageParams['type']>('day');
+  /** The signed-in user, passed through to every query. */
+  readonly userid = input<ReportPageParams['userid']>('');
+  readonly selstore = input<ReportPageParams['selstore']>([]);
+  /** All stores of the chain, for the store selection. */
+  readonly stores = input<ReportPageParams['stores']>([]);
+
+  /** Runs once the parameters have arrived, before the page's first view. */
+  opened?: () => void;
+
+  ngOnInit(): void {
+    this.opened?.();
+  }
+
+  /** What the page opens with: the received label, stores and user, and its period of the received one. */
+  opening(periodOf: (type: RangeType, received: DateSelection) => OpeningPeriod = openingPeriod): Opening {
+    return {
+      ...periodOf(this.type(), this.seldate() ?? defaultSelection()),
+      storeName: this.mendian(),
+      selectStore: this.selstore(),
+      stores: this.stores(),
+      userid: this.userid(),
+    };
+  }
+}
+
+/** The host directive of a report page above the home, with its inputs. */
+export const REPORT_PAGE_INPUTS = {
+  directive: ReportPageInputs,
+  inputs: ['mendian', 'seldate', 'type', 'userid', 'selstore', 'stores'],
+};

@@ -1,54 +1,64 @@
 /**
- * The frame every second-level report page stands on: the period and store handling of a report
- * page, the second-level query with the page's report id, the drill-down to the detail page and
- * the value display in the page's variants.
+ * The frame every second-level report page holds: its period and stores (a PeriodController
+ * opened from the parameters the home handed over), the second-level query with the page's report
+ * id, the drill-down to the detail page and the value display in the page's variants. A page adds
+ * its template and what it makes of an answer.
+ *
+ * The page never writes into what the home handed over: `seledate` is copied and `selectStore`
+ * is only ever replaced, so nothing changed here reaches the home.
  */
-import { Directive } from '@angular/core';
+import { inject } from '@angular/core';
 import { ThirdPage } from '../detail/third/third';
-import { DetailPageParams } from '../home/report-page-params';
+import { DetailPageParams, ReportPageInputs } from '../home/report-page-params';
+import { LoadKind, PeriodController } from '../period/period-controller';
+import { ReportClient } from '../server/report-client';
 import { ReportRow } from '../server/report-row';
 import { Display, listValue, topint, toPercent } from '../server/value-display';
+import { DeviceServices } from '../shell/device-services';
+import { Navigator } from '../shell/navigator';
 import { detailPageParams } from './detail-page-params';
-import { PeriodPage } from './period-page';
 
-@Directive()
-export abstract class SecondLevelPage extends PeriodPage {
+/** What a page tells its frame. */
+export interface SecondLevelReport {
+  /** The report id the page asks for. */
+  reportid: string;
+  /** The title of the date header. */
+  headertitle: string;
   /** The page's variants of the value text and the percentage text. */
-  abstract readonly topintDisplay: Display;
-  abstract readonly percentDisplay: Display;
+  topintDisplay: Display;
+  percentDisplay: Display;
+  /** Takes in an answer of the latest request. */
+  storeAnswer(rows: ReportRow[], load: LoadKind): void;
+  /** The begin and end a query sends; pages that limit the hours add them here. */
+  queryDates?(selBeginDate: string, selEndDate: string): [string, string];
+}
 
-  // Hooks of the pages
+export class SecondLevelPage {
+  private readonly android = inject(DeviceServices);
+  private readonly http = inject(ReportClient);
+  private readonly navigator = inject(Navigator);
 
-  /** Empties what the page must not show while its first query runs. */
-  protected emptyBeforeFirstQuery(): void {
-    // Most pages keep nothing before their first answer.
-  }
+  readonly reportid: string;
+  readonly topintDisplay: Display;
+  readonly percentDisplay: Display;
+  readonly period: PeriodController<ReportRow[]>;
 
-  /** Runs before every query is sent (pages with an hour range update its button here). */
-  protected beforeQuery(): void {
-    // Nothing by default.
-  }
-
-  /** The begin and end that a query sends; pages that limit the hours add them here. */
-  protected queryDates(): [string, string] {
-    return [this.selBeginDate(), this.selEndDate()];
-  }
-
-  // Loads
-
-  override initation(): void {
-    this.emptyBeforeFirstQuery();
-    super.initation();
-  }
-
-  protected fitHeader(): void {
-    this.android.setHeaders2();
-  }
-
-  protected query(storeList: string, success: (rows: ReportRow[]) => void, failure: (text: string) => void): void {
-    this.beforeQuery();
-    const [begin, end] = this.queryDates();
-    this.http.queryDataB(this.reportid(), begin, end, storeList, this.userid(), success, failure);
+  constructor(report: SecondLevelReport) {
+    this.reportid = report.reportid;
+    this.topintDisplay = report.topintDisplay;
+    this.percentDisplay = report.percentDisplay;
+    this.period = new PeriodController<ReportRow[]>({
+      headertitle: () => report.headertitle,
+      isBACK: true,
+      backButtonMode: '0',
+      query: (q, success, failure) => {
+        const [begin, end] = report.queryDates?.(q.selBeginDate, q.selEndDate) ?? [q.selBeginDate, q.selEndDate];
+        this.http.queryDataB(report.reportid, begin, end, q.storeList, q.userid, success, failure);
+      },
+      storeAnswer: (rows, load) => report.storeAnswer(rows, load),
+    });
+    const params = inject(ReportPageInputs);
+    params.opened = () => this.period.openPage(params.opening(), () => this.android.setHeaders2());
   }
 
   // Drill-down
@@ -59,18 +69,19 @@ export abstract class SecondLevelPage extends PeriodPage {
     void this.navigator.push(ThirdPage, { ...this.detailParams(row, itemname) });
   }
 
-  protected detailParams(row: ReportRow, itemname: string): DetailPageParams {
+  private detailParams(row: ReportRow, itemname: string): DetailPageParams {
+    const p = this.period;
     return detailPageParams(
       {
-        storeName: this.storeName(),
-        seledate: this.seledate(),
-        selBeginDate: this.selBeginDate(),
-        selEndDate: this.selEndDate(),
-        activeSelType: this.activeSelType(),
-        userid: this.userid(),
-        selectStore: this.selectStore(),
-        stores: this.stores(),
-        reportid: this.reportid(),
+        storeName: p.storeName(),
+        seledate: p.seledate()!,
+        selBeginDate: p.selBeginDate(),
+        selEndDate: p.selEndDate(),
+        activeSelType: p.activeSelType(),
+        userid: p.userid(),
+        selectStore: p.selectStore(),
+        stores: p.stores(),
+        reportid: this.reportid,
       },
       { itemid: row.itemid ?? '', itemname },
     );

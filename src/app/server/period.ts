@@ -25,6 +25,21 @@ export function defaultSelection(day: string = localToday()): DateSelection {
   };
 }
 
+/** The period a report page loads first, and the kind its header marks. */
+export interface OpeningPeriod {
+  activeSelType: RangeType;
+  seledate: DateSelection;
+  selBeginDate: string;
+  selEndDate: string;
+}
+
+/** A page's own copy of the period it received, and the range it loads first: that of `type`. */
+export function openingPeriod(type: RangeType, received: DateSelection): OpeningPeriod {
+  const seledate = { ...received };
+  const [selBeginDate, selEndDate] = rangeOf(seledate, type);
+  return { activeSelType: type, seledate, selBeginDate, selEndDate };
+}
+
 /** The begin and end of a kind in a selection; "diy" reads the custom pair. */
 export function rangeOf(seledate: DateSelection, type: RangeType): [string, string] {
   switch (type) {

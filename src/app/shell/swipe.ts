@@ -10,6 +10,9 @@ export interface SwipeEvent {
   deltaY: number;
 }
 
+/** The finger moved from left to right. */
+export const SWIPE_RIGHT = 4;
+
 const MIN_DISTANCE = 40;
 const MAX_DURATION = 800;
 
@@ -17,7 +20,7 @@ export function swipeDirection(dx: number, dy: number, ms: number): SwipeEvent['
   if (ms > MAX_DURATION) return undefined;
   if (Math.abs(dx) >= Math.abs(dy)) {
     if (Math.abs(dx) < MIN_DISTANCE) return undefined;
-    return dx > 0 ? 4 : 2;
+    return dx > 0 ? SWIPE_RIGHT : 2;
   }
   if (Math.abs(dy) < MIN_DISTANCE) return undefined;
   return dy > 0 ? 16 : 8;

@@ -4,26 +4,16 @@
  * period that the second-level page showed.
  */
 import { DateSelection, RangeType, shiftDays } from '../../server/date-ranges';
-import { rangeOf } from '../../server/period';
-
-export interface DetailPeriod {
-  activeSelType: RangeType;
-  seledate: DateSelection;
-  selBeginDate: string;
-  selEndDate: string;
-}
+import { OpeningPeriod, openingPeriod } from '../../server/period';
 
 /** Days before the selected day that a "day" period reaches back. */
 const DAYS_BEFORE = 7;
 
 /** The page's own copy of the received selection and the range it loads first. */
-export function detailPeriod(type: RangeType, received: DateSelection): DetailPeriod {
+export function detailPeriod(type: RangeType, received: DateSelection): OpeningPeriod {
+  if (type !== 'day') return openingPeriod(type, received);
   const seledate = { ...received };
-  if (type === 'day') {
-    seledate.begindate_diy = shiftDays(seledate.begindate_day, -DAYS_BEFORE);
-    seledate.enddate_diy = seledate.begindate_day;
-    return { activeSelType: 'diy', seledate, selBeginDate: seledate.begindate_diy, selEndDate: seledate.enddate_diy };
-  }
-  const [selBeginDate, selEndDate] = rangeOf(seledate, type);
-  return { activeSelType: type, seledate, selBeginDate, selEndDate };
+  seledate.begindate_diy = shiftDays(seledate.begindate_day, -DAYS_BEFORE);
+  seledate.enddate_diy = seledate.begindate_day;
+  return { activeSelType: 'diy', seledate, selBeginDate: seledate.begindate_diy, selEndDate: seledate.enddate_diy };
 }

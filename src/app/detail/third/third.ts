@@ -1,19 +1,21 @@
 /**
  * The detail page of one item: its values over the period as a line chart, a timeline that grows
- * on demand and their total. Its period and stores are handled as on the second-level pages, so
- * nothing it changes reaches the page below it and only the latest load's answer is applied.
+ * on demand and their total. Its period and stores are those of every report screen
+ * (PeriodController), so nothing it changes reaches the page below it and only the latest load's
+ * answer is applied; a "day" opens as the eight days that end on it.
  */
-import { Component, computed, input, signal } from '@angular/core';
+import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import type { EChartsCoreOption } from 'echarts/core';
 import { lineChartOptions } from '../../cards/chart/line-chart';
 import { ReportChart } from '../../cards/chart/report-chart';
 import { PageHeader } from '../../home/header/header';
-import { DetailPageParams, ItemCon } from '../../home/report-page-params';
-import { OpeningPeriod, PeriodPage } from '../../reports/period-page';
-import { DateSelection, RangeType } from '../../server/date-ranges';
+import { DetailPageParams, ItemCon, REPORT_PAGE_INPUTS, ReportPageInputs } from '../../home/report-page-params';
+import { PeriodController } from '../../period/period-controller';
+import { ReportClient } from '../../server/report-client';
 import { ReportRow } from '../../server/report-row';
 import { valueDisplay } from '../../server/value-display';
+import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
 import { detailPeriod } from './detail-period';
 import { hasTotal, totalAfter, TotalKind, UNDECIDED } from './detail-total';
@@ -24,13 +26,36 @@ const LINE_ORANGE = '#ff8a00';
 
 @Component({
   selector: 'page-third',
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, PageHeader, ReportChart, Swipe],
   templateUrl: './third.html',
   styleUrl: './third.scss',
 })
-export class ThirdPage extends PeriodPage {
+export class ThirdPage implements OnInit {
+  private readonly android = inject(DeviceServices);
+  private readonly http = inject(ReportClient);
+  private readonly params = inject(ReportPageInputs);
+
   readonly reportid = input<DetailPageParams['reportid']>('');
   readonly itemCon = input<ItemCon>({ itemid: '', itemname: '' });
+
+  readonly period = new PeriodController<ReportRow[]>({
+    headertitle: () => this.itemname() + '分析',
+    isBACK: true,
+    backButtonMode: '0',
+    query: (q, success, failure) =>
+      this.http.queryDataC(
+        this.reportid(),
+        this.itemCon().itemid,
+        q.selBeginDate,
+        q.selEndDate,
+        q.storeList,
+        q.userid,
+        success,
+        failure,
+      ),
+    storeAnswer: (rows) => this.storeAnswer(rows),
+  });
 
   readonly reportlist = signal<ReportRow[]>([]);
   private readonly shown = signal<TimelineShown>(firstShown(0));
@@ -47,30 +72,8 @@ export class ThirdPage extends PeriodPage {
   readonly topint = valueDisplay('unsigned').topint;
   readonly splitdate = splitdate;
 
-  protected get headertitle(): string {
-    return this.itemname() + '分析';
-  }
-
-  /** A single day says little as a timeline: it opens as the eight days that end on it. */
-  protected override openingPeriod(type: RangeType, received: DateSelection): OpeningPeriod {
-    return detailPeriod(type, received);
-  }
-
-  protected fitHeader(): void {
-    this.android.setHeaders3();
-  }
-
-  protected query(storeList: string, success: (rows: ReportRow[]) => void, failure: (text: string) => void): void {
-    this.http.queryDataC(
-      this.reportid(),
-      this.itemCon().itemid,
-      this.selBeginDate(),
-      this.selEndDate(),
-      storeList,
-      this.userid(),
-      success,
-      failure,
-    );
+  ngOnInit(): void {
+    this.period.openPage(this.params.opening(detailPeriod), () => this.android.setHeaders3());
   }
 
   more(): void {
@@ -79,7 +82,7 @@ export class ThirdPage extends PeriodPage {
   }
 
   /** Every load starts the timeline again at 7 rows; the first answer fixes the kind of the total. */
-  protected storeAnswer(rows: ReportRow[]): void {
+  private storeAnswer(rows: ReportRow[]): void {
     this.reportlist.set(rows);
     this.shown.set(firstShown(rows.length));
     const { kind, Total } = totalAfter(this.totalKind(), rows);

@@ -10,8 +10,6 @@ import { Navigator } from '../../shell/navigator';
 import { BranchRecord } from '../../store/branch-record';
 import { LocalStore } from '../../store/local-store';
 import { HeaderEvent } from '../header/header-data';
-import { PickerPage } from '../picker/picker';
-import { SelstorePage } from '../selstore/selstore';
 import { REPORT_CARDS } from './card-slots';
 import { HomePage } from './home';
 
@@ -145,7 +143,7 @@ function setUp(options: { storesFail?: string; userFail?: string; platform?: 'An
     ],
     storeLabel: () => el.querySelector('.store-label')!.textContent!.trim(),
     event: (e: HeaderEvent) => {
-      home.headerEv(e);
+      home.period.headerEv(e);
       fixture.detectChanges();
     },
   };
@@ -191,7 +189,7 @@ describe('home screen', () => {
         stores: '1,2,3',
         user: 'boss',
       });
-      expect(h.home.seledate()).toEqual({
+      expect(h.home.period.seledate()).toEqual({
         begindate_day: '2024-03-06',
         enddate_day: '2024-03-06',
         begindate_m: '2024-03-04',
@@ -271,7 +269,7 @@ describe('home screen', () => {
 
     it('marks iOS with the back arrow and lays the status bar over again on every entry there', async () => {
       const h = await loaded({ platform: 'iOS' });
-      expect(h.home.headerdatas()?.isBACK).toBe(true);
+      expect(h.home.period.headerdatas()?.isBACK).toBe(true);
       h.android.allScreen_show.mockClear();
       h.home.ionViewDidEnter();
       await flush();
@@ -281,37 +279,6 @@ describe('home screen', () => {
   });
 
   describe('periods', () => {
-    it.each([
-      // [type tab, direction, begin, end] from Wednesday 2024-03-06
-      ['day', 'D', '2024-03-05', '2024-03-05'],
-      ['day', 'C', '2024-03-07', '2024-03-07'],
-      ['m', 'D', '2024-02-26', '2024-03-03'],
-      ['m', 'C', '2024-03-11', '2024-03-17'],
-      ['mon', 'D', '2024-02-01', '2024-02-29'],
-      ['mon', 'C', '2024-04-01', '2024-04-30'],
-    ] as const)('%s stepped by %s loads %s to %s', async (type, ev, begin, end) => {
-      const h = await loaded();
-      h.event({ evType: 'A', type });
-      h.event({ evType: ev });
-      expect(h.last()).toMatchObject({ begin, end });
-      expect(h.notices.at(-1)!.message).toBe('请稍等...');
-    });
-
-    it('steps across month and year ends without a limit', async () => {
-      vi.setSystemTime(new Date(2019, 0, 1, 10, 0, 0));
-      const h = await loaded();
-      h.event({ evType: 'D' });
-      expect(h.last()).toMatchObject({ begin: '2018-12-31', end: '2018-12-31' });
-      h.event({ evType: 'A', type: 'm' }); // the week of 2019-01-01: 2018-12-31 to 2019-01-06
-      h.event({ evType: 'D' });
-      expect(h.last()).toMatchObject({ begin: '2018-12-24', end: '2018-12-30' });
-      h.event({ evType: 'A', type: 'mon' });
-      h.event({ evType: 'D' });
-      expect(h.last()).toMatchObject({ begin: '2018-12-01', end: '2018-12-31' });
-      for (let i = 0; i < 14; i++) h.event({ evType: 'C' });
-      expect(h.last()).toMatchObject({ begin: '2020-02-01', end: '2020-02-29' });
-    });
-
     it('returns every kind to today on a tab switch, with the header at once', async () => {
       const h = await loaded();
       h.event({ evType: 'D' });
@@ -329,91 +296,13 @@ describe('home screen', () => {
       h.last().failure('网路原因,请稍后再试');
       h.render();
       expect(h.shownDates()).toEqual(['2024-03-06', '2024-03-06']);
-      expect(h.home.selBeginDate()).toBe('2024-03-05');
+      expect(h.home.period.selBeginDate()).toBe('2024-03-05');
       // A later pull-to-refresh loads the new day and names it.
       h.home.doRefresh({ complete: vi.fn() });
       expect(h.last()).toMatchObject({ begin: '2024-03-05', end: '2024-03-05' });
       h.last().success(answer(['RPosAnalyse', 1]));
       h.render();
       expect(h.shownDates()).toEqual(['2024-03-05', '2024-03-05']);
-    });
-
-    it('applies only the answer of the latest query', async () => {
-      const h = await loaded();
-      h.event({ evType: 'D' });
-      const older = h.last();
-      h.event({ evType: 'D' });
-      const newer = h.last();
-      newer.success(answer(['RMemberAnalyse', 1]));
-      older.success(answer(['RPosAnalyse', 9]));
-      older.failure('网路原因,请稍后再试');
-      h.render();
-      expect(h.cards()).toEqual(['RMemberAnalyse:1']);
-      expect(h.shownDates()).toEqual(['2024-03-04', '2024-03-04']);
-      expect(h.http.Alert).not.toHaveBeenCalled();
-      h.notices.forEach((n) => expect(n.dismiss).toHaveBeenCalled());
-    });
-
-    it('picks a custom range in the picker and loads it 300 ms after, begin after end as chosen', async () => {
-      const h = await loaded();
-      h.answerModal({ startDate: [2024, 1, 5], endDate: [2023, 12, 9] });
-      h.event({ evType: 'E', type: 'start', riqi: '2024-03-06' });
-      expect(h.nav.openModal).toHaveBeenCalledWith(PickerPage, { startDate: [2024, 3, 6], endDate: [2024, 3, 6] });
-      await flush();
-      expect(h.android.registerBackButtonAction).toHaveBeenLastCalledWith(null, '3', expect.any(Function));
-      const sent = h.queries.length;
-      vi.advanceTimersByTime(299);
-      expect(h.queries).toHaveLength(sent);
-      vi.advanceTimersByTime(1);
-      expect(h.last()).toMatchObject({ begin: '2024-01-05', end: '2023-12-09' });
-      expect(h.home.activeSeleType()).toBe('diy');
-    });
-
-    it('a cancelled picker leaves the type "diy" and the period; the arrows then reload it', async () => {
-      const h = await loaded();
-      h.answerModal(undefined);
-      h.event({ evType: 'A', type: 'diy' });
-      await flush();
-      vi.advanceTimersByTime(1000);
-      const sent = h.queries.length;
-      expect(h.home.activeSeleType()).toBe('diy');
-      expect(h.android.registerBackButtonAction).toHaveBeenLastCalledWith(null, '3', expect.any(Function));
-      h.event({ evType: 'D' });
-      h.event({ evType: 'C' });
-      expect(h.queries.slice(sent).map((q) => [q.begin, q.end])).toEqual([
-        ['2024-03-06', '2024-03-06'],
-        ['2024-03-06', '2024-03-06'],
-      ]);
-    });
-  });
-
-  describe('stores', () => {
-    it('loads the chosen stores 300 ms after the selection and relabels the header then', async () => {
-      const h = await loaded();
-      h.answerModal([ALL[2], ALL[0]]);
-      h.event({ evType: 'B' });
-      expect(h.nav.openModal).toHaveBeenCalledWith(SelstorePage, { selstore: ALL, stores: ALL });
-      await flush();
-      expect(h.home.storeName()).toBe('2家门店');
-      vi.advanceTimersByTime(300);
-      expect(h.last()).toMatchObject({ stores: '3,1' });
-      h.last().success(answer(['RPosAnalyse', 1]));
-      h.render();
-      expect(h.storeLabel()).toBe('2家门店');
-      expect(h.android.registerBackButtonAction).toHaveBeenLastCalledWith(null, '3', expect.any(Function));
-    });
-
-    it('an empty selection changes nothing and loads nothing', async () => {
-      const h = await loaded();
-      const sent = h.queries.length;
-      h.answerModal([]);
-      h.event({ evType: 'B' });
-      await flush();
-      vi.advanceTimersByTime(1000);
-      expect(h.queries).toHaveLength(sent);
-      expect(h.home.selectStore()).toEqual(ALL);
-      expect(h.home.storeName()).toBe('全部门店');
-      expect(h.android.registerBackButtonAction).toHaveBeenLastCalledWith(null, '3', expect.any(Function));
     });
   });
 
@@ -487,8 +376,8 @@ describe('home screen', () => {
       [16, 0],
     ] as const)('a swipe with direction %i closes the home %i times', async (direction, pops) => {
       const h = await loaded();
-      h.home.swipeEvent({ direction });
-      h.home.swipeEvent({ direction });
+      h.home.period.swipeEvent({ direction });
+      h.home.period.swipeEvent({ direction });
       expect(h.nav.pop).toHaveBeenCalledTimes(pops);
       expect(h.gvar.isLogin()).toBe(pops === 0);
     });

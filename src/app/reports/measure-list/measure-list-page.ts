@@ -1,16 +1,17 @@
 /**
- * The pages of tabs over measure buttons over a numbered list of shares, with a subtotal bar:
- * one template, the tab and measure switches and the storing of an answer. A page names its
- * report, its maps and its members and hands over its plan.
+ * The pages of tabs over measure buttons over a numbered list of shares, with a subtotal bar: one
+ * template (`measure-list.html`) and this list, which a page holds beside its frame. The list
+ * switches tabs and measures on the blocks already loaded; only a load replaces them.
  */
-import { computed, Directive, signal, WritableSignal } from '@angular/core';
+import { computed, inject, signal, WritableSignal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
 import { PageHeader } from '../../home/header/header';
+import { LoadKind } from '../../period/period-controller';
 import { ReportRow } from '../../server/report-row';
+import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../report-line/report-line';
 import { ReportTabs } from '../report-tabs/report-tabs';
-import { SecondLevelPage } from '../second-level-page';
 import { SHARE_LINE_COLUMNS, ShareLine } from '../share-line/share-line';
 import { ReturnTotal } from '../subtotal';
 import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
@@ -31,27 +32,31 @@ export const MEASURE_LIST_IMPORTS = [
   SubtotalBar,
 ];
 
-@Directive()
-export abstract class MeasureListPage<Tab extends string, Measure extends string, Blocks> extends SecondLevelPage {
-  readonly topintDisplay = 'signed';
-  readonly percentDisplay = 'signed';
+export class MeasureList<Tab extends string, Measure extends string, Blocks> {
+  private readonly android = inject(DeviceServices);
 
-  protected abstract readonly plan: MeasurePlan<Tab, Measure, Blocks>;
   /** The blocks of the latest answer. */
-  protected abstract readonly blocks: WritableSignal<Blocks>;
+  readonly blocks: WritableSignal<Blocks>;
   /** The tab shown. */
-  abstract readonly active_report: WritableSignal<Tab>;
-  /** The measure shown, under the page's own name. */
-  protected abstract readonly activeMeasure: WritableSignal<Measure>;
+  readonly active_report: WritableSignal<Tab>;
+  /** The measure shown. */
+  readonly activeMeasure: WritableSignal<Measure>;
 
   private readonly answered = signal(false);
   /** The lines of the chosen measure of the chosen tab; none where the answer has no such group. */
-  protected readonly lines = computed(
-    () => this.plan.list(this.blocks(), this.active_report(), this.activeMeasure()) ?? [],
-  );
+  readonly lines = computed(() => this.plan.list(this.blocks(), this.active_report(), this.activeMeasure()) ?? []);
   readonly total = computed(() => (this.answered() || !this.plan.emptyTotalUntilAnswer ? this.ReturnTotal() : ''));
-  protected readonly tabs = computed(() => this.plan.tabs(this.blocks()));
-  protected readonly columns = SHARE_LINE_COLUMNS;
+  readonly tabs = computed(() => this.plan.tabs(this.blocks()));
+  readonly columns = SHARE_LINE_COLUMNS;
+
+  constructor(
+    readonly plan: MeasurePlan<Tab, Measure, Blocks>,
+    empty: Blocks,
+  ) {
+    this.blocks = signal(empty);
+    this.active_report = signal(plan.start.tab);
+    this.activeMeasure = signal(plan.start.measure);
+  }
 
   /** Another tab, back on its first measure; no query. */
   toggleTabs(tab: string): void {
@@ -61,7 +66,7 @@ export abstract class MeasureListPage<Tab extends string, Measure extends string
   }
 
   /** Another measure of the same tab; no query. */
-  protected toggleMeasure(measure: string): void {
+  toggleMeasure(measure: string): void {
     this.android.acoustic();
     this.activeMeasure.set(measure as Measure);
   }
@@ -70,8 +75,8 @@ export abstract class MeasureListPage<Tab extends string, Measure extends string
     return ReturnTotal(this.lines());
   }
 
-  protected storeAnswer(rows: ReportRow[], firstLoad: boolean): void {
-    const view = viewAfterLoad(this.plan.start, firstLoad, {
+  storeAnswer(rows: ReportRow[], load: LoadKind): void {
+    const view = viewAfterLoad(this.plan.start, load === 'first', {
       tab: this.active_report(),
       measure: this.activeMeasure(),
     });

@@ -1,21 +1,30 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { PageHeader } from '../../home/header/header';
+import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
 import { Swipe } from '../../shell/swipe';
 import { ReportTile } from '../report-tile/report-tile';
-import { TileBandPage } from '../tile-band/tile-band-page';
+import { SecondLevelPage } from '../second-level-page';
+import { pairRows, rightTile, TilePair } from '../tile-pairs';
 
 /** 异常情况分析: the abnormal operations as tiles, two to a band. */
 @Component({
   selector: 'page-secondRAbnormalAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, PageHeader, Swipe, ReportTile],
   templateUrl: './second-rabnormalanalyse.html',
   styleUrl: '../tile-band/tile-band.scss',
 })
-export class SecondRAbnormalAnalysePage extends TileBandPage {
-  readonly reportid = signal('RAbnormalAnalyse');
-  protected readonly headertitle = '异常情况分析';
-  readonly topintDisplay = 'signed';
-  readonly percentDisplay = 'signed';
+export class SecondRAbnormalAnalysePage {
+  readonly frame = new SecondLevelPage({
+    reportid: 'RAbnormalAnalyse',
+    headertitle: '异常情况分析',
+    topintDisplay: 'signed',
+    percentDisplay: 'signed',
+    storeAnswer: (rows) => this.reportlist.set(pairRows(rows)),
+  });
+  readonly period = this.frame.period;
+  readonly reportlist = signal<TilePair[]>([]);
+  protected readonly rightTile = rightTile;
 }

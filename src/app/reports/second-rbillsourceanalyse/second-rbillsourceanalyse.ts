@@ -1,36 +1,33 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { MEASURE_LIST_IMPORTS, MeasureListPage } from '../measure-list/measure-list-page';
-import {
-  BILL_SOURCE_PLAN,
-  BillSourceBlocks,
-  BillSourceMeasure,
-  BillSourceTab,
-  NO_BILL_SOURCE_BLOCKS,
-} from './bill-source-blocks';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
+import { MEASURE_LIST_IMPORTS, MeasureList } from '../measure-list/measure-list-page';
+import { SecondLevelPage } from '../second-level-page';
+import { BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS } from './bill-source-blocks';
 
 /** 订单来源分析: bills by source (dine-in, delivery, take-away) by amount, count or average, with a subtotal. */
 @Component({
   selector: 'page-secondRBillSourceAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: MEASURE_LIST_IMPORTS,
   templateUrl: '../measure-list/measure-list.html',
   styleUrl: '../controls-band.scss',
 })
-export class SecondRBillSourceAnalysePage extends MeasureListPage<BillSourceTab, BillSourceMeasure, BillSourceBlocks> {
-  readonly reportid = signal('RBillSourceAnalyse');
-  protected readonly headertitle = '订单来源分析';
-  protected readonly plan = BILL_SOURCE_PLAN;
+export class SecondRBillSourceAnalysePage {
+  readonly measureList = new MeasureList(BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS);
+  readonly frame = new SecondLevelPage({
+    reportid: 'RBillSourceAnalyse',
+    headertitle: '订单来源分析',
+    topintDisplay: 'signed',
+    percentDisplay: 'signed',
+    storeAnswer: (rows, load) => this.measureList.storeAnswer(rows, load),
+  });
+  readonly period = this.frame.period;
 
-  protected readonly blocks = signal<BillSourceBlocks>(NO_BILL_SOURCE_BLOCKS);
-  readonly blockA = computed(() => this.blocks().blockA);
-  readonly blockB = computed(() => this.blocks().blockB);
-  readonly blockC = computed(() => this.blocks().blockC);
-  readonly active_report = signal<BillSourceTab>(BILL_SOURCE_PLAN.start.tab);
-  readonly active_type = signal<BillSourceMeasure>(BILL_SOURCE_PLAN.start.measure);
-  protected readonly activeMeasure = this.active_type;
-  readonly toplist = this.lines;
-
-  toggleButton(type: string): void {
-    this.toggleMeasure(type);
-  }
+  readonly blockA = computed(() => this.measureList.blocks().blockA);
+  readonly blockB = computed(() => this.measureList.blocks().blockB);
+  readonly blockC = computed(() => this.measureList.blocks().blockC);
+  readonly active_report = this.measureList.active_report;
+  readonly active_type = this.measureList.activeMeasure;
+  readonly toplist = this.measureList.lines;
 }

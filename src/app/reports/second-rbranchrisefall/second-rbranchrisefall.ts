@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { PageHeader } from '../../home/header/header';
+import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
 import { ChangeIndicator } from '../../server/change-indicator';
 import { ReportRow } from '../../server/report-row';
 import { changeDirection } from '../../server/value-display';
+import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
 import { PlaceMark } from '../place-mark/place-mark';
 import { ReportLine } from '../report-line/report-line';
@@ -16,6 +18,7 @@ import { BRANCH_MEASURES, BRANCH_START_MEASURE, branchLines, splitBranchAnswer }
 @Component({
   selector: 'page-secondRBranchRiseFall',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [
     IonHeader,
     IonContent,
@@ -30,11 +33,17 @@ import { BRANCH_MEASURES, BRANCH_START_MEASURE, branchLines, splitBranchAnswer }
   templateUrl: './second-rbranchrisefall.html',
   styleUrl: './second-rbranchrisefall.scss',
 })
-export class SecondRBranchRiseFallPage extends SecondLevelPage {
-  readonly reportid = signal('RBranchRiseFall');
-  protected readonly headertitle = '门店涨跌情况';
-  readonly topintDisplay = 'signed';
-  readonly percentDisplay = 'signed';
+export class SecondRBranchRiseFallPage {
+  private readonly android = inject(DeviceServices);
+
+  readonly frame = new SecondLevelPage({
+    reportid: 'RBranchRiseFall',
+    headertitle: '门店涨跌情况',
+    topintDisplay: 'signed',
+    percentDisplay: 'signed',
+    storeAnswer: (rows) => this.reportlist.set(splitBranchAnswer(rows)),
+  });
+  readonly period = this.frame.period;
 
   readonly reportlist = signal<Map<string, ReportRow[]>>(new Map());
   readonly isActiveReportid = signal<string>(BRANCH_START_MEASURE);
@@ -49,9 +58,5 @@ export class SecondRBranchRiseFallPage extends SecondLevelPage {
   toggleStore(groupid: string): void {
     this.android.acoustic();
     this.isActiveReportid.set(groupid);
-  }
-
-  protected storeAnswer(rows: ReportRow[]): void {
-    this.reportlist.set(splitBranchAnswer(rows));
   }
 }

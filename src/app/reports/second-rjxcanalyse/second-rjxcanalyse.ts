@@ -1,16 +1,27 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { TILE_GRID_PAGE_IMPORTS, TileGridPage } from '../tile-grid/tile-grid-page';
+import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
+import { ReportRow } from '../../server/report-row';
+import { SecondLevelPage } from '../second-level-page';
+import { TILE_GRID_PAGE_IMPORTS } from '../tile-grid/tile-grid-page';
 import { JXC_ICONS } from '../tile-grid/tile-icons';
 
 /** 物料进销存分析: the stock movement figures as a grid of tiles. */
 @Component({
   selector: 'page-secondRJXCAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: TILE_GRID_PAGE_IMPORTS,
   templateUrl: '../tile-grid/tile-grid-page.html',
 })
-export class SecondRJXCAnalysePage extends TileGridPage {
-  readonly reportid = signal('RJXCAnalyse');
-  protected readonly headertitle = '物料进销存分析';
+export class SecondRJXCAnalysePage {
+  readonly frame = new SecondLevelPage({
+    reportid: 'RJXCAnalyse',
+    headertitle: '物料进销存分析',
+    topintDisplay: 'unsigned',
+    percentDisplay: 'signed',
+    storeAnswer: (rows) => this.reportlist.set(rows),
+  });
+  readonly period = this.frame.period;
+  readonly reportlist = signal<ReportRow[]>([]);
   protected readonly icons = JXC_ICONS;
 }

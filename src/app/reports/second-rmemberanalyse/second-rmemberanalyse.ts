@@ -1,16 +1,27 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { TILE_GRID_PAGE_IMPORTS, TileGridPage } from '../tile-grid/tile-grid-page';
+import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
+import { ReportRow } from '../../server/report-row';
+import { SecondLevelPage } from '../second-level-page';
+import { TILE_GRID_PAGE_IMPORTS } from '../tile-grid/tile-grid-page';
 import { MEMBER_ICONS } from '../tile-grid/tile-icons';
 
 /** 会员情况分析: the member figures as a grid of tiles. */
 @Component({
   selector: 'page-secondRMemberAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: TILE_GRID_PAGE_IMPORTS,
   templateUrl: '../tile-grid/tile-grid-page.html',
 })
-export class SecondRMemberAnalysePage extends TileGridPage {
-  readonly reportid = signal('RMemberAnalyse');
-  protected readonly headertitle = '会员情况分析';
+export class SecondRMemberAnalysePage {
+  readonly frame = new SecondLevelPage({
+    reportid: 'RMemberAnalyse',
+    headertitle: '会员情况分析',
+    topintDisplay: 'unsigned',
+    percentDisplay: 'signed',
+    storeAnswer: (rows) => this.reportlist.set(rows),
+  });
+  readonly period = this.frame.period;
+  readonly reportlist = signal<ReportRow[]>([]);
   protected readonly icons = MEMBER_ICONS;
 }

@@ -1,30 +1,33 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { MEASURE_LIST_IMPORTS, MeasureListPage } from '../measure-list/measure-list-page';
-import { NO_PAYWAY_BLOCKS, PAYWAY_PLAN, PaywayBlocks, PaywayMeasure, PaywayTab } from './payway-blocks';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
+import { MEASURE_LIST_IMPORTS, MeasureList } from '../measure-list/measure-list-page';
+import { SecondLevelPage } from '../second-level-page';
+import { NO_PAYWAY_BLOCKS, PAYWAY_PLAN } from './payway-blocks';
 
 /** 付款方式分析: takings by payment method for all, real or virtual takings, with shares and a subtotal. */
 @Component({
   selector: 'page-secondRPaywayAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: MEASURE_LIST_IMPORTS,
   templateUrl: '../measure-list/measure-list.html',
   styleUrl: '../controls-band.scss',
 })
-export class SecondRPaywayAnalysePage extends MeasureListPage<PaywayTab, PaywayMeasure, PaywayBlocks> {
-  readonly reportid = signal('RPaywayAnalyse');
-  protected readonly headertitle = '付款方式分析';
-  protected readonly plan = PAYWAY_PLAN;
+export class SecondRPaywayAnalysePage {
+  readonly measureList = new MeasureList(PAYWAY_PLAN, NO_PAYWAY_BLOCKS);
+  readonly frame = new SecondLevelPage({
+    reportid: 'RPaywayAnalyse',
+    headertitle: '付款方式分析',
+    topintDisplay: 'signed',
+    percentDisplay: 'signed',
+    storeAnswer: (rows, load) => this.measureList.storeAnswer(rows, load),
+  });
+  readonly period = this.frame.period;
 
-  protected readonly blocks = signal<PaywayBlocks>(NO_PAYWAY_BLOCKS);
-  readonly quanbu = computed(() => this.blocks().quanbu);
-  readonly shishou = computed(() => this.blocks().shishou);
-  readonly xushou = computed(() => this.blocks().xushou);
-  readonly active_report = signal<PaywayTab>(PAYWAY_PLAN.start.tab);
-  readonly isActiveReportid = signal<PaywayMeasure>(PAYWAY_PLAN.start.measure);
-  protected readonly activeMeasure = this.isActiveReportid;
-  readonly list = this.lines;
-
-  toggleStore(groupid: string): void {
-    this.toggleMeasure(groupid);
-  }
+  readonly quanbu = computed(() => this.measureList.blocks().quanbu);
+  readonly shishou = computed(() => this.measureList.blocks().shishou);
+  readonly xushou = computed(() => this.measureList.blocks().xushou);
+  readonly active_report = this.measureList.active_report;
+  readonly isActiveReportid = this.measureList.activeMeasure;
+  readonly list = this.measureList.lines;
 }

@@ -1,14 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
 import { PageHeader } from '../../home/header/header';
+import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
 import { SpickerPanel } from '../../home/spicker/spicker';
 import { ReportRow } from '../../server/report-row';
 import { plainNumber } from '../../server/value-display';
+import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
 import { HourRangeButton } from '../hour-range-button/hour-range-button';
-import { HourRangePage } from '../hour-range-page';
+import { HourRangeChoice } from '../hour-range-choice';
 import { ReportLine } from '../report-line/report-line';
 import { ReportTab, ReportTabs } from '../report-tabs/report-tabs';
+import { SecondLevelPage } from '../second-level-page';
 import { ReturnTotal } from '../subtotal';
 import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
 import { TableHead } from '../table-head/table-head';
@@ -40,6 +43,7 @@ const SLOTS: readonly ToggleChoice[] = PERIOD_SLOTS.map((s) => ({ value: s.slot,
 @Component({
   selector: 'page-secondRPeriodMarketAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [
     IonHeader,
     IonContent,
@@ -57,12 +61,20 @@ const SLOTS: readonly ToggleChoice[] = PERIOD_SLOTS.map((s) => ({ value: s.slot,
   templateUrl: './second-rperiodmarketanalyse.html',
   styleUrls: ['../controls-band.scss', './second-rperiodmarketanalyse.scss'],
 })
-export class SecondRPeriodMarketAnalysePage extends HourRangePage {
-  readonly reportid = signal('RPeriodMarketAnalyse');
-  protected readonly headertitle = '时段/市别分析';
-  // Values show as received; only the share is formatted, without "+".
-  readonly topintDisplay = 'signed';
-  readonly percentDisplay = 'unsigned';
+export class SecondRPeriodMarketAnalysePage {
+  private readonly android = inject(DeviceServices);
+
+  readonly frame = new SecondLevelPage({
+    reportid: 'RPeriodMarketAnalyse',
+    headertitle: '时段/市别分析',
+    // Values show as received; only the share is formatted, without "+".
+    topintDisplay: 'signed',
+    percentDisplay: 'unsigned',
+    queryDates: (begin, end) => this.hours.queryDates(begin, end),
+    storeAnswer: (rows) => this.storeAnswer(rows),
+  });
+  readonly period = this.frame.period;
+  readonly hours: HourRangeChoice = new HourRangeChoice(this.period);
 
   private readonly blocks = signal<PeriodBlocks>(NO_PERIOD_BLOCKS);
   readonly blockA = computed(() => this.blocks().blockA);
@@ -106,7 +118,7 @@ export class SecondRPeriodMarketAnalysePage extends HourRangePage {
   }
 
   /** Every load with rows goes back to one-hour slots before tax; an empty one keeps the view. */
-  protected storeAnswer(rows: ReportRow[]): void {
+  private storeAnswer(rows: ReportRow[]): void {
     this.blocks.set(splitPeriodBlocks(rows));
     this.setView(viewAfterLoad(rows, this.view()));
   }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { PageHeader } from '../../home/header/header';
+import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
 import { ChangeIndicator } from '../../server/change-indicator';
 import { CountingNumber } from '../../server/counting-number';
 import { ReportRow } from '../../server/report-row';
@@ -14,22 +15,27 @@ import { POS_LIST_HEADERS, splitPosAnswer } from './pos-split';
 @Component({
   selector: 'page-secondRPosAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, PageHeader, Swipe, CountingNumber, ChangeIndicator, ReportLine, TableHead],
   templateUrl: './second-rposanalyse.html',
   styleUrl: './second-rposanalyse.scss',
 })
-export class SecondRPosAnalysePage extends SecondLevelPage {
-  readonly reportid = signal('RPosAnalyse');
-  protected readonly headertitle = '营业数据分析';
-  readonly topintDisplay = 'unsigned';
-  readonly percentDisplay = 'signed';
+export class SecondRPosAnalysePage {
+  readonly frame = new SecondLevelPage({
+    reportid: 'RPosAnalyse',
+    headertitle: '营业数据分析',
+    topintDisplay: 'unsigned',
+    percentDisplay: 'signed',
+    storeAnswer: (rows) => this.storeAnswer(rows),
+  });
+  readonly period = this.frame.period;
 
   readonly top3list = signal<ReportRow[]>([]);
   readonly reportlist = signal<ReportRow[]>([]);
   readonly listheaders = POS_LIST_HEADERS;
   protected readonly columns = '2.2fr 2fr 2fr';
 
-  protected storeAnswer(rows: ReportRow[]): void {
+  private storeAnswer(rows: ReportRow[]): void {
     const split = splitPosAnswer(rows);
     this.top3list.set(split.top3list);
     this.reportlist.set(split.reportlist);

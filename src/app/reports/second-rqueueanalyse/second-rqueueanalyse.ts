@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { PageHeader } from '../../home/header/header';
+import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
 import { ReportRow } from '../../server/report-row';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../report-line/report-line';
@@ -14,15 +15,20 @@ import { QUEUE_HEADERS, splitQueueAnswer } from './queue-split';
 @Component({
   selector: 'page-secondRQueueAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, PageHeader, Swipe, ReportTile, ReportLine, TableHead],
   templateUrl: './second-rqueueanalyse.html',
   styleUrls: ['../tile-band/tile-band.scss', './second-rqueueanalyse.scss'],
 })
-export class SecondRQueueAnalysePage extends SecondLevelPage {
-  readonly reportid = signal('RQueueAnalyse');
-  protected readonly headertitle = '排队等位分析';
-  readonly topintDisplay = 'unsigned';
-  readonly percentDisplay = 'signed';
+export class SecondRQueueAnalysePage {
+  readonly frame = new SecondLevelPage({
+    reportid: 'RQueueAnalyse',
+    headertitle: '排队等位分析',
+    topintDisplay: 'unsigned',
+    percentDisplay: 'signed',
+    storeAnswer: (rows) => this.storeAnswer(rows),
+  });
+  readonly period = this.frame.period;
 
   readonly GQueueBox = signal<TilePair[]>([]);
   readonly GQueuePeriod = signal<ReportRow[]>([]);
@@ -30,7 +36,7 @@ export class SecondRQueueAnalysePage extends SecondLevelPage {
   protected readonly rightTile = rightTile;
   protected readonly columns = '1.4fr 1fr 1fr 1.6fr';
 
-  protected storeAnswer(rows: ReportRow[]): void {
+  private storeAnswer(rows: ReportRow[]): void {
     const split = splitQueueAnswer(rows);
     this.GQueueBox.set(split.GQueueBox);
     this.GQueuePeriod.set(split.GQueuePeriod);

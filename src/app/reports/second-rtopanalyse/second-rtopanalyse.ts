@@ -1,16 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { PageHeader } from '../../home/header/header';
+import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
 import { SpickerPanel } from '../../home/spicker/spicker';
+import { LoadKind } from '../../period/period-controller';
 import { ChangeIndicator } from '../../server/change-indicator';
 import { ReportRow } from '../../server/report-row';
+import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
 import { HourRangeButton } from '../hour-range-button/hour-range-button';
-import { HourRangePage } from '../hour-range-page';
+import { HourRangeChoice } from '../hour-range-choice';
 import { PlaceMark } from '../place-mark/place-mark';
 import { ReportLine } from '../report-line/report-line';
 import { ReportTab, ReportTabs } from '../report-tabs/report-tabs';
 import { RowGroups } from '../row-groups';
+import { SecondLevelPage } from '../second-level-page';
 import { ToggleButtons, ToggleChoice } from '../toggle-buttons/toggle-buttons';
 import { splitTopRankings, TopMeasure, TopTab, topList, topViewAfterLoad } from './top-rankings';
 
@@ -28,6 +32,7 @@ const MEASURES: readonly ToggleChoice<TopMeasure>[] = [
 @Component({
   selector: 'page-secondRTopAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [
     IonHeader,
     IonContent,
@@ -44,11 +49,19 @@ const MEASURES: readonly ToggleChoice<TopMeasure>[] = [
   templateUrl: './second-rtopanalyse.html',
   styleUrls: ['../controls-band.scss', './second-rtopanalyse.scss'],
 })
-export class SecondRTopAnalysePage extends HourRangePage {
-  readonly reportid = signal('RTopAnalyse');
-  protected readonly headertitle = '明星食品/类别销售分析';
-  readonly topintDisplay = 'signed';
-  readonly percentDisplay = 'signed';
+export class SecondRTopAnalysePage {
+  private readonly android = inject(DeviceServices);
+
+  readonly frame = new SecondLevelPage({
+    reportid: 'RTopAnalyse',
+    headertitle: '明星食品/类别销售分析',
+    topintDisplay: 'signed',
+    percentDisplay: 'signed',
+    queryDates: (begin, end) => this.hours.queryDates(begin, end),
+    storeAnswer: (rows, load) => this.storeAnswer(rows, load),
+  });
+  readonly period = this.frame.period;
+  readonly hours: HourRangeChoice = new HourRangeChoice(this.period);
 
   readonly mingxing = signal<RowGroups>(new Map());
   readonly leibie = signal<RowGroups>(new Map());
@@ -73,9 +86,9 @@ export class SecondRTopAnalysePage extends HourRangePage {
     this.active_type.set(type as TopMeasure);
   }
 
-  protected storeAnswer(rows: ReportRow[], firstLoad: boolean): void {
+  private storeAnswer(rows: ReportRow[], load: LoadKind): void {
     const rankings = splitTopRankings(rows);
-    const view = topViewAfterLoad(firstLoad, rows, {
+    const view = topViewAfterLoad(load === 'first', rows, {
       active_report: this.active_report(),
       active_type: this.active_type(),
     });

@@ -1,0 +1,313 @@
+/**
+ * The period and stores of one report screen, held by the home, every second-level page and the
+ * detail page: the range kinds and stepping, the custom range and store selection round trips,
+ * the header record, the loads with their notice, and the timers of the screen. A screen gives
+ * its own query, what it does with an answer, its title and its back-button mode; it keeps to
+ * itself only what differs (the home's sign-out and pull-to-refresh, the detail page's eight days).
+ *
+ * Only the answer of the latest request is applied: a slow answer to a period the user has since
+ * left would otherwise overwrite the newer one. The header is rebuilt from what an applied
+ * request was sent for, once it has succeeded, so it always names what the screen shows; after a
+ * failed reload the new period and stores stay current and the next step starts from them.
+ *
+ * It is built in a field initializer of its screen (it injects what it needs) and its timers die
+ * with the screen, so a screen that was left never loads, not even after a modal it had opened.
+ */
+import { DestroyRef, inject, signal } from '@angular/core';
+import { HeaderData, HeaderEvent } from '../home/header/header-data';
+import { dispatchHeaderEvent } from '../home/header/header-events';
+import { PickerPage } from '../home/picker/picker';
+import { PickerResult } from '../home/picker/picker-result';
+import { SelstorePage } from '../home/selstore/selstore';
+import { branchList, storeLabel } from '../home/store-label';
+import { DateSelection, fromTriple, RangeType, toTriple } from '../server/date-ranges';
+import { defaultSelection, rangeOf, stepSelection } from '../server/period';
+import { ReportClient } from '../server/report-client';
+import { DeviceServices } from '../shell/device-services';
+import { LoadingNotice } from '../shell/dialogs';
+import { Navigator } from '../shell/navigator';
+import { SWIPE_RIGHT, SwipeEvent } from '../shell/swipe';
+import { BranchRecord } from '../store/branch-record';
+
+/** From a screen's creation to its first load, and from a modal's dismissal to the reload. */
+export const LOAD_DELAY_MS = 300;
+
+/** A first load, a reload behind the notice, or a pull-to-refresh without one. */
+export type LoadKind = 'first' | 'reload' | 'refresh';
+
+/** What a query is sent for. */
+export interface PeriodQuery {
+  selBeginDate: string;
+  selEndDate: string;
+  /** The store list of the query: the selected ids in list order, joined by ",". */
+  storeList: string;
+  userid: string;
+}
+
+/** The period and stores a screen opens with. */
+export interface Opening {
+  activeSelType: RangeType;
+  seledate: DateSelection;
+  selBeginDate: string;
+  selEndDate: string;
+  storeName: string;
+  selectStore: BranchRecord[];
+  stores: BranchRecord[];
+  userid: string;
+}
+
+/** What a screen tells its controller. `A` is the type of its query's answer. */
+export interface PeriodScreen<A> {
+  /** The title of the date header. */
+  headertitle(): string;
+  /** The header shows the back arrow before the title. */
+  isBACK: boolean;
+  /** The hardware back-button mode of the screen, set again after each of its modals. */
+  backButtonMode: '0' | '3';
+  /** "日", "周" and "月" show their period in the header at once, not only once it has loaded. */
+  headerAtOnce?: boolean;
+  /** Sends the screen's query; the continuations are those of ReportClient. */
+  query(q: PeriodQuery, success: (answer: A) => void, failure: (text: string) => void): void;
+  /** Takes in the answer of the latest request. */
+  storeAnswer(answer: A, load: LoadKind): void;
+  /** Leaves the screen (a swipe to the right); going back by default. */
+  leave?(): void;
+  /** The header's title area; `leave` by default. */
+  titleTapped?(): void;
+}
+
+export class PeriodController<A> {
+  private readonly android = inject(DeviceServices);
+  private readonly http = inject(ReportClient);
+  private readonly navigator = inject(Navigator);
+
+  readonly stores = signal<BranchRecord[]>([]);
+  readonly selectStore = signal<BranchRecord[]>([]);
+  readonly storeName = signal('全部门店');
+  /** Unset until the screen has its period: nothing can be stepped before. */
+  readonly seledate = signal<DateSelection | undefined>(undefined);
+  readonly activeSelType = signal<RangeType>('day');
+  readonly selBeginDate = signal('');
+  readonly selEndDate = signal('');
+  readonly userid = signal('');
+  /** Unset until the screen has its period: the header then shows its own defaults. */
+  readonly headerdatas = signal<HeaderData | undefined>(undefined);
+
+  private latestRequest = 0;
+  private destroyed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly screen: PeriodScreen<A>) {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.timers.forEach((t) => clearTimeout(t));
+      this.timers.clear();
+    });
+  }
+
+  /** The screen has been left (destroyed): nothing of it runs any more. */
+  get left(): boolean {
+    return this.destroyed;
+  }
+
+  /** Takes the period and stores to show; the header follows at once. */
+  open(opening: Opening): void {
+    this.activeSelType.set(opening.activeSelType);
+    this.seledate.set(opening.seledate);
+    this.selBeginDate.set(opening.selBeginDate);
+    this.selEndDate.set(opening.selEndDate);
+    this.storeName.set(opening.storeName);
+    this.selectStore.set(opening.selectStore);
+    this.stores.set(opening.stores);
+    this.userid.set(opening.userid);
+    this.headerdatas.set(this.makeHeader());
+  }
+
+  /**
+   * A page above the home: its opening state, its back-button mode once the platform is ready, the
+   * date box fitted after 0 ms (once the header shows its first dates) and the first load after 300 ms.
+   */
+  openPage(opening: Opening, fitHeader: () => void): void {
+    this.open(opening);
+    void this.android.ready().then(() => {
+      if (!this.destroyed) this.registerBackButton();
+    });
+    this.later(0, fitHeader);
+    this.later(LOAD_DELAY_MS, () => this.initation());
+  }
+
+  // Loads
+
+  /** The first load; the header already shows its range. */
+  initation(notice: LoadingNotice = this.http.Loading('请稍等...')): void {
+    this.load('first', notice);
+  }
+
+  /** A reload after a change of range or stores; the header follows only on success. */
+  updateData(): void {
+    this.load('reload', this.http.Loading('请稍等...'));
+  }
+
+  /** A reload without the notice; `settled` runs whatever comes back. */
+  refresh(settled: () => void): void {
+    this.load('refresh', undefined, settled);
+  }
+
+  private load(kind: LoadKind, notice: LoadingNotice | undefined, settled?: () => void): void {
+    const request = ++this.latestRequest;
+    const header = this.makeHeader();
+    const isLatest = (): boolean => !this.destroyed && request === this.latestRequest;
+    const end = (): void => {
+      notice?.dismiss();
+      settled?.();
+    };
+    this.screen.query(
+      {
+        selBeginDate: this.selBeginDate(),
+        selEndDate: this.selEndDate(),
+        storeList: branchList(this.selectStore()),
+        userid: this.userid(),
+      },
+      (answer) => {
+        try {
+          if (isLatest()) {
+            this.screen.storeAnswer(answer, kind);
+            if (kind !== 'first') this.headerdatas.set(header);
+          }
+        } finally {
+          end();
+        }
+      },
+      (text) => {
+        end();
+        if (isLatest()) this.http.Alert('橙屿管家', text);
+      },
+    );
+  }
+
+  // The date header
+
+  headerEv(event: HeaderEvent): void {
+    dispatchHeaderEvent(event, {
+      selDateType: (type) => this.selDateType(type),
+      openStoreDros: () => this.openStoreDros(),
+      addDate: () => this.addDate(),
+      subDate: () => this.subDate(),
+      selRiqi: () => this.selRiqi(),
+      titleTapped: () => (this.screen.titleTapped ? this.screen.titleTapped() : this.leave()),
+    });
+  }
+
+  /** "日", "周" and "月" always jump to the period around today; "自定义" opens the picker. */
+  selDateType(type: RangeType): void {
+    this.activeSelType.set(type);
+    if (type === 'diy') {
+      void this.selRiqi();
+      return;
+    }
+    this.defaultDate();
+    this.updateData();
+  }
+
+  /** Day, week and month around today; the loaded range becomes that of the active kind. */
+  defaultDate(): void {
+    this.seledate.update((s) => ({ ...s, ...defaultSelection() }));
+    this.showRangeOfKind();
+    if (this.screen.headerAtOnce) this.headerdatas.set(this.makeHeader());
+  }
+
+  subDate(): void {
+    this.step(-1);
+  }
+
+  addDate(): void {
+    this.step(1);
+  }
+
+  private step(direction: -1 | 1): void {
+    const seledate = this.seledate();
+    if (!seledate) return;
+    this.seledate.set(stepSelection(seledate, this.activeSelType(), direction));
+    this.showRangeOfKind();
+    this.updateData();
+  }
+
+  /** For "day", "m" and "mon" the loaded range is that kind's pair; "diy" keeps its own. */
+  private showRangeOfKind(): void {
+    const seledate = this.seledate();
+    const type = this.activeSelType();
+    if (!seledate || type === 'diy') return;
+    const [begin, end] = rangeOf(seledate, type);
+    this.selBeginDate.set(begin);
+    this.selEndDate.set(end);
+  }
+
+  /** A custom range through the date range picker; a cancel keeps everything but the kind. */
+  async selRiqi(): Promise<void> {
+    this.activeSelType.set('diy');
+    const result = await this.navigator.openModal<PickerResult>(PickerPage, {
+      startDate: toTriple(this.selBeginDate()),
+      endDate: toTriple(this.selEndDate()),
+    });
+    this.registerBackButton();
+    if (!result || this.destroyed) return;
+    this.selBeginDate.set(fromTriple(result.startDate));
+    this.selEndDate.set(fromTriple(result.endDate));
+    this.later(LOAD_DELAY_MS, () => this.updateData());
+  }
+
+  /** The store selection; an empty answer means no change. */
+  async openStoreDros(): Promise<void> {
+    const result = await this.navigator.openModal<BranchRecord[]>(SelstorePage, {
+      selstore: this.selectStore(),
+      stores: this.stores(),
+    });
+    this.registerBackButton();
+    if (!result || result.length === 0 || this.destroyed) return;
+    this.selectStore.set(result);
+    this.storeNameNumer();
+    this.later(LOAD_DELAY_MS, () => this.updateData());
+  }
+
+  storeNameNumer(): void {
+    this.storeName.set(storeLabel(this.selectStore(), this.stores()));
+  }
+
+  // Leaving
+
+  /** A swipe to the right leaves the screen. */
+  swipeEvent(event: Pick<SwipeEvent, 'direction'>): void {
+    if (event.direction === SWIPE_RIGHT) this.leave();
+  }
+
+  private leave(): void {
+    if (this.screen.leave) this.screen.leave();
+    else void this.navigator.pop();
+  }
+
+  // Plumbing
+
+  registerBackButton(): void {
+    this.android.registerBackButtonAction(null, this.screen.backButtonMode, () => undefined);
+  }
+
+  /** A timer that dies with the screen. */
+  later(ms: number, run: () => void): void {
+    if (this.destroyed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private makeHeader(): HeaderData {
+    return {
+      headertitle: this.screen.headertitle(),
+      mendian: this.storeName(),
+      startdate: this.selBeginDate(),
+      enddate: this.selEndDate(),
+      isBACK: this.screen.isBACK,
+    };
+  }
+}
