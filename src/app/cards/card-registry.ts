@@ -1,28 +1,28 @@
 /** The card component of each first-level report. */
 import { Type } from '@angular/core';
 import { FirstLevelReport } from '../server/report-row';
-import { RposanlyseCard } from './rposanlyse/rposanlyse';
-import { RbranchrisefallCard } from './rbranchrisefall/rbranchrisefall';
-import { RabnormalanalyseCard } from './rabnormalanalyse/rabnormalanalyse';
-import { RtopanalyseCard } from './rtopanalyse/rtopanalyse';
-import { RmemberanalyseCard } from './rmemberanalyse/rmemberanalyse';
-import { RpaywayanalyseCard } from './rpaywayanalyse/rpaywayanalyse';
-import { RbillsourceanalyseCard } from './rbillsourceanalyse/rbillsourceanalyse';
-import { RperiodmarketanalyseCard } from './rperiodmarketanalyse/rperiodmarketanalyse';
-import { RqueueanalyseCard } from './rqueueanalyse/rqueueanalyse';
-import { RproduceanalyseCard } from './rproduceanalyse/rproduceanalyse';
-import { RjxcanalyseCard } from './rjxcanalyse/rjxcanalyse';
+import { TakingsCard } from './takings/takings-card';
+import { StoreRiseFallCard } from './store-rise-fall/store-rise-fall-card';
+import { AbnormalCard } from './abnormal/abnormal-card';
+import { TopSellersCard } from './top-sellers/top-sellers-card';
+import { MembersCard } from './members/members-card';
+import { PaymentMethodsCard } from './payment-methods/payment-methods-card';
+import { BillSourcesCard } from './bill-sources/bill-sources-card';
+import { TradingPeriodsCard } from './trading-periods/trading-periods-card';
+import { QueueingCard } from './queueing/queueing-card';
+import { ProductionCard } from './production/production-card';
+import { StockMovementCard } from './stock-movement/stock-movement-card';
 
 export const CARD_COMPONENTS: Record<FirstLevelReport, Type<unknown>> = {
-  RPosAnalyse: RposanlyseCard,
-  RBranchRiseFall: RbranchrisefallCard,
-  RAbnormalAnalyse: RabnormalanalyseCard,
-  RTopAnalyse: RtopanalyseCard,
-  RMemberAnalyse: RmemberanalyseCard,
-  RPaywayAnalyse: RpaywayanalyseCard,
-  RBillSourceAnalyse: RbillsourceanalyseCard,
-  RPeriodMarketAnalyse: RperiodmarketanalyseCard,
-  RQueueAnalyse: RqueueanalyseCard,
-  RProduceAnalyse: RproduceanalyseCard,
-  RJXCAnalyse: RjxcanalyseCard,
+  RPosAnalyse: TakingsCard,
+  RBranchRiseFall: StoreRiseFallCard,
+  RAbnormalAnalyse: AbnormalCard,
+  RTopAnalyse: TopSellersCard,
+  RMemberAnalyse: MembersCard,
+  RPaywayAnalyse: PaymentMethodsCard,
+  RBillSourceAnalyse: BillSourcesCard,
+  RPeriodMarketAnalyse: TradingPeriodsCard,
+  RQueueAnalyse: QueueingCard,
+  RProduceAnalyse: ProductionCard,
+  RJXCAnalyse: StockMovementCard,
 };

@@ -7,16 +7,16 @@
 import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import type { EChartsCoreOption } from 'echarts/core';
-import { lineChartOptions } from '../../cards/chart/line-chart';
-import { ReportChart } from '../../cards/chart/report-chart';
-import { PageHeader } from '../../home/header/header';
-import { DetailPageParams, ItemCon, REPORT_PAGE_INPUTS, ReportPageInputs } from '../../home/report-page-params';
-import { PeriodController } from '../../period/period-controller';
-import { ReportClient } from '../../server/report-client';
-import { ReportRow } from '../../server/report-row';
-import { valueDisplay } from '../../server/value-display';
-import { DeviceServices } from '../../shell/device-services';
-import { Swipe } from '../../shell/swipe';
+import { lineChartOptions } from '../cards/chart/line-chart';
+import { ReportChart } from '../cards/chart/report-chart';
+import { PageHeader } from '../home/header/header';
+import { DetailPageParams, ItemCon, REPORT_PAGE_INPUTS, ReportPageInputs } from '../home/report-page-params';
+import { PeriodController } from '../period/period-controller';
+import { ReportClient } from '../server/report-client';
+import { ReportRow } from '../server/report-row';
+import { valueDisplay } from '../server/value-display';
+import { DeviceServices } from '../shell/device-services';
+import { Swipe } from '../shell/swipe';
 import { detailPeriod } from './detail-period';
 import { hasTotal, totalAfter, TotalKind, UNDECIDED } from './detail-total';
 import { firstShown, more as moreRows, splitdate, TimelineShown } from './timeline-rows';
@@ -28,10 +28,10 @@ const LINE_ORANGE = '#ff8a00';
   selector: 'page-third',
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, PageHeader, ReportChart, Swipe],
-  templateUrl: './third.html',
-  styleUrl: './third.scss',
+  templateUrl: './detail-page.html',
+  styleUrl: './detail-page.scss',
 })
-export class ThirdPage implements OnInit {
+export class DetailPage implements OnInit {
   private readonly android = inject(DeviceServices);
   private readonly http = inject(ReportClient);
   private readonly params = inject(ReportPageInputs);

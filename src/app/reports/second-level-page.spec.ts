@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ThirdPage } from '../detail/third/third';
+import { DetailPage } from '../detail/detail-page';
 import { REPORT_PAGE_INPUTS, ReportPageParams } from '../home/report-page-params';
 import { RangeType } from '../server/date-ranges';
 import { ReportClient } from '../server/report-client';
@@ -194,7 +194,7 @@ describe('SecondLevelPage', () => {
       period.subDate();
       page.openThirdpage({ reportid: 'RTestAnalyse', itemid: 'I1', itemname: 'B' }, 'A/B');
       expect(android.acoustic).toHaveBeenCalled();
-      expect(navigator.push).toHaveBeenCalledWith(ThirdPage, {
+      expect(navigator.push).toHaveBeenCalledWith(DetailPage, {
         mendian: '全部门店',
         seldate: {
           ...params().seldate,

@@ -8,7 +8,7 @@
  * is only ever replaced, so nothing changed here reaches the home.
  */
 import { inject } from '@angular/core';
-import { ThirdPage } from '../detail/third/third';
+import { DetailPage } from '../detail/detail-page';
 import { DetailPageParams, ReportPageInputs } from '../home/report-page-params';
 import { LoadKind, PeriodController } from '../period/period-controller';
 import { ReportClient } from '../server/report-client';
@@ -66,7 +66,7 @@ export class SecondLevelPage {
   /** Opens the detail page of a row; `itemname` names the item when the page composes it. */
   openThirdpage(row: ReportRow, itemname: string = row.itemname ?? ''): void {
     this.android.acoustic();
-    void this.navigator.push(ThirdPage, { ...this.detailParams(row, itemname) });
+    void this.navigator.push(DetailPage, { ...this.detailParams(row, itemname) });
   }
 
   private detailParams(row: ReportRow, itemname: string): DetailPageParams {

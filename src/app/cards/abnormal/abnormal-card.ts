@@ -10,7 +10,7 @@ import { SectionsCard } from '../sections-card/sections-card';
   host: { class: 'report-card' },
   template: `<page-sections-card [datas]="datas()" [icons]="icons" (rposan)="rposan.emit()" />`,
 })
-export class RabnormalanalyseCard {
+export class AbnormalCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
 import { MeasureRing } from '../measure-ring/measure-ring';
-import { billSourceMeasures } from './rbillsourceanalyse-split';
+import { billSourceMeasures } from './bill-sources-rows';
 
 /** Bills by source, by amount, number of bills or average bill, as a ring. */
 @Component({
@@ -11,7 +11,7 @@ import { billSourceMeasures } from './rbillsourceanalyse-split';
   host: { class: 'report-card' },
   template: `<page-measure-ring [title]="title()" [measures]="measures()" (rposan)="rposan.emit()" />`,
 })
-export class RbillsourceanalyseCard {
+export class BillSourcesCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
 

@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { figuresOf } from './figure-grid-split';
+import { figuresOf } from './figure-grid-rows';
 
 const row = (itemid: string | undefined): ReportRow => ({ reportid: 'RMemberAnalyse', itemid, itemname: itemid });
 

@@ -4,7 +4,7 @@ import { CountingNumber } from '../../server/counting-number';
 import { TileIcons } from '../../reports/tile-grid/tile-icons';
 import { ReportRow } from '../../server/report-row';
 import { CardLink } from '../card-link/card-link';
-import { figuresOf } from './figure-grid-split';
+import { figuresOf } from './figure-grid-rows';
 
 /** The body of the member and stock-movement cards: the title and one figure per row, two to a line. */
 @Component({

@@ -4,7 +4,7 @@ import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../server/report-row';
 import { DeviceServices } from '../../shell/device-services';
 import { ReportChart } from '../chart/report-chart';
-import { RbillsourceanalyseCard } from '../rbillsourceanalyse/rbillsourceanalyse';
+import { BillSourcesCard } from '../bill-sources/bill-sources-card';
 import { MeasureRing } from './measure-ring';
 
 /** Keeps the options drawn, in order, instead of drawing them. */
@@ -19,7 +19,7 @@ class RecordingChart implements OnChanges {
 }
 
 @Component({
-  imports: [RbillsourceanalyseCard],
+  imports: [BillSourcesCard],
   template: `<page-rbillsourceanalyse [datas]="datas()" (rposan)="links = links + 1" />`,
 })
 class Host {

@@ -11,7 +11,7 @@ import { MEMBER_ICONS } from '../../reports/tile-grid/tile-icons';
   host: { class: 'report-card' },
   template: `<page-figure-grid [datas]="datas()" [icons]="icons" (rposan)="rposan.emit()" />`,
 })
-export class RmemberanalyseCard {
+export class MembersCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
 

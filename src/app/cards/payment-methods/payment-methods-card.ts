@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
 import { MeasureRing } from '../measure-ring/measure-ring';
-import { paywayMeasures } from './rpaywayanalyse-split';
+import { paymentMethodMeasures } from './payment-methods-rows';
 
 /** Takings by way of payment, by amount or by number of payments, as a ring. */
 @Component({
@@ -11,10 +11,10 @@ import { paywayMeasures } from './rpaywayanalyse-split';
   host: { class: 'report-card' },
   template: `<page-measure-ring [title]="title()" [measures]="measures()" (rposan)="rposan.emit()" />`,
 })
-export class RpaywayanalyseCard {
+export class PaymentMethodsCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
 
   readonly title = computed(() => this.datas()[0]?.reportname ?? '');
-  readonly measures = computed(() => paywayMeasures(this.datas()));
+  readonly measures = computed(() => paymentMethodMeasures(this.datas()));
 }

@@ -1,13 +1,12 @@
 import { ReportRow } from '../../server/report-row';
-import { billSourceMeasures } from '../rbillsourceanalyse/rbillsourceanalyse-split';
-import { paywayMeasures } from '../rpaywayanalyse/rpaywayanalyse-split';
+import { paymentMethodMeasures } from './payment-methods-rows';
 
 const row = (groupid: string, itemname: string): ReportRow => ({ reportid: 'R', groupid, itemname });
 const names = (rows: ReportRow[]) => rows.map((r) => r.itemname);
 
 describe('payment-method measures', () => {
   it('puts the first row group under 金额 and every other group, unsorted, under 笔数', () => {
-    const measures = paywayMeasures([
+    const measures = paymentMethodMeasures([
       row('GAmt', 'a1'),
       row('GCnt', 'c1'),
       row('GAmt', 'a2'),
@@ -21,27 +20,6 @@ describe('payment-method measures', () => {
   });
 
   it('keeps the 笔数 button with nothing under it when there is one group', () => {
-    expect(paywayMeasures([row('GAmt', 'a1')]).map((m) => names(m.rows))).toEqual([['a1'], []]);
-  });
-});
-
-describe('bill-source measures', () => {
-  it('splits by the three group ids and leaves other groups out', () => {
-    const measures = billSourceMeasures([
-      row('GBillSourceCnt', 'c1'),
-      row('GBillSourceAmt', 'a1'),
-      row('GElse', 'x'),
-      row('GBillSourceAvg', 'v1'),
-      row('GBillSourceAmt', 'a2'),
-    ]);
-    expect(measures.map((m) => [m.key, m.label, names(m.rows)])).toEqual([
-      ['one', '金额', ['a1', 'a2']],
-      ['two', '单数', ['c1']],
-      ['third', '单均', ['v1']],
-    ]);
-  });
-
-  it('leaves 单均 empty when no row has its group', () => {
-    expect(billSourceMeasures([row('GBillSourceAmt', 'a1')])[2].rows).toEqual([]);
+    expect(paymentMethodMeasures([row('GAmt', 'a1')]).map((m) => names(m.rows))).toEqual([['a1'], []]);
   });
 });

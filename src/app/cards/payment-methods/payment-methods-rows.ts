@@ -3,7 +3,7 @@ import { splitByFirstGroup } from '../first-group';
 import { Measure } from '../measure-ring/measure';
 
 /** "金额" is the first row's group, "笔数" every other row. */
-export function paywayMeasures(rows: readonly ReportRow[]): Measure[] {
+export function paymentMethodMeasures(rows: readonly ReportRow[]): Measure[] {
   const { blockA, blockB } = splitByFirstGroup(rows);
   return [
     { key: 'one', label: '金额', rows: blockA },

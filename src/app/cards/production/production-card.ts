@@ -3,7 +3,7 @@ import { ReportRow } from '../../server/report-row';
 import { CardLink } from '../card-link/card-link';
 import { legendHeight } from '../chart/legend-height';
 import { ReportChart } from '../chart/report-chart';
-import { produceLegendEntries, produceOptions } from './produce-options';
+import { productionLegendEntries, productionOptions } from './production-options';
 
 /** How the dishes produced divide among the speed states, with each state's share and change. */
 @Component({
@@ -23,14 +23,14 @@ import { produceLegendEntries, produceOptions } from './produce-options';
     }
   `,
 })
-export class RproduceanalyseCard {
+export class ProductionCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
 
   readonly value = computed(() => this.datas());
   readonly title = computed(() => this.value()[0]?.reportname ?? '');
-  protected readonly options = computed(() => produceOptions(this.title(), this.value()));
+  protected readonly options = computed(() => productionOptions(this.title(), this.value()));
   protected readonly chartHeight = computed(
-    () => `max(6.4rem, ${legendHeight(produceLegendEntries(this.value()), 2, 13, 0.1)}px)`,
+    () => `max(6.4rem, ${legendHeight(productionLegendEntries(this.value()), 2, 13, 0.1)}px)`,
   );
 }

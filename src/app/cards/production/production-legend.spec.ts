@@ -1,11 +1,11 @@
 import { ReportRow } from '../../server/report-row';
-import { produceLegend } from './produce-legend';
-import { produceOptions } from './produce-options';
+import { productionLegend } from './production-legend';
+import { productionOptions } from './production-options';
 
 const row = (fields: Partial<ReportRow>): ReportRow => ({ reportid: 'RProduceAnalyse', ...fields });
 const text = (line: readonly { text: string }[]) => line.map((run) => run.text).join('');
 
-describe('produceLegend', () => {
+describe('productionLegend', () => {
   it.each([
     [0.0312, '+3.12%↑', '#ff5050'],
     [-0.0312, '-3%↓', '#17b159'],
@@ -14,7 +14,7 @@ describe('produceLegend', () => {
     [0, '0%--', '#666666'],
     [undefined, '--', '#666666'],
   ])('a change of %s reads %s', (mrate, change, colour) => {
-    const [line1, line2] = produceLegend('超时', row({ itemid: 'IProduceOutf', prate: 0.125, mrate }));
+    const [line1, line2] = productionLegend('超时', row({ itemid: 'IProduceOutf', prate: 0.125, mrate }));
     expect(text(line1)).toBe('超时: 12.50%');
     expect(line2).toEqual([{ text: change, color: colour }]);
   });
@@ -25,12 +25,12 @@ describe('produceLegend', () => {
     ['IProduceOuts', '#ff5050'],
     ['ISomethingElse', '#444444'],
   ])('colours the share of %s %s, the name grey', (itemid, colour) => {
-    const [line1] = produceLegend('正常', row({ itemid, prate: 0.5, mrate: 0 }));
+    const [line1] = productionLegend('正常', row({ itemid, prate: 0.5, mrate: 0 }));
     expect(line1.map((r) => r.color)).toEqual(['#999999', colour]);
   });
 
   it('names slices, legend and tooltip without the full-width colon, the later of two names winning', () => {
-    const options = produceOptions('出品速度', [
+    const options = productionOptions('出品速度', [
       row({ itemname: '正常出品：', itemid: 'IProduceNomal', num: 8, prate: 0.8, mrate: 0 }),
       row({ itemname: '超时：', itemid: 'IProduceOutf', num: 1, prate: 0.1, mrate: 0.1 }),
       row({ itemname: '超时', itemid: 'IProduceOutf', num: 1, prate: 0.3, mrate: 0.1 }),

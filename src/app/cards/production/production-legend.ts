@@ -23,7 +23,7 @@ function wholePercent(n: number): string {
   return (n < 0 ? '-' : '') + String(rounded);
 }
 
-export function produceChange(mrate: unknown): TextRun {
+export function productionChange(mrate: unknown): TextRun {
   const n = numeric(mrate);
   if (n === undefined) return { text: '--', color: LEGEND_FLAT };
   if (n > 0) return { text: `+${twoDecimals(100 * n)}%↑`, color: RISE };
@@ -31,7 +31,7 @@ export function produceChange(mrate: unknown): TextRun {
   return { text: `${wholePercent(n)}%--`, color: LEGEND_FLAT };
 }
 
-export function produceLegend(name: string, row: ReportRow): LegendLines {
+export function productionLegend(name: string, row: ReportRow): LegendLines {
   const prate = numeric(row.prate);
   return [
     [
@@ -41,6 +41,6 @@ export function produceLegend(name: string, row: ReportRow): LegendLines {
         color: STATE_COLOURS[row.itemid ?? ''] ?? LEGEND_DARK,
       },
     ],
-    [produceChange(row.mrate)],
+    [productionChange(row.mrate)],
   ];
 }

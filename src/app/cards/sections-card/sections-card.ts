@@ -3,7 +3,7 @@ import { ChangeIndicator } from '../../server/change-indicator';
 import { CountingNumber } from '../../server/counting-number';
 import { ReportRow } from '../../server/report-row';
 import { CardLink } from '../card-link/card-link';
-import { sectionsOf, splitSections } from './sections-split';
+import { sectionsOf, splitSections } from './sections-rows';
 
 /**
  * The body of the abnormal-operations and queue cards: the title, then one framed section per

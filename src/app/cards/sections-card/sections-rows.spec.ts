@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { sectionsOf, splitSections } from './sections-split';
+import { sectionsOf, splitSections } from './sections-rows';
 
 const row = (groupid: string, groupname: string, itemname: string): ReportRow => ({
   reportid: 'RAbnormalAnalyse',

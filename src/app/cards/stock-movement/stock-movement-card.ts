@@ -11,7 +11,7 @@ import { JXC_ICONS } from '../../reports/tile-grid/tile-icons';
   host: { class: 'report-card' },
   template: `<page-figure-grid [datas]="datas()" [icons]="icons" (rposan)="rposan.emit()" />`,
 })
-export class RjxcanalyseCard {
+export class StockMovementCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
 

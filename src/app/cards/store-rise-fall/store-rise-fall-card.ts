@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { ReportRow } from '../../server/report-row';
 import { CardLink } from '../card-link/card-link';
 import { ReportChart } from '../chart/report-chart';
-import { riseFallOptions, storeCount } from './rbranchrisefall-split';
+import { riseFallOptions, storeCount } from './store-rise-fall-rows';
 
 /** How many stores the report covers, and a ring of how they divide (rise, flat, fall). */
 @Component({
@@ -10,10 +10,10 @@ import { riseFallOptions, storeCount } from './rbranchrisefall-split';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CardLink, ReportChart],
   host: { class: 'report-card' },
-  templateUrl: './rbranchrisefall.html',
-  styleUrl: './rbranchrisefall.scss',
+  templateUrl: './store-rise-fall-card.html',
+  styleUrl: './store-rise-fall-card.scss',
 })
-export class RbranchrisefallCard {
+export class StoreRiseFallCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
 

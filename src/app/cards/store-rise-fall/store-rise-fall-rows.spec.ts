@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { legendText, riseFallOptions, storeCount } from './rbranchrisefall-split';
+import { legendText, riseFallOptions, storeCount } from './store-rise-fall-rows';
 
 const row = (itemname: string, num: unknown): ReportRow => ({
   reportid: 'RBranchRiseFall',

@@ -6,7 +6,7 @@ import { ReportRow } from '../../server/report-row';
 import { topint } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../card-link/card-link';
-import { splitTakings, TAKINGS_TOGGLES, TakingsChoice, takingsOfChoice } from './takings-split';
+import { splitTakings, TAKINGS_TOGGLES, TakingsChoice, takingsOfChoice } from './takings-rows';
 
 /**
  * Takings of the period before tax, after tax and at list price: a headline counting up, its change
@@ -18,10 +18,10 @@ import { splitTakings, TAKINGS_TOGGLES, TakingsChoice, takingsOfChoice } from '.
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CardLink, ChangeIndicator, CountingNumber],
   host: { class: 'report-card' },
-  templateUrl: './rposanlyse.html',
-  styleUrl: './rposanlyse.scss',
+  templateUrl: './takings-card.html',
+  styleUrl: './takings-card.scss',
 })
-export class RposanlyseCard {
+export class TakingsCard {
   private readonly android = inject(DeviceServices);
 
   readonly datas = input.required<ReportRow[]>();

@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { splitTakings, takingsOfChoice } from './takings-split';
+import { splitTakings, takingsOfChoice } from './takings-rows';
 
 const row = (groupid: string, itemname: string, num = 1): ReportRow => ({
   reportid: 'RPosAnalyse',

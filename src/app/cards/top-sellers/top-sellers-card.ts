@@ -5,7 +5,7 @@ import { topint } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../card-link/card-link';
 import { CardTab, CardTabs } from '../card-tabs/card-tabs';
-import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-split';
+import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-sellers-rows';
 
 /**
  * Best sellers by amount or quantity, of items ("明星食品") or categories ("明星类别"): the first three
@@ -16,10 +16,10 @@ import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-spl
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CardLink, CardTabs, ChangeIndicator],
   host: { class: 'report-card' },
-  templateUrl: './rtopanalyse.html',
-  styleUrl: './rtopanalyse.scss',
+  templateUrl: './top-sellers-card.html',
+  styleUrl: './top-sellers-card.scss',
 })
-export class RtopanalyseCard {
+export class TopSellersCard {
   private readonly android = inject(DeviceServices);
 
   readonly datas = input.required<ReportRow[]>();

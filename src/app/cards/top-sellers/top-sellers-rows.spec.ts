@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { listThird, podium, splitTop, topList } from './top-split';
+import { listThird, podium, splitTop, topList } from './top-sellers-rows';
 
 const row = (reportsubid: string, groupid: string, itemname: string): ReportRow => ({
   reportid: 'RTopAnalyse',

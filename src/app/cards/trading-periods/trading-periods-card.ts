@@ -13,9 +13,9 @@ import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../card-link/card-link';
 import { CardTab, CardTabs } from '../card-tabs/card-tabs';
 import { ReportChart } from '../chart/report-chart';
-import { PeriodTab, periodOptions, periodTabs } from './rperiodmarketanalyse-split';
+import { TradingTab, tradingOptions, tradingTabs } from './trading-periods-rows';
 
-const TAB_ICONS: Record<PeriodTab, string> = {
+const TAB_ICONS: Record<TradingTab, string> = {
   one: 'assets/icon/time-slot.svg',
   two: 'assets/icon/meal-period.svg',
 };
@@ -26,30 +26,30 @@ const TAB_ICONS: Record<PeriodTab, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CardLink, CardTabs, ReportChart],
   host: { class: 'report-card' },
-  templateUrl: './rperiodmarketanalyse.html',
-  styleUrl: './rperiodmarketanalyse.scss',
+  templateUrl: './trading-periods-card.html',
+  styleUrl: './trading-periods-card.scss',
 })
-export class RperiodmarketanalyseCard {
+export class TradingPeriodsCard {
   private readonly android = inject(DeviceServices);
 
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
 
   readonly title = computed(() => this.datas()[0]?.reportname ?? '');
-  protected readonly split = computed(() => periodTabs(this.datas()));
-  protected readonly tabs = computed<CardTab<PeriodTab>[]>(() =>
+  protected readonly split = computed(() => tradingTabs(this.datas()));
+  protected readonly tabs = computed<CardTab<TradingTab>[]>(() =>
     this.split().tabs.map((t) => ({ value: t.key, text: t.label, icon: TAB_ICONS[t.key] })),
   );
-  readonly isActive = linkedSignal<ReportRow[], PeriodTab>({ source: this.datas, computation: () => 'one' });
+  readonly isActive = linkedSignal<ReportRow[], TradingTab>({ source: this.datas, computation: () => 'one' });
   readonly list = computed(() => (this.isActive() === 'one' ? this.split().blockA : this.split().blockB));
   /** Bumped by every tab tap, so that tapping the chosen tab draws its chart again. */
   private readonly draws = signal(0);
   protected readonly options = computed(() => {
     this.draws();
-    return periodOptions(this.list());
+    return tradingOptions(this.list());
   });
 
-  toggleType(choice: PeriodTab): void {
+  toggleType(choice: TradingTab): void {
     this.android.acoustic();
     this.isActive.set(choice);
     this.draws.update((n) => n + 1);

@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { periodOptions, periodTabs } from './rperiodmarketanalyse-split';
+import { tradingOptions, tradingTabs } from './trading-periods-rows';
 
 const row = (groupid: string, groupname: string, itemname: string, num: unknown): ReportRow => ({
   reportid: 'RPeriodMarketAnalyse',
@@ -11,7 +11,7 @@ const row = (groupid: string, groupname: string, itemname: string, num: unknown)
 
 describe('trading-period tabs', () => {
   it('makes tab one of the first group and tab two of all others, labelled by their first rows', () => {
-    const split = periodTabs([
+    const split = tradingTabs([
       row('GSD', '时段', '10:00', 1),
       row('GSB', '市别', '午市', 5),
       row('GSD', '时段', '11:00', 2),
@@ -26,13 +26,13 @@ describe('trading-period tabs', () => {
   });
 
   it('shows tab one alone when there is no second group', () => {
-    const split = periodTabs([row('GSD', '时段', '10:00', 1)]);
+    const split = tradingTabs([row('GSD', '时段', '10:00', 1)]);
     expect(split.tabs).toEqual([{ key: 'one', label: '时段' }]);
     expect(split.blockB).toEqual([]);
   });
 
   it('draws the line in row order under one series name, in green on light grey axes', () => {
-    const options = periodOptions([row('GSB', '市别', '午市', 5), row('GSB', '市别', '早市', '2.5')]) as unknown as {
+    const options = tradingOptions([row('GSB', '市别', '午市', 5), row('GSB', '市别', '早市', '2.5')]) as unknown as {
       xAxis: { data: string[]; axisLine: { lineStyle: { color: string } } };
       yAxis: { axisLine: { lineStyle: { color: string } } };
       series: { name: string; data: unknown[]; lineStyle: { color: string } }[];

@@ -8,23 +8,23 @@ import { ReportRow } from '../../server/report-row';
 import { lineChartOptions } from '../chart/line-chart';
 import { splitByFirstGroup } from '../first-group';
 
-export type PeriodTab = 'one' | 'two';
+export type TradingTab = 'one' | 'two';
 
-export interface PeriodTabs {
+export interface TradingTabs {
   blockA: ReportRow[];
   blockB: ReportRow[];
   /** The tabs to show, in order, with their labels. */
-  tabs: { key: PeriodTab; label: string }[];
+  tabs: { key: TradingTab; label: string }[];
 }
 
-export function periodTabs(rows: readonly ReportRow[]): PeriodTabs {
+export function tradingTabs(rows: readonly ReportRow[]): TradingTabs {
   const { blockA, blockB } = splitByFirstGroup(rows);
-  const tabs: PeriodTabs['tabs'] = [{ key: 'one', label: blockA[0]?.groupname ?? '' }];
+  const tabs: TradingTabs['tabs'] = [{ key: 'one', label: blockA[0]?.groupname ?? '' }];
   if (blockB.length > 0) tabs.push({ key: 'two', label: blockB[0].groupname ?? '' });
   return { blockA, blockB, tabs };
 }
 
-export function periodOptions(list: readonly ReportRow[]): EChartsCoreOption {
+export function tradingOptions(list: readonly ReportRow[]): EChartsCoreOption {
   return lineChartOptions({
     seriesName: '金额(¥)',
     points: list.map((row) => ({ name: row.itemname ?? '', value: row.num })),

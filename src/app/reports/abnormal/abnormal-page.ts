@@ -13,10 +13,10 @@ import { pairRows, rightTile, TilePair } from '../tile-pairs';
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, PageHeader, Swipe, ReportTile],
-  templateUrl: './second-rabnormalanalyse.html',
+  templateUrl: './abnormal-page.html',
   styleUrl: '../tile-band/tile-band.scss',
 })
-export class SecondRAbnormalAnalysePage {
+export class AbnormalPage {
   readonly frame = new SecondLevelPage({
     reportid: 'RAbnormalAnalyse',
     headertitle: '异常情况分析',

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
 import { MEASURE_LIST_IMPORTS, MeasureList } from '../measure-list/measure-list-page';
 import { SecondLevelPage } from '../second-level-page';
-import { BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS } from './bill-source-blocks';
+import { BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS } from './bill-sources-rows';
 
 /** 订单来源分析: bills by source (dine-in, delivery, take-away) by amount, count or average, with a subtotal. */
 @Component({
@@ -13,7 +13,7 @@ import { BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS } from './bill-source-blocks';
   templateUrl: '../measure-list/measure-list.html',
   styleUrl: '../controls-band.scss',
 })
-export class SecondRBillSourceAnalysePage {
+export class BillSourcesPage {
   readonly measureList = new MeasureList(BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS);
   readonly frame = new SecondLevelPage({
     reportid: 'RBillSourceAnalyse',

@@ -13,7 +13,7 @@ import { MEMBER_ICONS } from '../tile-grid/tile-icons';
   imports: TILE_GRID_PAGE_IMPORTS,
   templateUrl: '../tile-grid/tile-grid-page.html',
 })
-export class SecondRMemberAnalysePage {
+export class MembersPage {
   readonly frame = new SecondLevelPage({
     reportid: 'RMemberAnalyse',
     headertitle: '会员情况分析',

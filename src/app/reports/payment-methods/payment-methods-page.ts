@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
 import { MEASURE_LIST_IMPORTS, MeasureList } from '../measure-list/measure-list-page';
 import { SecondLevelPage } from '../second-level-page';
-import { NO_PAYWAY_BLOCKS, PAYWAY_PLAN } from './payway-blocks';
+import { NO_PAYMENT_METHOD_BLOCKS, PAYMENT_METHOD_PLAN } from './payment-methods-rows';
 
 /** 付款方式分析: takings by payment method for all, real or virtual takings, with shares and a subtotal. */
 @Component({
@@ -13,8 +13,8 @@ import { NO_PAYWAY_BLOCKS, PAYWAY_PLAN } from './payway-blocks';
   templateUrl: '../measure-list/measure-list.html',
   styleUrl: '../controls-band.scss',
 })
-export class SecondRPaywayAnalysePage {
-  readonly measureList = new MeasureList(PAYWAY_PLAN, NO_PAYWAY_BLOCKS);
+export class PaymentMethodsPage {
+  readonly measureList = new MeasureList(PAYMENT_METHOD_PLAN, NO_PAYMENT_METHOD_BLOCKS);
   readonly frame = new SecondLevelPage({
     reportid: 'RPaywayAnalyse',
     headertitle: '付款方式分析',

@@ -1,7 +1,7 @@
 import { ReportRow } from '../../server/report-row';
 import { ReturnTotal } from '../subtotal';
 import { viewAfterLoad } from '../measure-list/measure-plan';
-import { PAYWAY_PLAN, paywayList, splitPaywayBlocks } from './payway-blocks';
+import { PAYMENT_METHOD_PLAN, paymentMethodList, splitPaymentMethodBlocks } from './payment-methods-rows';
 
 const row = (reportsubid: string, groupid: string, itemname: string, num: number, numflag: number): ReportRow => ({
   reportid: 'RPaywayAnalyse',
@@ -27,7 +27,7 @@ const answer: ReportRow[] = [
 ];
 
 describe('payment-method blocks', () => {
-  const blocks = splitPaywayBlocks(answer);
+  const blocks = splitPaymentMethodBlocks(answer);
 
   it.each([
     ['quanbu', 'GPaywayAmt', ['现金', '微信'], '¥123.46'],
@@ -36,7 +36,7 @@ describe('payment-method blocks', () => {
     ['xushou', 'GPaywayCnt', ['优惠券', '抹零'], '7'],
     ['xushou', 'GPaywayAmt', ['优惠券'], '¥30.00'],
   ] as const)('shows %s by %s with its subtotal', (tab, measure, expected, total) => {
-    const list = paywayList(blocks, tab, measure);
+    const list = paymentMethodList(blocks, tab, measure);
     expect(list?.map((r) => r.itemname)).toEqual(expected);
     expect(ReturnTotal(list)).toBe(total);
   });
@@ -48,14 +48,14 @@ describe('payment-method blocks', () => {
   });
 
   it('shows an empty list with the subtotal 0 for a measure the answer lacks', () => {
-    const list = paywayList(blocks, 'shishou', 'GPaywayCnt');
+    const list = paymentMethodList(blocks, 'shishou', 'GPaywayCnt');
     expect(list).toBeUndefined();
     expect(ReturnTotal(list)).toBe(0);
   });
 
   it('starts on "全部" by amount on the first load and keeps the choice on reloads', () => {
     const chosen = { tab: 'xushou', measure: 'GPaywayCnt' } as const;
-    expect(viewAfterLoad(PAYWAY_PLAN.start, true, chosen)).toEqual({ tab: 'quanbu', measure: 'GPaywayAmt' });
-    expect(viewAfterLoad(PAYWAY_PLAN.start, false, chosen)).toEqual(chosen);
+    expect(viewAfterLoad(PAYMENT_METHOD_PLAN.start, true, chosen)).toEqual({ tab: 'quanbu', measure: 'GPaywayAmt' });
+    expect(viewAfterLoad(PAYMENT_METHOD_PLAN.start, false, chosen)).toEqual(chosen);
   });
 });

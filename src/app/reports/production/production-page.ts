@@ -7,7 +7,7 @@ import { Swipe } from '../../shell/swipe';
 import { ReportTile } from '../report-tile/report-tile';
 import { SecondLevelPage } from '../second-level-page';
 import { pairRows, rightTile, TilePair } from '../tile-pairs';
-import { produceItem } from './produce-item';
+import { productionItem } from './production-rows';
 
 /** 出品速度分析: production speeds as tiles, two to a band; a right tile opens the band's "A/B" item. */
 @Component({
@@ -15,10 +15,10 @@ import { produceItem } from './produce-item';
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, PageHeader, Swipe, ReportTile],
-  templateUrl: './second-rproduceanalyse.html',
+  templateUrl: './production-page.html',
   styleUrl: '../tile-band/tile-band.scss',
 })
-export class SecondRProduceAnalysePage {
+export class ProductionPage {
   readonly frame = new SecondLevelPage({
     reportid: 'RProduceAnalyse',
     headertitle: '出品速度分析',
@@ -32,6 +32,6 @@ export class SecondRProduceAnalysePage {
 
   /** Opens the detail page of one side of a band. */
   openTile(pair: TilePair, side: 0 | 1, row: ReportRow): void {
-    this.frame.openThirdpage(row, produceItem(pair, side).itemname);
+    this.frame.openThirdpage(row, productionItem(pair, side).itemname);
   }
 }

@@ -1,6 +1,6 @@
 import { ReportRow } from '../../server/report-row';
 import { TilePair } from '../tile-pairs';
-import { produceItem } from './produce-item';
+import { productionItem } from './production-rows';
 
 const row = (itemid: string, itemname: string): ReportRow => ({ reportid: 'RProduceAnalyse', itemid, itemname });
 
@@ -11,10 +11,10 @@ describe('production tile item', () => {
     [0, { itemid: 'IProduceNomal', itemname: 'A' }],
     [1, { itemid: 'IProduceOutf', itemname: 'A/B' }],
   ] as const)('side %i of a band names %j', (side, item) => {
-    expect(produceItem(band, side)).toEqual(item);
+    expect(productionItem(band, side)).toEqual(item);
   });
 
   it('a band of one row names its left item only', () => {
-    expect(produceItem([row('IProduceOuts', 'C')], 0)).toEqual({ itemid: 'IProduceOuts', itemname: 'C' });
+    expect(productionItem([row('IProduceOuts', 'C')], 0)).toEqual({ itemid: 'IProduceOuts', itemname: 'C' });
   });
 });

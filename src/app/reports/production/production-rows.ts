@@ -5,7 +5,7 @@
 import { ItemCon } from '../../home/report-page-params';
 import { TilePair } from '../tile-pairs';
 
-export function produceItem(pair: TilePair, side: 0 | 1): ItemCon {
+export function productionItem(pair: TilePair, side: 0 | 1): ItemCon {
   const [left, right] = pair;
   const row = side === 1 && right ? right : left;
   const itemname = side === 1 && right ? (left.itemname ?? '') + '/' + (right.itemname ?? '') : (left.itemname ?? '');

@@ -9,7 +9,7 @@ import { ReportTile } from '../report-tile/report-tile';
 import { SecondLevelPage } from '../second-level-page';
 import { TableHead } from '../table-head/table-head';
 import { rightTile, TilePair } from '../tile-pairs';
-import { QUEUE_HEADERS, splitQueueAnswer } from './queue-split';
+import { QUEUE_HEADERS, splitQueueAnswer } from './queueing-rows';
 
 /** 排队等位分析: the queue figures as tiles, then a table of the waits by time slot. */
 @Component({
@@ -17,10 +17,10 @@ import { QUEUE_HEADERS, splitQueueAnswer } from './queue-split';
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, PageHeader, Swipe, ReportTile, ReportLine, TableHead],
-  templateUrl: './second-rqueueanalyse.html',
-  styleUrls: ['../tile-band/tile-band.scss', './second-rqueueanalyse.scss'],
+  templateUrl: './queueing-page.html',
+  styleUrls: ['../tile-band/tile-band.scss', './queueing-page.scss'],
 })
-export class SecondRQueueAnalysePage {
+export class QueueingPage {
   readonly frame = new SecondLevelPage({
     reportid: 'RQueueAnalyse',
     headertitle: '排队等位分析',

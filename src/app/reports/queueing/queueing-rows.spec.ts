@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { splitQueueAnswer } from './queue-split';
+import { splitQueueAnswer } from './queueing-rows';
 
 const row = (groupid: string, itemid: string): ReportRow => ({
   reportid: 'RQueueAnalyse',

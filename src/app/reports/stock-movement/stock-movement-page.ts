@@ -13,7 +13,7 @@ import { JXC_ICONS } from '../tile-grid/tile-icons';
   imports: TILE_GRID_PAGE_IMPORTS,
   templateUrl: '../tile-grid/tile-grid-page.html',
 })
-export class SecondRJXCAnalysePage {
+export class StockMovementPage {
   readonly frame = new SecondLevelPage({
     reportid: 'RJXCAnalyse',
     headertitle: '物料进销存分析',

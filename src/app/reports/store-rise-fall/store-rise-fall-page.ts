@@ -12,7 +12,12 @@ import { ReportLine } from '../report-line/report-line';
 import { SecondLevelPage } from '../second-level-page';
 import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
 import { ToggleButtons } from '../toggle-buttons/toggle-buttons';
-import { BRANCH_MEASURES, BRANCH_START_MEASURE, branchLines, splitBranchAnswer } from './branch-measures';
+import {
+  RISE_FALL_MEASURES,
+  RISE_FALL_START_MEASURE,
+  riseFallLines,
+  splitRiseFallAnswer,
+} from './store-rise-fall-rows';
 
 /** 门店涨跌情况: the stores ranked by one of four measures, switched without a query. */
 @Component({
@@ -30,10 +35,10 @@ import { BRANCH_MEASURES, BRANCH_START_MEASURE, branchLines, splitBranchAnswer }
     SubtotalBar,
     ToggleButtons,
   ],
-  templateUrl: './second-rbranchrisefall.html',
-  styleUrl: './second-rbranchrisefall.scss',
+  templateUrl: './store-rise-fall-page.html',
+  styleUrl: './store-rise-fall-page.scss',
 })
-export class SecondRBranchRiseFallPage {
+export class StoreRiseFallPage {
   private readonly android = inject(DeviceServices);
 
   readonly frame = new SecondLevelPage({
@@ -41,17 +46,17 @@ export class SecondRBranchRiseFallPage {
     headertitle: '门店涨跌情况',
     topintDisplay: 'signed',
     percentDisplay: 'signed',
-    storeAnswer: (rows) => this.reportlist.set(splitBranchAnswer(rows)),
+    storeAnswer: (rows) => this.reportlist.set(splitRiseFallAnswer(rows)),
   });
   readonly period = this.frame.period;
 
   readonly reportlist = signal<Map<string, ReportRow[]>>(new Map());
-  readonly isActiveReportid = signal<string>(BRANCH_START_MEASURE);
-  private readonly lines = computed(() => branchLines(this.reportlist(), this.isActiveReportid()));
+  readonly isActiveReportid = signal<string>(RISE_FALL_START_MEASURE);
+  private readonly lines = computed(() => riseFallLines(this.reportlist(), this.isActiveReportid()));
   readonly list = computed(() => this.lines().list);
   readonly total = computed(() => this.lines().total);
 
-  protected readonly measures = BRANCH_MEASURES;
+  protected readonly measures = RISE_FALL_MEASURES;
   protected readonly columns = '1.2rem 1fr';
   protected readonly movement = changeDirection;
 

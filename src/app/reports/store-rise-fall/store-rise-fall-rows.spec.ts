@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { branchLines, splitBranchAnswer } from './branch-measures';
+import { riseFallLines, splitRiseFallAnswer } from './store-rise-fall-rows';
 
 const row = (groupid: string, itemid: string, num: number, numflag = 0): ReportRow => ({
   reportid: 'RBranchRiseFall',
@@ -19,7 +19,7 @@ describe('store rise-and-fall measures', () => {
   ];
 
   it('groups interleaved rows by measure, each in answer order', () => {
-    const groups = splitBranchAnswer(answer);
+    const groups = splitRiseFallAnswer(answer);
     expect(groups.get('GBranchRiseFallAmtNet')?.map((r) => r.itemid)).toEqual(['101', '102']);
     expect(groups.get('GBranchRiseFallCnt')?.map((r) => r.itemid)).toEqual(['101', '102']);
   });
@@ -29,13 +29,13 @@ describe('store rise-and-fall measures', () => {
     ['GBranchRiseFallCnt', ['101', '102'], '7'],
     ['GBranchRiseFallAmtTax', undefined, 0],
   ])('the measure %s shows the lines %j with the subtotal %s', (measure, ids, total) => {
-    const lines = branchLines(splitBranchAnswer(answer), measure);
+    const lines = riseFallLines(splitRiseFallAnswer(answer), measure);
     expect(lines.list?.map((r) => r.itemid)).toEqual(ids);
     expect(lines.total).toBe(total);
   });
 
   it('a reload without rows of the chosen measure shows no lines and 0', () => {
-    const reloaded = splitBranchAnswer([row('GBranchRiseFallAmtNet', '101', 1)]);
-    expect(branchLines(reloaded, 'GBranchRiseFallCnt')).toEqual({ list: undefined, total: 0 });
+    const reloaded = splitRiseFallAnswer([row('GBranchRiseFallAmtNet', '101', 1)]);
+    expect(riseFallLines(reloaded, 'GBranchRiseFallCnt')).toEqual({ list: undefined, total: 0 });
   });
 });

@@ -6,24 +6,24 @@ import { ReportRow } from '../../server/report-row';
 import { groupRows, RowGroups } from '../row-groups';
 import { ReturnTotal } from '../subtotal';
 
-export type BranchMeasure =
+export type RiseFallMeasure =
   'GBranchRiseFallAmtNet' | 'GBranchRiseFallAmtTax' | 'GBranchRiseFallAmt' | 'GBranchRiseFallCnt';
 
-export const BRANCH_MEASURES: readonly { value: BranchMeasure; text: string }[] = [
+export const RISE_FALL_MEASURES: readonly { value: RiseFallMeasure; text: string }[] = [
   { value: 'GBranchRiseFallAmtNet', text: '税前收入' },
   { value: 'GBranchRiseFallAmtTax', text: '税后收入' },
   { value: 'GBranchRiseFallAmt', text: '原价金额' },
   { value: 'GBranchRiseFallCnt', text: '单数' },
 ];
 
-export const BRANCH_START_MEASURE: BranchMeasure = 'GBranchRiseFallAmtNet';
+export const RISE_FALL_START_MEASURE: RiseFallMeasure = 'GBranchRiseFallAmtNet';
 
-export function splitBranchAnswer(rows: readonly ReportRow[]): Map<string, ReportRow[]> {
+export function splitRiseFallAnswer(rows: readonly ReportRow[]): Map<string, ReportRow[]> {
   return groupRows(rows);
 }
 
 /** The lines of a measure (absent when the answer has none) and their subtotal. */
-export function branchLines(
+export function riseFallLines(
   reportlist: RowGroups,
   measure: string,
 ): { list: readonly ReportRow[] | undefined; total: string | number } {

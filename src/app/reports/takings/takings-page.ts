@@ -9,7 +9,7 @@ import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../report-line/report-line';
 import { SecondLevelPage } from '../second-level-page';
 import { TableHead } from '../table-head/table-head';
-import { POS_LIST_HEADERS, splitPosAnswer } from './pos-split';
+import { TAKINGS_LIST_HEADERS, splitTakingsAnswer } from './takings-rows';
 
 /** 营业数据分析: three summary tiles over a table of the other takings figures. */
 @Component({
@@ -17,10 +17,10 @@ import { POS_LIST_HEADERS, splitPosAnswer } from './pos-split';
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, PageHeader, Swipe, CountingNumber, ChangeIndicator, ReportLine, TableHead],
-  templateUrl: './second-rposanalyse.html',
-  styleUrl: './second-rposanalyse.scss',
+  templateUrl: './takings-page.html',
+  styleUrl: './takings-page.scss',
 })
-export class SecondRPosAnalysePage {
+export class TakingsPage {
   readonly frame = new SecondLevelPage({
     reportid: 'RPosAnalyse',
     headertitle: '营业数据分析',
@@ -32,11 +32,11 @@ export class SecondRPosAnalysePage {
 
   readonly top3list = signal<ReportRow[]>([]);
   readonly reportlist = signal<ReportRow[]>([]);
-  readonly listheaders = POS_LIST_HEADERS;
+  readonly listheaders = TAKINGS_LIST_HEADERS;
   protected readonly columns = '2.2fr 2fr 2fr';
 
   private storeAnswer(rows: ReportRow[]): void {
-    const split = splitPosAnswer(rows);
+    const split = splitTakingsAnswer(rows);
     this.top3list.set(split.top3list);
     this.reportlist.set(split.reportlist);
   }

@@ -16,7 +16,7 @@ import { ReportTab, ReportTabs } from '../report-tabs/report-tabs';
 import { RowGroups } from '../row-groups';
 import { SecondLevelPage } from '../second-level-page';
 import { ToggleButtons, ToggleChoice } from '../toggle-buttons/toggle-buttons';
-import { splitTopRankings, TopMeasure, TopTab, topList, topViewAfterLoad } from './top-rankings';
+import { splitTopRankings, TopMeasure, TopTab, topList, topViewAfterLoad } from './top-sellers-rows';
 
 const TABS: readonly ReportTab[] = [
   { value: 'mingxing', text: '明星食品', icon: 'assets/icon/top-items.svg' },
@@ -46,10 +46,10 @@ const MEASURES: readonly ToggleChoice<TopMeasure>[] = [
     ChangeIndicator,
     SpickerPanel,
   ],
-  templateUrl: './second-rtopanalyse.html',
-  styleUrls: ['../controls-band.scss', './second-rtopanalyse.scss'],
+  templateUrl: './top-sellers-page.html',
+  styleUrls: ['../controls-band.scss', './top-sellers-page.scss'],
 })
-export class SecondRTopAnalysePage {
+export class TopSellersPage {
   private readonly android = inject(DeviceServices);
 
   readonly frame = new SecondLevelPage({

@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { splitTopRankings, TOP_START_VIEW, topList, topViewAfterLoad, TopView } from './top-rankings';
+import { splitTopRankings, TOP_START_VIEW, topList, topViewAfterLoad, TopView } from './top-sellers-rows';
 
 const row = (reportsubid: string, groupid: string, itemname: string): ReportRow => ({
   reportid: 'RTopAnalyse',

@@ -17,27 +17,27 @@ import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
 import { TableHead } from '../table-head/table-head';
 import { ToggleButtons, ToggleChoice } from '../toggle-buttons/toggle-buttons';
 import {
-  NO_PERIOD_BLOCKS,
-  PERIOD_BIG_TYPES,
-  PERIOD_SLOTS,
-  PeriodBigType,
-  PeriodBlocks,
-  periodList,
-  PeriodSlot,
-  PeriodTab,
-  PeriodView,
-  splitPeriodBlocks,
+  NO_TRADING_BLOCKS,
+  TRADING_BIG_TYPES,
+  TRADING_SLOTS,
+  TradingBigType,
+  TradingBlocks,
+  tradingList,
+  TradingSlot,
+  TradingTab,
+  TradingView,
+  splitTradingBlocks,
   viewAfterLoad,
   viewOfBigType,
   viewOfTab,
-} from './period-blocks';
+} from './trading-periods-rows';
 
 const TABS: readonly ReportTab[] = [
   { value: 'SD', text: '时段', icon: 'assets/icon/time-slot.svg' },
   { value: 'SB', text: '市别', icon: 'assets/icon/meal-period.svg' },
 ];
-const BIG_TYPES: readonly ToggleChoice[] = PERIOD_BIG_TYPES.map((b) => ({ value: b.bigType, text: b.text }));
-const SLOTS: readonly ToggleChoice[] = PERIOD_SLOTS.map((s) => ({ value: s.slot, text: s.text }));
+const BIG_TYPES: readonly ToggleChoice[] = TRADING_BIG_TYPES.map((b) => ({ value: b.bigType, text: b.text }));
+const SLOTS: readonly ToggleChoice[] = TRADING_SLOTS.map((s) => ({ value: s.slot, text: s.text }));
 
 /** 时段/市别分析: takings by time slot or market period, before or after tax or at list price, for a range of hours. */
 @Component({
@@ -58,10 +58,10 @@ const SLOTS: readonly ToggleChoice[] = PERIOD_SLOTS.map((s) => ({ value: s.slot,
     SubtotalBar,
     SpickerPanel,
   ],
-  templateUrl: './second-rperiodmarketanalyse.html',
-  styleUrls: ['../controls-band.scss', './second-rperiodmarketanalyse.scss'],
+  templateUrl: './trading-periods-page.html',
+  styleUrls: ['../controls-band.scss', './trading-periods-page.scss'],
 })
-export class SecondRPeriodMarketAnalysePage {
+export class TradingPeriodsPage {
   private readonly android = inject(DeviceServices);
 
   readonly frame = new SecondLevelPage({
@@ -76,13 +76,13 @@ export class SecondRPeriodMarketAnalysePage {
   readonly period = this.frame.period;
   readonly hours: HourRangeChoice = new HourRangeChoice(this.period);
 
-  private readonly blocks = signal<PeriodBlocks>(NO_PERIOD_BLOCKS);
+  private readonly blocks = signal<TradingBlocks>(NO_TRADING_BLOCKS);
   readonly blockA = computed(() => this.blocks().blockA);
   readonly blockB = computed(() => this.blocks().blockB);
-  readonly active_report = signal<PeriodTab>('SD');
-  readonly active_bigType = signal<PeriodBigType>('GNet');
-  readonly active_type = signal<PeriodSlot>('oneHours');
-  readonly toplist = computed(() => periodList(this.blocks(), this.view()) ?? []);
+  readonly active_report = signal<TradingTab>('SD');
+  readonly active_bigType = signal<TradingBigType>('GNet');
+  readonly active_type = signal<TradingSlot>('oneHours');
+  readonly toplist = computed(() => tradingList(this.blocks(), this.view()) ?? []);
   readonly total = computed(() => this.ReturnTotal());
 
   protected readonly tabs = TABS;
@@ -92,7 +92,7 @@ export class SecondRPeriodMarketAnalysePage {
   protected readonly titles = computed(() => [
     this.active_report() === 'SD' ? '时段' : '市别',
     'TC/AC',
-    PERIOD_BIG_TYPES.find((b) => b.bigType === this.active_bigType())?.column ?? '',
+    TRADING_BIG_TYPES.find((b) => b.bigType === this.active_bigType())?.column ?? '',
     '占比',
   ]);
 
@@ -100,17 +100,17 @@ export class SecondRPeriodMarketAnalysePage {
 
   toggleTabs(tab: string): void {
     this.android.acoustic();
-    this.setView(viewOfTab(tab as PeriodTab));
+    this.setView(viewOfTab(tab as TradingTab));
   }
 
   toggleBigButton(bigType: string): void {
     this.android.acoustic();
-    this.setView(viewOfBigType(this.view(), bigType as PeriodBigType));
+    this.setView(viewOfBigType(this.view(), bigType as TradingBigType));
   }
 
   toggleButton(slot: string): void {
     this.android.acoustic();
-    this.active_type.set(slot as PeriodSlot);
+    this.active_type.set(slot as TradingSlot);
   }
 
   ReturnTotal(): string | number {
@@ -119,11 +119,11 @@ export class SecondRPeriodMarketAnalysePage {
 
   /** Every load with rows goes back to one-hour slots before tax; an empty one keeps the view. */
   private storeAnswer(rows: ReportRow[]): void {
-    this.blocks.set(splitPeriodBlocks(rows));
+    this.blocks.set(splitTradingBlocks(rows));
     this.setView(viewAfterLoad(rows, this.view()));
   }
 
-  private view(): PeriodView {
+  private view(): TradingView {
     return {
       active_report: this.active_report(),
       active_bigType: this.active_bigType(),
@@ -131,7 +131,7 @@ export class SecondRPeriodMarketAnalysePage {
     };
   }
 
-  private setView(view: PeriodView): void {
+  private setView(view: TradingView): void {
     this.active_report.set(view.active_report);
     this.active_bigType.set(view.active_bigType);
     this.active_type.set(view.active_type);

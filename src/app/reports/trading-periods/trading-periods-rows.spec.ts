@@ -1,14 +1,14 @@
 import { ReportRow } from '../../server/report-row';
 import { ReturnTotal } from '../subtotal';
 import {
-  PERIOD_START_VIEW,
-  periodList,
-  PeriodView,
-  splitPeriodBlocks,
+  TRADING_START_VIEW,
+  tradingList,
+  TradingView,
+  splitTradingBlocks,
   viewAfterLoad,
   viewOfBigType,
   viewOfTab,
-} from './period-blocks';
+} from './trading-periods-rows';
 
 const row = (reportsubid: string, groupid: string, itemname: string, numt: number): ReportRow => ({
   reportid: 'RPeriodMarketAnalyse',
@@ -37,51 +37,51 @@ const answer: ReportRow[] = [
 const names = (list: readonly ReportRow[] | undefined): string[] | undefined => list?.map((r) => r.itemname ?? '');
 
 describe('trading-period blocks', () => {
-  const blocks = splitPeriodBlocks(answer);
+  const blocks = splitTradingBlocks(answer);
 
   it.each([
-    [PERIOD_START_VIEW, ['11:00', '12:00'], '¥200.00'],
+    [TRADING_START_VIEW, ['11:00', '12:00'], '¥200.00'],
     [{ active_report: 'SD', active_bigType: 'GNet', active_type: 'halfhour' }, ['11:00'], '¥50.00'],
     [{ active_report: 'SD', active_bigType: 'GTax', active_type: 'oneHours' }, ['11:00'], '¥90.00'],
     [{ active_report: 'SD', active_bigType: 'GPer', active_type: 'minutes' }, ['11:00'], '¥30.00'],
     [{ active_report: 'SB', active_bigType: 'GNet', active_type: '' }, ['午市'], '¥200.00'],
     [{ active_report: 'SB', active_bigType: 'GTax', active_type: '' }, ['午市'], '¥180.00'],
     [{ active_report: 'SB', active_bigType: 'GPer', active_type: '' }, ['午市'], '¥220.00'],
-  ] as [PeriodView, string[], string][])('shows %o with its subtotal of the takings', (view, expected, total) => {
-    const list = periodList(blocks, view);
+  ] as [TradingView, string[], string][])('shows %o with its subtotal of the takings', (view, expected, total) => {
+    const list = tradingList(blocks, view);
     expect(names(list)).toEqual(expected);
     expect(ReturnTotal(list, 'numt', 'numflagt')).toBe(total);
   });
 
   it('shows an empty table with the subtotal 0 for a group the answer lacks', () => {
-    const list = periodList(blocks, { active_report: 'SD', active_bigType: 'GTax', active_type: 'minutes' });
+    const list = tradingList(blocks, { active_report: 'SD', active_bigType: 'GTax', active_type: 'minutes' });
     expect(list).toBeUndefined();
     expect(ReturnTotal(list, 'numt', 'numflagt')).toBe(0);
   });
 
   it('puts every row that is not "SPeriod" among the market periods', () => {
-    const other = splitPeriodBlocks([row('SWhatever', 'GMarketNet', '夜市', 1), row('', 'GMarketNet', '早市', 2)]);
+    const other = splitTradingBlocks([row('SWhatever', 'GMarketNet', '夜市', 1), row('', 'GMarketNet', '早市', 2)]);
     expect(names(other.blockB.get('GMarketNet'))).toEqual(['夜市', '早市']);
     expect(other.blockA.size).toBe(0);
   });
 
   describe('after a load', () => {
-    const marketAtListPrice: PeriodView = { active_report: 'SB', active_bigType: 'GPer', active_type: '' };
+    const marketAtListPrice: TradingView = { active_report: 'SB', active_bigType: 'GPer', active_type: '' };
 
     it('goes back to one-hour slots before tax whenever the answer has rows', () => {
-      expect(viewAfterLoad(answer, marketAtListPrice)).toEqual(PERIOD_START_VIEW);
-      expect(names(periodList(blocks, viewAfterLoad(answer, marketAtListPrice)))).toEqual(['11:00', '12:00']);
+      expect(viewAfterLoad(answer, marketAtListPrice)).toEqual(TRADING_START_VIEW);
+      expect(names(tradingList(blocks, viewAfterLoad(answer, marketAtListPrice)))).toEqual(['11:00', '12:00']);
     });
 
     it('keeps the tab and buttons when the answer is empty, and shows nothing', () => {
       expect(viewAfterLoad([], marketAtListPrice)).toEqual(marketAtListPrice);
-      expect(periodList(splitPeriodBlocks([]), marketAtListPrice)).toBeUndefined();
+      expect(tradingList(splitTradingBlocks([]), marketAtListPrice)).toBeUndefined();
     });
   });
 
   describe('taps', () => {
     it.each([
-      ['"时段" starts at one hour before tax', viewOfTab('SD'), PERIOD_START_VIEW],
+      ['"时段" starts at one hour before tax', viewOfTab('SD'), TRADING_START_VIEW],
       ['"市别" has no slot length', viewOfTab('SB'), { active_report: 'SB', active_bigType: 'GNet', active_type: '' }],
       [
         '"税后收入" on half-hour slots goes back to one hour',
