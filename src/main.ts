@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/shell/app-root';
-import { appConfig } from './app/shell/app-config';
+import { appConfig } from './app/app.config';
 import { installDisplayScaling } from './app/shell/display-scaling';
 
 installDisplayScaling(document, window);

@@ -1,8 +1,14 @@
+/**
+ * The application's providers, at the root because only the root may know every layer: the
+ * framework, the platform services, and the screens that lower layers open through tokens (the
+ * login screen at once, the others on demand).
+ */
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
-import { providePlatform } from '../platform/platform-providers';
-import { LoginPage } from '../screens/login/login';
-import { LOGIN_PAGE } from './navigator';
+import { providePlatform } from './platform/platform-providers';
+import { REPORT_REGISTRY } from './report-registry';
+import { LoginPage } from './screens/login/login';
+import { DETAIL_PAGE, HOME_PAGE, LOGIN_PAGE, REPORT_SCREENS } from './shell/screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,5 +23,8 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     { provide: LOGIN_PAGE, useValue: LoginPage },
+    { provide: HOME_PAGE, useValue: () => import('./home/home/home').then((m) => m.HomePage) },
+    { provide: REPORT_SCREENS, useValue: REPORT_REGISTRY },
+    { provide: DETAIL_PAGE, useValue: () => import('./detail/detail-page').then((m) => m.DetailPage) },
   ],
 };

@@ -1,12 +1,12 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DetailPage } from '../detail/detail-page';
 import { REPORT_PAGE_INPUTS, ReportPageParams } from '../home/report-page-params';
 import { RangeType } from '../server/date-ranges';
 import { ReportClient } from '../server/report-client';
 import { ReportRow } from '../server/report-row';
 import { DeviceServices } from '../shell/device-services';
 import { Navigator } from '../shell/navigator';
+import { DETAIL_PAGE } from '../shell/screens';
 import { BranchRecord } from '../store/branch-record';
 import { SecondLevelPage } from './second-level-page';
 
@@ -22,6 +22,9 @@ class TestPage {
     storeAnswer: (rows) => this.stored.update((all) => [...all, rows]),
   });
 }
+
+@Component({ selector: 'page-third', template: '' })
+class DetailStub {}
 
 const store = (branchid: string): BranchRecord => ({
   branchid,
@@ -115,6 +118,7 @@ function setUp(p: ReportPageParams = params()) {
       { provide: ReportClient, useValue: http },
       { provide: DeviceServices, useValue: android },
       { provide: Navigator, useValue: navigator },
+      { provide: DETAIL_PAGE, useValue: () => Promise.resolve(DetailStub) },
     ],
   });
   const fixture: ComponentFixture<TestPage> = TestBed.createComponent(TestPage);
@@ -189,12 +193,14 @@ describe('SecondLevelPage', () => {
   });
 
   describe('drill-down', () => {
-    it('opens the detail page with a new period record and the item', () => {
+    it('opens the detail page with a new period record and the item', async () => {
       const { page, period, navigator, android } = setUp(params('m'));
       period.subDate();
       page.openThirdpage({ reportid: 'RTestAnalyse', itemid: 'I1', itemname: 'B' }, 'A/B');
       expect(android.acoustic).toHaveBeenCalled();
-      expect(navigator.push).toHaveBeenCalledWith(DetailPage, {
+      period.addDate(); // the parameters are those of the tap, even while the page loads
+      await vi.advanceTimersByTimeAsync(0);
+      expect(navigator.push).toHaveBeenCalledWith(DetailStub, {
         mendian: '全部门店',
         seldate: {
           ...params().seldate,

@@ -1,21 +1,22 @@
 /**
  * The frame every second-level report page holds: its period and stores (a PeriodController
  * opened from the parameters the home handed over), the second-level query with the page's report
- * id, the drill-down to the detail page and the value display in the page's variants. A page adds
- * its template and what it makes of an answer.
+ * id, the drill-down to the detail page (which the app root provides, loaded on demand) and the
+ * value display in the page's variants. A page adds its template and what it makes of an answer.
  *
  * The page never writes into what the home handed over: `seledate` is copied and `selectStore`
  * is only ever replaced, so nothing changed here reaches the home.
  */
 import { inject } from '@angular/core';
-import { DetailPage } from '../detail/detail-page';
 import { DetailPageParams, ReportPageInputs } from '../home/report-page-params';
 import { LoadKind, PeriodController } from '../period/period-controller';
 import { ReportClient } from '../server/report-client';
+import { defaultSelection } from '../server/period';
 import { ReportRow } from '../server/report-row';
 import { Display, listValue, topint, toPercent } from '../server/value-display';
 import { DeviceServices } from '../shell/device-services';
 import { Navigator } from '../shell/navigator';
+import { DETAIL_PAGE, prefetch } from '../shell/screens';
 import { detailPageParams } from './detail-page-params';
 
 /** What a page tells its frame. */
@@ -37,6 +38,7 @@ export class SecondLevelPage {
   private readonly android = inject(DeviceServices);
   private readonly http = inject(ReportClient);
   private readonly navigator = inject(Navigator);
+  private readonly detailPage = inject(DETAIL_PAGE);
 
   readonly reportid: string;
   readonly topintDisplay: Display;
@@ -59,6 +61,7 @@ export class SecondLevelPage {
     });
     const params = inject(ReportPageInputs);
     params.opened = () => this.period.openPage(params.opening(), () => this.android.setHeaders2());
+    prefetch(this.detailPage);
   }
 
   // Drill-down
@@ -66,7 +69,8 @@ export class SecondLevelPage {
   /** Opens the detail page of a row; `itemname` names the item when the page composes it. */
   openThirdpage(row: ReportRow, itemname: string = row.itemname ?? ''): void {
     this.android.acoustic();
-    void this.navigator.push(DetailPage, { ...this.detailParams(row, itemname) });
+    const params = this.detailParams(row, itemname);
+    void this.detailPage().then((page) => this.navigator.push(page, { ...params }));
   }
 
   private detailParams(row: ReportRow, itemname: string): DetailPageParams {
@@ -74,7 +78,7 @@ export class SecondLevelPage {
     return detailPageParams(
       {
         storeName: p.storeName(),
-        seledate: p.seledate()!,
+        seledate: p.seledate() ?? defaultSelection(),
         selBeginDate: p.selBeginDate(),
         selEndDate: p.selEndDate(),
         activeSelType: p.activeSelType(),

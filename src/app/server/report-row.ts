@@ -22,23 +22,6 @@ export interface ReportRow {
 /** Report id to its rows, in answer order. */
 export type ReportList = Map<string, ReportRow[]>;
 
-/** The first-level reports in the order the home screen stacks their cards. */
-export const FIRST_LEVEL_REPORTS = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-] as const;
-
-export type FirstLevelReport = (typeof FIRST_LEVEL_REPORTS)[number];
-
 export function sortsData(rows: ReportRow[]): ReportList {
   const list: ReportList = new Map();
   for (const row of rows) {

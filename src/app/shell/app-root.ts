@@ -7,7 +7,8 @@ import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar } 
 import { LocalStore } from '../store/local-store';
 import { AppState } from './app-state';
 import { DeviceServices } from './device-services';
-import { LOGIN_PAGE, Navigator } from './navigator';
+import { Navigator } from './navigator';
+import { LOGIN_PAGE } from './screens';
 
 @Component({
   selector: 'app-root',

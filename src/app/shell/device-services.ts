@@ -8,7 +8,8 @@ import { BiometricPrompt, BiometricResult } from '../platform/biometric-prompt';
 import { DevicePlatform, PlatformName } from '../platform/device-platform';
 import { AppState } from './app-state';
 import { Dialogs } from './dialogs';
-import { LOGIN_PAGE, Navigator } from './navigator';
+import { Navigator } from './navigator';
+import { LOGIN_PAGE } from './screens';
 
 export type BackButtonMode = '0' | '1' | '2' | '3' | string;
 

@@ -2,11 +2,8 @@
  * The navigation stack and modal screens. The root view hands over its ion-nav; screens push with
  * parameters (which reach their signal inputs), pop, and open modals that hand one result back.
  */
-import { inject, Injectable, InjectionToken, Type } from '@angular/core';
+import { inject, Injectable, Type } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular';
-
-/** The login screen's component, provided at start-up so the shell does not import the screens. */
-export const LOGIN_PAGE = new InjectionToken<Type<unknown>>('LOGIN_PAGE');
 
 export type NavParams = Record<string, unknown>;
 

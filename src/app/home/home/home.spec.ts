@@ -1,16 +1,15 @@
 import { Component, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { REPORT_PAGES } from '../../reports/report-pages';
 import { ReportClient } from '../../server/report-client';
-import { FIRST_LEVEL_REPORTS, FirstLevelReport, ReportList, ReportRow } from '../../server/report-row';
+import { ReportList, ReportRow } from '../../server/report-row';
 import { AppState } from '../../shell/app-state';
 import { DeviceServices } from '../../shell/device-services';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
+import { REPORT_SCREENS, ReportScreens } from '../../shell/screens';
 import { BranchRecord } from '../../store/branch-record';
 import { LocalStore } from '../../store/local-store';
 import { HeaderEvent } from '../header/header-data';
-import { REPORT_CARDS } from './card-slots';
 import { HomePage } from './home';
 
 /** A light card: shows its report id and row count, and keeps what it was given. */
@@ -24,10 +23,33 @@ class StubCard {
   readonly rposan = output<void>();
 }
 
-const CARDS = Object.fromEntries(FIRST_LEVEL_REPORTS.map((id) => [id, StubCard])) as Record<
-  FirstLevelReport,
-  typeof StubCard
->;
+@Component({ selector: 'page-stub-page', template: '' })
+class StubPage {}
+
+@Component({ selector: 'page-stub-top-page', template: '' })
+class TopSellersStub {}
+
+/** The reports in the order of their cards, each with a light card and page. */
+const REPORTS: ReportScreens[] = [
+  'RPosAnalyse',
+  'RBranchRiseFall',
+  'RAbnormalAnalyse',
+  'RTopAnalyse',
+  'RMemberAnalyse',
+  'RPaywayAnalyse',
+  'RBillSourceAnalyse',
+  'RPeriodMarketAnalyse',
+  'RQueueAnalyse',
+  'RProduceAnalyse',
+  'RJXCAnalyse',
+].map((reportid) => ({
+  reportid,
+  name: reportid,
+  card: () => Promise.resolve(StubCard),
+  page: () => Promise.resolve(reportid === 'RTopAnalyse' ? TopSellersStub : StubPage),
+}));
+
+type ReportId = 'RPosAnalyse' | 'RTopAnalyse' | 'RMemberAnalyse' | 'RJXCAnalyse';
 
 const store = (branchid: string): BranchRecord => ({
   branchid,
@@ -53,7 +75,7 @@ interface Query {
   failure: (text: string) => void;
 }
 
-function answer(...ids: [FirstLevelReport, number][]): ReportList {
+function answer(...ids: [ReportId, number][]): ReportList {
   return new Map(ids.map(([id, n]) => [id, Array.from({ length: n }, () => ({ reportid: id }) as ReportRow)]));
 }
 
@@ -112,7 +134,7 @@ function setUp(options: { storesFail?: string; userFail?: string; platform?: 'An
       { provide: DeviceServices, useValue: android },
       { provide: Navigator, useValue: nav },
       { provide: Dialogs, useValue: dialogs },
-      { provide: REPORT_CARDS, useValue: CARDS },
+      { provide: REPORT_SCREENS, useValue: REPORTS },
     ],
   });
   const gvar = TestBed.inject(AppState);
@@ -156,6 +178,7 @@ async function loaded(options: Parameters<typeof setUp>[0] = {}): Promise<Home> 
   const h = setUp(options);
   vi.advanceTimersByTime(300);
   h.last().success(answer(['RPosAnalyse', 3], ['RTopAnalyse', 2]));
+  await flush();
   h.render();
   await flush();
   return h;
@@ -205,10 +228,11 @@ describe('home screen', () => {
       expect(h.android.setHeaders).toHaveBeenCalledTimes(1);
     });
 
-    it('shows the cards of the answered reports in their fixed order, and the footer', () => {
+    it('shows the cards of the answered reports in their fixed order, and the footer', async () => {
       const h = setUp();
       vi.advanceTimersByTime(300);
       h.last().success(answer(['RJXCAnalyse', 1], ['RTopAnalyse', 2], ['RPosAnalyse', 3]));
+      await flush();
       h.render();
       expect(h.placeholder()).toBe(false);
       expect(h.cards()).toEqual(['RPosAnalyse:3', 'RTopAnalyse:2', 'RJXCAnalyse:1']);
@@ -239,7 +263,7 @@ describe('home screen', () => {
       expect(h.placeholder()).toBe(true);
     });
 
-    it('after a failed first query a pull-to-refresh brings the cards and the green toast', () => {
+    it('after a failed first query a pull-to-refresh brings the cards and the green toast', async () => {
       const h = setUp();
       vi.advanceTimersByTime(300);
       h.last().failure('网路原因,请稍后再试');
@@ -251,6 +275,7 @@ describe('home screen', () => {
       h.home.doRefresh(refresher);
       expect(h.http.Loading).toHaveBeenCalledTimes(1); // no notice for a pull
       h.last().success(answer(['RPosAnalyse', 1]));
+      await flush();
       h.render();
       expect(refresher.complete).toHaveBeenCalled();
       expect(h.http.Toast2).toHaveBeenCalledWith('刷新完成', 'bottom', 'green');
@@ -328,7 +353,8 @@ describe('home screen', () => {
       const second = h.fixture.nativeElement.querySelectorAll('page-stub-card')[1];
       const top = h.fixture.debugElement.query((d) => d.nativeElement === second).componentInstance as StubCard;
       top.rposan.emit();
-      expect(h.nav.push).toHaveBeenCalledWith(REPORT_PAGES.RTopAnalyse, {
+      await flush();
+      expect(h.nav.push).toHaveBeenCalledWith(TopSellersStub, {
         mendian: '1家门店',
         seldate: {
           begindate_day: '2024-03-06',

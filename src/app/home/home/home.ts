@@ -11,21 +11,21 @@ import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@ang
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { preloadCharts } from '../../cards/chart/report-chart';
 import { LOAD_DELAY_MS, LoadKind, PeriodController } from '../../period/period-controller';
-import { REPORT_PAGES } from '../../reports/report-pages';
 import { today } from '../../server/date-ranges';
 import { defaultSelection } from '../../server/period';
 import { ReportClient } from '../../server/report-client';
-import { FirstLevelReport, ReportList } from '../../server/report-row';
+import { ReportList } from '../../server/report-row';
 import { AppState } from '../../shell/app-state';
 import { DeviceServices } from '../../shell/device-services';
 import { Dialogs, LoadingNotice } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
+import { prefetch, REPORT_SCREENS } from '../../shell/screens';
 import { Swipe } from '../../shell/swipe';
 import { LocalStore } from '../../store/local-store';
 import { PageHeader } from '../header/header';
 import { ReportPageParams } from '../report-page-params';
 import { branchRecords } from './branch-rows';
-import { CardSlots } from './card-slots';
+import { CardSlots, CardTypes } from './card-slots';
 import { HomePlaceholder } from './home-placeholder';
 
 /** How long a first tap on the title waits for the second. */
@@ -54,6 +54,7 @@ export class HomePage implements OnInit {
   private readonly gvar = inject(AppState);
   private readonly nav = inject(Navigator);
   private readonly dialogs = inject(Dialogs);
+  private readonly reports = inject(REPORT_SCREENS);
 
   /** The platform's name, read once: the back arrow shows on iOS. */
   private readonly isBACK = this.android.returnSysContent() === 'iOS';
@@ -71,6 +72,8 @@ export class HomePage implements OnInit {
   });
 
   readonly reportlist = signal<ReportList>(new Map());
+  /** The card of each report, in the order of the cards: loaded while the first query runs. */
+  readonly cardTypes = signal<CardTypes>(new Map());
   readonly issprites = signal(true);
   readonly backButtonPressed = signal(false);
 
@@ -83,6 +86,9 @@ export class HomePage implements OnInit {
 
   constructor() {
     void preloadCharts();
+    void Promise.all(this.reports.map(async (r) => [r.reportid, await r.card()] as const)).then((cards) =>
+      this.cardTypes.set(new Map(cards)),
+    );
   }
 
   ngOnInit(): void {
@@ -141,13 +147,17 @@ export class HomePage implements OnInit {
 
   private storeAnswer(list: ReportList, load: LoadKind): void {
     this.reportlist.set(list);
+    // Once the cards show, their pages are fetched in idle time, so a tap on a link does not wait.
+    if (this.issprites()) prefetch(...this.reports.map((r) => r.page));
     this.issprites.set(false);
     if (load === 'refresh') void this.http.Toast2('刷新完成', 'bottom', 'green');
   }
 
   // Second-level pages
 
-  openTwopage(reportid: FirstLevelReport): void {
+  openTwopage(reportid: string): void {
+    const report = this.reports.find((r) => r.reportid === reportid);
+    if (!report) return;
     const p = this.period;
     const seledate = p.seledate() ?? defaultSelection(today());
     const params: ReportPageParams = {
@@ -158,7 +168,7 @@ export class HomePage implements OnInit {
       selstore: p.selectStore(),
       stores: p.stores(),
     };
-    void this.nav.push(REPORT_PAGES[reportid], { ...params });
+    void report.page().then((page) => this.nav.push(page, { ...params }));
   }
 
   // Leaving

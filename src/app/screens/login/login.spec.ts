@@ -4,6 +4,7 @@ import { BiometricResult } from '../../platform/biometric-prompt';
 import { ReportClient } from '../../server/report-client';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
+import { HOME_PAGE } from '../../shell/screens';
 import { LocalStore, resultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { SchemaInstaller } from '../../store/schema-installer';
@@ -46,6 +47,7 @@ function setUp(
       },
       { provide: SchemaInstaller, useValue: { createDB: (done: () => void) => done() } },
       { provide: Navigator, useValue: { push: vi.fn(() => Promise.resolve(true)) } },
+      { provide: HOME_PAGE, useValue: () => new Promise(() => undefined) },
       { provide: PasswordStore, useValue: passwords },
       { provide: MenuController, useValue: { enable: vi.fn() } },
     ],

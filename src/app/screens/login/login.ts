@@ -9,10 +9,11 @@ import { ReportClient } from '../../server/report-client';
 import { AppState } from '../../shell/app-state';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
+import { HOME_PAGE, prefetch } from '../../shell/screens';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { SchemaInstaller } from '../../store/schema-installer';
-import { loadHome, loadSetting, prefetchScreens } from './lazy-screens';
+import { loadSetting } from './lazy-screens';
 
 const TITLE = '橙屿管家';
 const FIRST_USE = '首次使用,请先输入账号密码,下次才能使用指纹登录';
@@ -41,6 +42,7 @@ export class LoginPage implements OnDestroy {
   private readonly nav = inject(Navigator);
   private readonly passwords = inject(PasswordStore);
   private readonly menu = inject(MenuController);
+  private readonly loadHome = inject(HOME_PAGE);
 
   /** The user of the last successful sign-in, as stored; the fingerprint sign-in uses it. */
   readonly user = signal('');
@@ -61,7 +63,7 @@ export class LoginPage implements OnDestroy {
 
   constructor() {
     void this.android.ready().then(() => this.menu.enable(false, 'mainMenu'));
-    prefetchScreens();
+    prefetch(this.loadHome, loadSetting);
   }
 
   ionViewWillEnter(): void {
@@ -181,7 +183,7 @@ export class LoginPage implements OnDestroy {
       user,
       password,
       () => {
-        void loadHome().then((page) => {
+        void this.loadHome().then((page) => {
           void this.nav.push(page);
           this.gvar.isLogin.set(true);
         });

@@ -1,0 +1,32 @@
+/**
+ * The screens that a lower layer or another feature opens without importing it. The app root
+ * provides each one (app.config.ts): the login screen at the bottom of the stack, the home it
+ * pushes after a sign-in, each first-level report's card and second-level page
+ * (report-registry.ts) and the detail page that the second-level pages push. All but the login
+ * screen load on demand, so the first screen carries none of their code.
+ */
+import { InjectionToken, Type } from '@angular/core';
+
+/** Loads a screen's component on demand; later calls answer at once. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/** One first-level report: its id, its English name, its home card and its second-level page. */
+export interface ReportScreens {
+  reportid: string;
+  name: string;
+  card: ScreenLoader;
+  page: ScreenLoader;
+}
+
+export const LOGIN_PAGE = new InjectionToken<Type<unknown>>('LOGIN_PAGE');
+export const HOME_PAGE = new InjectionToken<ScreenLoader>('HOME_PAGE');
+/** The first-level reports in the order of their cards on the home. */
+export const REPORT_SCREENS = new InjectionToken<readonly ReportScreens[]>('REPORT_SCREENS');
+export const DETAIL_PAGE = new InjectionToken<ScreenLoader>('DETAIL_PAGE');
+
+/** Runs the loaders in idle time; a fetch that fails is tried again when its screen is opened. */
+export function prefetch(...loaders: ScreenLoader[]): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+  const later = idle ?? ((cb: () => void) => setTimeout(cb, 200));
+  later(() => loaders.forEach((load) => void load().catch(() => undefined)));
+}
