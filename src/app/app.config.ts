@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     { provide: LOGIN_PAGE, useValue: LoginPage },
-    { provide: HOME_PAGE, useValue: () => import('./home/home/home').then((m) => m.HomePage) },
+    { provide: HOME_PAGE, useValue: () => import('./home/home').then((m) => m.HomePage) },
     { provide: REPORT_SCREENS, useValue: REPORT_REGISTRY },
     { provide: DETAIL_PAGE, useValue: () => import('./detail/detail-page').then((m) => m.DetailPage) },
   ],

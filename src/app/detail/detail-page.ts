@@ -7,10 +7,10 @@
 import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import type { EChartsCoreOption } from 'echarts/core';
-import { lineChartOptions } from '../cards/chart/line-chart';
-import { ReportChart } from '../cards/chart/report-chart';
-import { PageHeader } from '../home/header/header';
-import { DetailPageParams, ItemCon, REPORT_PAGE_INPUTS, ReportPageInputs } from '../home/report-page-params';
+import { lineChartOptions } from '../widgets/chart/line-chart';
+import { ReportChart } from '../widgets/chart/report-chart';
+import { DateHeader } from '../period/date-header/date-header';
+import { DetailPageParams, ItemCon, REPORT_PAGE_INPUTS, ReportPageInputs } from '../period/report-page-params';
 import { PeriodController } from '../period/period-controller';
 import { ReportClient } from '../server/report-client';
 import { ReportRow } from '../server/report-row';
@@ -27,7 +27,7 @@ const LINE_ORANGE = '#ff8a00';
 @Component({
   selector: 'page-third',
   hostDirectives: [REPORT_PAGE_INPUTS],
-  imports: [IonHeader, IonContent, PageHeader, ReportChart, Swipe],
+  imports: [IonHeader, IonContent, DateHeader, ReportChart, Swipe],
   templateUrl: './detail-page.html',
   styleUrl: './detail-page.scss',
 })

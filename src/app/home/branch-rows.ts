@@ -1,6 +1,6 @@
 /** The stores as read from tableBranch, one BranchRecord per row. */
-import { SqlRow, SqlValue } from '../../platform/sql-database';
-import { BranchRecord } from '../../store/branch-record';
+import { SqlRow, SqlValue } from '../platform/sql-database';
+import { BranchRecord } from '../store/branch-record';
 
 const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
 const nullable = (v: SqlValue | undefined): string | null => (v === null || v === undefined ? null : String(v));

@@ -18,7 +18,7 @@ import {
   untracked,
   ViewContainerRef,
 } from '@angular/core';
-import { ReportList } from '../../server/report-row';
+import { ReportList } from '../server/report-row';
 import { cardPlan } from './card-plan';
 
 /** The card component of each report id, in the order of the cards on the home. */

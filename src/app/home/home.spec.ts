@@ -1,15 +1,15 @@
 import { Component, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ReportClient } from '../../server/report-client';
-import { ReportList, ReportRow } from '../../server/report-row';
-import { AppState } from '../../shell/app-state';
-import { DeviceServices } from '../../shell/device-services';
-import { Dialogs } from '../../shell/dialogs';
-import { Navigator } from '../../shell/navigator';
-import { REPORT_SCREENS, ReportScreens } from '../../shell/screens';
-import { BranchRecord } from '../../store/branch-record';
-import { LocalStore } from '../../store/local-store';
-import { HeaderEvent } from '../header/header-data';
+import { ReportClient } from '../server/report-client';
+import { ReportList, ReportRow } from '../server/report-row';
+import { AppState } from '../shell/app-state';
+import { DeviceServices } from '../shell/device-services';
+import { Dialogs } from '../shell/dialogs';
+import { Navigator } from '../shell/navigator';
+import { REPORT_SCREENS, ReportScreens } from '../shell/screens';
+import { BranchRecord } from '../store/branch-record';
+import { LocalStore } from '../store/local-store';
+import { HeaderEvent } from '../period/date-header/header-data';
 import { HomePage } from './home';
 
 /** A light card: shows its report id and row count, and keeps what it was given. */

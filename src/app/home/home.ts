@@ -9,21 +9,21 @@
  */
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
-import { preloadCharts } from '../../cards/chart/report-chart';
-import { LOAD_DELAY_MS, LoadKind, PeriodController } from '../../period/period-controller';
-import { today } from '../../server/date-ranges';
-import { defaultSelection } from '../../server/period';
-import { ReportClient } from '../../server/report-client';
-import { ReportList } from '../../server/report-row';
-import { AppState } from '../../shell/app-state';
-import { DeviceServices } from '../../shell/device-services';
-import { Dialogs, LoadingNotice } from '../../shell/dialogs';
-import { Navigator } from '../../shell/navigator';
-import { prefetch, REPORT_SCREENS } from '../../shell/screens';
-import { Swipe } from '../../shell/swipe';
-import { LocalStore } from '../../store/local-store';
-import { PageHeader } from '../header/header';
-import { ReportPageParams } from '../report-page-params';
+import { preloadCharts } from '../widgets/chart/report-chart';
+import { LOAD_DELAY_MS, LoadKind, PeriodController } from '../period/period-controller';
+import { today } from '../server/date-ranges';
+import { defaultSelection } from '../server/period';
+import { ReportClient } from '../server/report-client';
+import { ReportList } from '../server/report-row';
+import { AppState } from '../shell/app-state';
+import { DeviceServices } from '../shell/device-services';
+import { Dialogs, LoadingNotice } from '../shell/dialogs';
+import { Navigator } from '../shell/navigator';
+import { prefetch, REPORT_SCREENS } from '../shell/screens';
+import { Swipe } from '../shell/swipe';
+import { LocalStore } from '../store/local-store';
+import { DateHeader } from '../period/date-header/date-header';
+import { ReportPageParams } from '../period/report-page-params';
 import { branchRecords } from './branch-rows';
 import { CardSlots, CardTypes } from './card-slots';
 import { HomePlaceholder } from './home-placeholder';
@@ -43,7 +43,7 @@ export interface RefreshControl {
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, PageHeader, Swipe, CardSlots, HomePlaceholder],
+  imports: [IonContent, IonRefresher, IonRefresherContent, DateHeader, Swipe, CardSlots, HomePlaceholder],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })

@@ -1,7 +1,7 @@
 import { Component, InjectionToken, inject, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PickerPage } from '../home/picker/picker';
-import { SelstorePage } from '../home/selstore/selstore';
+import { DatePickerPage } from './date-picker/date-picker';
+import { StoreSelectionPage } from './store-selection/store-selection';
 import { DateSelection, RangeType } from '../server/date-ranges';
 import { defaultSelection, openingPeriod } from '../server/period';
 import { ReportClient } from '../server/report-client';
@@ -325,7 +325,7 @@ describe('PeriodController', () => {
         });
         answerModal({ startDate, endDate });
         period.headerEv({ evType: 'E', type: 'start', riqi: '2024-03-01' });
-        expect(navigator.openModal).toHaveBeenCalledWith(PickerPage, {
+        expect(navigator.openModal).toHaveBeenCalledWith(DatePickerPage, {
           startDate: [2024, 3, 1],
           endDate: [2024, 3, 1],
         });
@@ -371,7 +371,7 @@ describe('PeriodController', () => {
         const { period, navigator, android, queries, last, answerModal } = loaded(o, { backButtonMode: mode });
         answerModal(chosen);
         period.headerEv({ evType: 'B' });
-        expect(navigator.openModal).toHaveBeenCalledWith(SelstorePage, { selstore: ALL, stores: ALL });
+        expect(navigator.openModal).toHaveBeenCalledWith(StoreSelectionPage, { selstore: ALL, stores: ALL });
         await vi.advanceTimersByTimeAsync(0);
         expect(period.storeName()).toBe(label);
         expect(android.registerBackButtonAction).toHaveBeenLastCalledWith(null, mode, expect.any(Function));

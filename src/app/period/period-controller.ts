@@ -14,12 +14,12 @@
  * with the screen, so a screen that was left never loads, not even after a modal it had opened.
  */
 import { DestroyRef, inject, signal } from '@angular/core';
-import { HeaderData, HeaderEvent } from '../home/header/header-data';
-import { dispatchHeaderEvent } from '../home/header/header-events';
-import { PickerPage } from '../home/picker/picker';
-import { PickerResult } from '../home/picker/picker-result';
-import { SelstorePage } from '../home/selstore/selstore';
-import { branchList, storeLabel } from '../home/store-label';
+import { HeaderData, HeaderEvent } from './date-header/header-data';
+import { dispatchHeaderEvent } from './date-header/header-events';
+import { DatePickerPage } from './date-picker/date-picker';
+import { PickerResult } from './date-picker/picker-result';
+import { StoreSelectionPage } from './store-selection/store-selection';
+import { branchList, storeLabel } from './store-label';
 import { DateSelection, fromTriple, RangeType, toTriple } from '../server/date-ranges';
 import { defaultSelection, rangeOf, stepSelection } from '../server/period';
 import { ReportClient } from '../server/report-client';
@@ -245,7 +245,7 @@ export class PeriodController<A> {
   /** A custom range through the date range picker; a cancel keeps everything but the kind. */
   async selRiqi(): Promise<void> {
     this.activeSelType.set('diy');
-    const result = await this.navigator.openModal<PickerResult>(PickerPage, {
+    const result = await this.navigator.openModal<PickerResult>(DatePickerPage, {
       startDate: toTriple(this.selBeginDate()),
       endDate: toTriple(this.selEndDate()),
     });
@@ -258,7 +258,7 @@ export class PeriodController<A> {
 
   /** The store selection; an empty answer means no change. */
   async openStoreDros(): Promise<void> {
-    const result = await this.navigator.openModal<BranchRecord[]>(SelstorePage, {
+    const result = await this.navigator.openModal<BranchRecord[]>(StoreSelectionPage, {
       selstore: this.selectStore(),
       stores: this.stores(),
     });

@@ -5,7 +5,7 @@
  * tells the page's frame when they have arrived.
  */
 import { Directive, input, OnInit } from '@angular/core';
-import { Opening } from '../period/period-controller';
+import { Opening } from './period-controller';
 import { DateSelection, RangeType } from '../server/date-ranges';
 import { defaultSelection, OpeningPeriod, openingPeriod } from '../server/period';
 import { BranchRecord } from '../store/branch-record';

@@ -3,7 +3,7 @@
  * period record is new (day, week and month copied, the custom pair set to the loaded range), so
  * the detail page may change it without touching the page below.
  */
-import { DetailPageParams, ItemCon } from '../home/report-page-params';
+import { DetailPageParams, ItemCon } from '../period/report-page-params';
 import { DateSelection, RangeType } from '../server/date-ranges';
 import { BranchRecord } from '../store/branch-record';
 

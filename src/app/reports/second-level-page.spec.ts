@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { REPORT_PAGE_INPUTS, ReportPageParams } from '../home/report-page-params';
+import { REPORT_PAGE_INPUTS, ReportPageParams } from '../period/report-page-params';
 import { RangeType } from '../server/date-ranges';
 import { ReportClient } from '../server/report-client';
 import { ReportRow } from '../server/report-row';

@@ -8,7 +8,7 @@
  * is only ever replaced, so nothing changed here reaches the home.
  */
 import { inject } from '@angular/core';
-import { DetailPageParams, ReportPageInputs } from '../home/report-page-params';
+import { DetailPageParams, ReportPageInputs } from '../period/report-page-params';
 import { LoadKind, PeriodController } from '../period/period-controller';
 import { ReportClient } from '../server/report-client';
 import { defaultSelection } from '../server/period';

@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ReportRow } from './report-row';
+import { ReportRow } from '../server/report-row';
 import { CountingNumber, countDecimals } from './counting-number';
 
 type Row = Pick<ReportRow, 'num' | 'numflag'>;

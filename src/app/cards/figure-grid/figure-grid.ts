@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { ChangeIndicator } from '../../server/change-indicator';
-import { CountingNumber } from '../../server/counting-number';
-import { TileIcons } from '../../reports/tile-grid/tile-icons';
+import { ChangeIndicator } from '../../widgets/change-indicator';
+import { CountingNumber } from '../../widgets/counting-number';
+import { TileIcons } from '../../widgets/tile-icons';
 import { ReportRow } from '../../server/report-row';
 import { CardLink } from '../card-link/card-link';
 import { figuresOf } from './figure-grid-rows';

@@ -4,8 +4,8 @@
  */
 import { ReportRow } from '../../server/report-row';
 import { numeric, plainNumber, twoDecimals } from '../../server/value-display';
-import { LegendLines, TextRun } from '../chart/ring-chart';
-import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../chart/legend-colours';
+import { LegendLines, TextRun } from '../../widgets/chart/ring-chart';
+import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../../widgets/chart/legend-colours';
 
 const RISE = '#ff5b5a';
 const FALL = '#17b159';

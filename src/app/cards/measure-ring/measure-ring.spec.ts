@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../server/report-row';
 import { DeviceServices } from '../../shell/device-services';
-import { ReportChart } from '../chart/report-chart';
+import { ReportChart } from '../../widgets/chart/report-chart';
 import { BillSourcesCard } from '../bill-sources/bill-sources-card';
 import { MeasureRing } from './measure-ring';
 

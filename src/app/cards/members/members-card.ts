@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
 import { FigureGrid } from '../figure-grid/figure-grid';
-import { MEMBER_ICONS } from '../../reports/tile-grid/tile-icons';
+import { MEMBER_ICONS } from '../../widgets/tile-icons';
 
 /** New members, top-ups, member visits and their spending, as a grid of figures. */
 @Component({

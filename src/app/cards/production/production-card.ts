@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
 import { CardLink } from '../card-link/card-link';
-import { legendHeight } from '../chart/legend-height';
-import { ReportChart } from '../chart/report-chart';
+import { legendHeight } from '../../widgets/chart/legend-height';
+import { ReportChart } from '../../widgets/chart/report-chart';
 import { productionLegendEntries, productionOptions } from './production-options';
 
 /** How the dishes produced divide among the speed states, with each state's share and change. */

@@ -4,8 +4,8 @@
  */
 import { ReportRow } from '../../server/report-row';
 import { numeric, twoDecimals } from '../../server/value-display';
-import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../chart/legend-colours';
-import { LegendLines, TextRun } from '../chart/ring-chart';
+import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../../widgets/chart/legend-colours';
+import { LegendLines, TextRun } from '../../widgets/chart/ring-chart';
 
 const RISE = '#ff5050';
 const FALL = '#17b159';

@@ -1,8 +1,8 @@
 import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../server/report-row';
-import { legendByName } from '../chart/legend-by-name';
-import { ringChartOptions } from '../chart/ring-chart';
-import { sliceName } from '../chart/slice-name';
+import { legendByName } from '../../widgets/chart/legend-by-name';
+import { ringChartOptions } from '../../widgets/chart/ring-chart';
+import { sliceName } from '../../widgets/chart/slice-name';
 import { productionLegend } from './production-legend';
 
 export const PRODUCTION_COLOURS = ['#2dcb22', '#1bbeff', '#ff5352', '#e4e4e4'] as const;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
 import { FigureGrid } from '../figure-grid/figure-grid';
-import { JXC_ICONS } from '../../reports/tile-grid/tile-icons';
+import { JXC_ICONS } from '../../widgets/tile-icons';
 
 /** Purchases, losses, gross profit and margin, and stock value, as a grid of figures. */
 @Component({

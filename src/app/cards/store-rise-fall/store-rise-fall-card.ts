@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
 import { CardLink } from '../card-link/card-link';
-import { ReportChart } from '../chart/report-chart';
+import { ReportChart } from '../../widgets/chart/report-chart';
 import { riseFallOptions, storeCount } from './store-rise-fall-rows';
 
 /** How many stores the report covers, and a ring of how they divide (rise, flat, fall). */

@@ -5,10 +5,10 @@
 import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../server/report-row';
 import { numeric, plainNumber } from '../../server/value-display';
-import { legendByName } from '../chart/legend-by-name';
-import { LEGEND_DARK } from '../chart/legend-colours';
-import { ringChartOptions } from '../chart/ring-chart';
-import { sliceName } from '../chart/slice-name';
+import { legendByName } from '../../widgets/chart/legend-by-name';
+import { LEGEND_DARK } from '../../widgets/chart/legend-colours';
+import { ringChartOptions } from '../../widgets/chart/ring-chart';
+import { sliceName } from '../../widgets/chart/slice-name';
 
 export const RISE_FALL_COLOURS = ['#ff5b5a', 'rgb(228,228,228)', '#1dd061'] as const;
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output } from '@angular/core';
-import { ChangeIndicator } from '../../server/change-indicator';
+import { ChangeIndicator } from '../../widgets/change-indicator';
 import { compare } from '../../server/compare';
-import { CountingNumber } from '../../server/counting-number';
+import { CountingNumber } from '../../widgets/counting-number';
 import { ReportRow } from '../../server/report-row';
 import { topint } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';

@@ -12,7 +12,7 @@ import { ReportRow } from '../../server/report-row';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../card-link/card-link';
 import { CardTab, CardTabs } from '../card-tabs/card-tabs';
-import { ReportChart } from '../chart/report-chart';
+import { ReportChart } from '../../widgets/chart/report-chart';
 import { TradingTab, tradingOptions, tradingTabs } from './trading-periods-rows';
 
 const TAB_ICONS: Record<TradingTab, string> = {

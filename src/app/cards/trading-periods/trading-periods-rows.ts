@@ -5,7 +5,7 @@
  */
 import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../server/report-row';
-import { lineChartOptions } from '../chart/line-chart';
+import { lineChartOptions } from '../../widgets/chart/line-chart';
 import { splitByFirstGroup } from '../first-group';
 
 export type TradingTab = 'one' | 'two';

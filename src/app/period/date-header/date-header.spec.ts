@@ -2,11 +2,11 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RangeType } from '../../server/date-ranges';
 import { DeviceServices } from '../../shell/device-services';
-import { PageHeader } from './header';
+import { DateHeader } from './date-header';
 import { HeaderData, HeaderEvent } from './header-data';
 
 @Component({
-  imports: [PageHeader],
+  imports: [DateHeader],
   template: `<page-header [datas]="datas()" [seltype]="seltype()" (headerEvent)="events.push($event)" />`,
 })
 class Host {

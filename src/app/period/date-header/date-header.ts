@@ -26,10 +26,10 @@ export const RANGE_TABS: readonly { type: RangeType; label: string }[] = [
 @Component({
   selector: 'page-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './header.html',
-  styleUrl: './header.scss',
+  templateUrl: './date-header.html',
+  styleUrl: './date-header.scss',
 })
-export class PageHeader {
+export class DateHeader {
   private readonly android = inject(DeviceServices);
 
   readonly datas = input<HeaderData>();

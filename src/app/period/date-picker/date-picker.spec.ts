@@ -1,13 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
-import { dragWheel, tapWheel } from '../picker-wheel/wheel-touches.testing';
-import { PickerPage } from './picker';
+import { dragWheel, tapWheel } from '../wheel/wheel-touches.testing';
+import { DatePickerPage } from './date-picker';
 
 type Triple = [number, number, number];
 
 describe('date range picker', () => {
-  let fixture: ComponentFixture<PickerPage>;
+  let fixture: ComponentFixture<DatePickerPage>;
   const android = { acoustic: vi.fn(), ready: () => Promise.resolve(), registerBackButtonAction: vi.fn() };
   const nav = { dismissModal: vi.fn(() => Promise.resolve(true)) };
   const BAND = 119; // the middle of a wheel's band, its body standing at y 0 in jsdom
@@ -23,7 +23,7 @@ describe('date range picker', () => {
     Array.from(el().querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === text)!;
 
   async function open(startDate: Triple, endDate: Triple): Promise<void> {
-    fixture = TestBed.createComponent(PickerPage);
+    fixture = TestBed.createComponent(DatePickerPage);
     fixture.componentRef.setInput('startDate', startDate);
     fixture.componentRef.setInput('endDate', endDate);
     fixture.detectChanges();
@@ -55,7 +55,7 @@ describe('date range picker', () => {
   afterEach(() => vi.useRealTimers());
 
   it('shows empty bodies until 500 ms after loading, then the given dates on the wheels', async () => {
-    fixture = TestBed.createComponent(PickerPage);
+    fixture = TestBed.createComponent(DatePickerPage);
     fixture.componentRef.setInput('startDate', [2018, 3, 9]);
     fixture.componentRef.setInput('endDate', [2018, 11, 30]);
     fixture.detectChanges();

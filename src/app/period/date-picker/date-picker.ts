@@ -7,7 +7,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy,
 import { IonContent } from '@ionic/angular';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
-import { PickerWheel, WheelChange } from '../picker-wheel/picker-wheel';
+import { PickerWheel, WheelChange } from '../wheel/picker-wheel';
 import { PickerResult } from './picker-result';
 import { monthLength, nearestIndex, numbers, Triple, tripleText, yearList } from './picker-dates';
 
@@ -30,10 +30,10 @@ export const SETUP_DELAY_MS = 500;
   selector: 'page-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, PickerWheel],
-  templateUrl: './picker.html',
-  styleUrl: './picker.scss',
+  templateUrl: './date-picker.html',
+  styleUrl: './date-picker.scss',
 })
-export class PickerPage implements OnInit, OnDestroy {
+export class DatePickerPage implements OnInit, OnDestroy {
   private readonly android = inject(DeviceServices);
   private readonly nav = inject(Navigator);
 

@@ -1,11 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DeviceServices } from '../../shell/device-services';
-import { dragWheel, tapWheel } from '../picker-wheel/wheel-touches.testing';
-import { SpickerPanel } from './spicker';
+import { dragWheel, tapWheel } from '../wheel/wheel-touches.testing';
+import { HourPickerPanel } from './hour-picker';
 
 @Component({
-  imports: [SpickerPanel],
+  imports: [HourPickerPanel],
   template: `<page-spicker [open]="open()" (rposan)="chosen.push($event)" />`,
 })
 class Host {

@@ -5,7 +5,7 @@
  */
 import { ChangeDetectionStrategy, Component, effect, inject, input, OnDestroy, output, signal } from '@angular/core';
 import { DeviceServices } from '../../shell/device-services';
-import { PickerWheel, WheelChange } from '../picker-wheel/picker-wheel';
+import { PickerWheel, WheelChange } from '../wheel/picker-wheel';
 import { beginHours, DatesSection, endHours, startRow } from './hour-lists';
 
 export interface HourPickerData {
@@ -21,10 +21,10 @@ export const SETUP_DELAY_MS = 500;
   selector: 'page-spicker',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PickerWheel],
-  templateUrl: './spicker.html',
-  styleUrl: './spicker.scss',
+  templateUrl: './hour-picker.html',
+  styleUrl: './hour-picker.scss',
 })
-export class SpickerPanel implements OnDestroy {
+export class HourPickerPanel implements OnDestroy {
   private readonly android = inject(DeviceServices);
 
   readonly open = input<[boolean, [string, string]]>();

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { BranchRecord } from '../../store/branch-record';
-import { SelstorePage } from './selstore';
+import { StoreSelectionPage } from './store-selection';
 
 const store = (branchid: string, areaid: string, areaids: string): BranchRecord => ({
   branchid,
@@ -19,7 +19,7 @@ const store = (branchid: string, areaid: string, areaids: string): BranchRecord 
 const STORES = [store('1', 'A', 'X'), store('2', 'A', 'Y'), store('3', 'B', 'Z'), store('4', 'B', 'Z')];
 
 describe('store selection screen', () => {
-  let fixture: ComponentFixture<SelstorePage>;
+  let fixture: ComponentFixture<StoreSelectionPage>;
   const android = { acoustic: vi.fn(), ready: () => Promise.resolve(), registerBackButtonAction: vi.fn() };
   const nav = { dismissModal: vi.fn(() => Promise.resolve(true)) };
 
@@ -37,7 +37,7 @@ describe('store selection screen', () => {
     Array.from(el().querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === text)!;
 
   async function open(selstore: BranchRecord[]): Promise<void> {
-    fixture = TestBed.createComponent(SelstorePage);
+    fixture = TestBed.createComponent(StoreSelectionPage);
     fixture.componentRef.setInput('selstore', selstore);
     fixture.componentRef.setInput('stores', STORES);
     fixture.detectChanges();
@@ -62,7 +62,7 @@ describe('store selection screen', () => {
   afterEach(() => vi.useRealTimers());
 
   it('lists nothing until 500 ms after loading, then every mark ticked when all stores are selected', async () => {
-    fixture = TestBed.createComponent(SelstorePage);
+    fixture = TestBed.createComponent(StoreSelectionPage);
     fixture.componentRef.setInput('selstore', STORES);
     fixture.componentRef.setInput('stores', STORES);
     fixture.detectChanges();

@@ -29,10 +29,10 @@ const NO_MARKS: StoreMarks = { store: new Map(), areaOne: new Map(), areaTwo: ne
   selector: 'page-selstore',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent],
-  templateUrl: './selstore.html',
-  styleUrl: './selstore.scss',
+  templateUrl: './store-selection.html',
+  styleUrl: './store-selection.scss',
 })
-export class SelstorePage implements OnInit, OnDestroy {
+export class StoreSelectionPage implements OnInit, OnDestroy {
   private readonly android = inject(DeviceServices);
   private readonly nav = inject(Navigator);
 

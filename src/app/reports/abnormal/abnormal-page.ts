@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { PageHeader } from '../../home/header/header';
-import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
+import { DateHeader } from '../../period/date-header/date-header';
+import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { Swipe } from '../../shell/swipe';
 import { ReportTile } from '../report-tile/report-tile';
 import { SecondLevelPage } from '../second-level-page';
@@ -12,7 +12,7 @@ import { pairRows, rightTile, TilePair } from '../tile-pairs';
   selector: 'page-secondRAbnormalAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
-  imports: [IonHeader, IonContent, PageHeader, Swipe, ReportTile],
+  imports: [IonHeader, IonContent, DateHeader, Swipe, ReportTile],
   templateUrl: './abnormal-page.html',
   styleUrl: '../tile-band/tile-band.scss',
 })

@@ -4,7 +4,7 @@
  * Switching tabs and measures works on the blocks already loaded; only a load replaces them.
  */
 import { ReportRow } from '../../server/report-row';
-import type { ReportTab } from '../report-tabs/report-tabs';
+import type { ReportTab } from '../../widgets/report-tabs/report-tabs';
 import type { ToggleChoice } from '../toggle-buttons/toggle-buttons';
 
 /** The tab and the measure shown. */

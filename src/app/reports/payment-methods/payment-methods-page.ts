@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
+import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { MEASURE_LIST_IMPORTS, MeasureList } from '../measure-list/measure-list-page';
 import { SecondLevelPage } from '../second-level-page';
 import { NO_PAYMENT_METHOD_BLOCKS, PAYMENT_METHOD_PLAN } from './payment-methods-rows';

@@ -2,7 +2,7 @@
  * The item a production tile opens: a left tile names its own item; a right tile keeps its own id
  * but is named after its band, "left/right", so the detail page reads e.g. "A/B分析".
  */
-import { ItemCon } from '../../home/report-page-params';
+import { ItemCon } from '../../period/report-page-params';
 import { TilePair } from '../tile-pairs';
 
 export function productionItem(pair: TilePair, side: 0 | 1): ItemCon {

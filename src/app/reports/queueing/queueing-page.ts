@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { PageHeader } from '../../home/header/header';
-import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
+import { DateHeader } from '../../period/date-header/date-header';
+import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { ReportRow } from '../../server/report-row';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../report-line/report-line';
@@ -16,7 +16,7 @@ import { QUEUE_HEADERS, splitQueueAnswer } from './queueing-rows';
   selector: 'page-secondRQueueAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
-  imports: [IonHeader, IonContent, PageHeader, Swipe, ReportTile, ReportLine, TableHead],
+  imports: [IonHeader, IonContent, DateHeader, Swipe, ReportTile, ReportLine, TableHead],
   templateUrl: './queueing-page.html',
   styleUrls: ['../tile-band/tile-band.scss', './queueing-page.scss'],
 })

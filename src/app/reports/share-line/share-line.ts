@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { ChangeIndicator } from '../../server/change-indicator';
+import { ChangeIndicator } from '../../widgets/change-indicator';
 import { Display } from '../../server/value-display';
 
 /**

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
+import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { ReportRow } from '../../server/report-row';
 import { SecondLevelPage } from '../second-level-page';
 import { TILE_GRID_PAGE_IMPORTS } from '../tile-grid/tile-grid-page';
-import { JXC_ICONS } from '../tile-grid/tile-icons';
+import { JXC_ICONS } from '../../widgets/tile-icons';
 
 /** 物料进销存分析: the stock movement figures as a grid of tiles. */
 @Component({

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { PageHeader } from '../../home/header/header';
-import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
-import { ChangeIndicator } from '../../server/change-indicator';
+import { DateHeader } from '../../period/date-header/date-header';
+import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
+import { ChangeIndicator } from '../../widgets/change-indicator';
 import { ReportRow } from '../../server/report-row';
 import { changeDirection } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
@@ -27,7 +27,7 @@ import {
   imports: [
     IonHeader,
     IonContent,
-    PageHeader,
+    DateHeader,
     Swipe,
     ChangeIndicator,
     PlaceMark,

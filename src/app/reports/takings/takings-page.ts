@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { PageHeader } from '../../home/header/header';
-import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
-import { ChangeIndicator } from '../../server/change-indicator';
-import { CountingNumber } from '../../server/counting-number';
+import { DateHeader } from '../../period/date-header/date-header';
+import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
+import { ChangeIndicator } from '../../widgets/change-indicator';
+import { CountingNumber } from '../../widgets/counting-number';
 import { ReportRow } from '../../server/report-row';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../report-line/report-line';
@@ -16,7 +16,7 @@ import { TAKINGS_LIST_HEADERS, splitTakingsAnswer } from './takings-rows';
   selector: 'page-secondRPosAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
-  imports: [IonHeader, IonContent, PageHeader, Swipe, CountingNumber, ChangeIndicator, ReportLine, TableHead],
+  imports: [IonHeader, IonContent, DateHeader, Swipe, CountingNumber, ChangeIndicator, ReportLine, TableHead],
   templateUrl: './takings-page.html',
   styleUrl: './takings-page.scss',
 })

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { PageHeader } from '../../home/header/header';
-import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
-import { SpickerPanel } from '../../home/spicker/spicker';
+import { DateHeader } from '../../period/date-header/date-header';
+import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
+import { HourPickerPanel } from '../../period/hour-picker/hour-picker';
 import { LoadKind } from '../../period/period-controller';
-import { ChangeIndicator } from '../../server/change-indicator';
+import { ChangeIndicator } from '../../widgets/change-indicator';
 import { ReportRow } from '../../server/report-row';
 import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
@@ -12,7 +12,7 @@ import { HourRangeButton } from '../hour-range-button/hour-range-button';
 import { HourRangeChoice } from '../hour-range-choice';
 import { PlaceMark } from '../place-mark/place-mark';
 import { ReportLine } from '../report-line/report-line';
-import { ReportTab, ReportTabs } from '../report-tabs/report-tabs';
+import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { RowGroups } from '../row-groups';
 import { SecondLevelPage } from '../second-level-page';
 import { ToggleButtons, ToggleChoice } from '../toggle-buttons/toggle-buttons';
@@ -36,7 +36,7 @@ const MEASURES: readonly ToggleChoice<TopMeasure>[] = [
   imports: [
     IonHeader,
     IonContent,
-    PageHeader,
+    DateHeader,
     Swipe,
     ReportTabs,
     HourRangeButton,
@@ -44,7 +44,7 @@ const MEASURES: readonly ToggleChoice<TopMeasure>[] = [
     ReportLine,
     PlaceMark,
     ChangeIndicator,
-    SpickerPanel,
+    HourPickerPanel,
   ],
   templateUrl: './top-sellers-page.html',
   styleUrls: ['../controls-band.scss', './top-sellers-page.scss'],

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
-import { PageHeader } from '../../home/header/header';
-import { REPORT_PAGE_INPUTS } from '../../home/report-page-params';
-import { SpickerPanel } from '../../home/spicker/spicker';
+import { DateHeader } from '../../period/date-header/date-header';
+import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
+import { HourPickerPanel } from '../../period/hour-picker/hour-picker';
 import { ReportRow } from '../../server/report-row';
 import { plainNumber } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
@@ -10,7 +10,7 @@ import { Swipe } from '../../shell/swipe';
 import { HourRangeButton } from '../hour-range-button/hour-range-button';
 import { HourRangeChoice } from '../hour-range-choice';
 import { ReportLine } from '../report-line/report-line';
-import { ReportTab, ReportTabs } from '../report-tabs/report-tabs';
+import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { SecondLevelPage } from '../second-level-page';
 import { ReturnTotal } from '../subtotal';
 import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
@@ -48,7 +48,7 @@ const SLOTS: readonly ToggleChoice[] = TRADING_SLOTS.map((s) => ({ value: s.slot
     IonHeader,
     IonContent,
     IonFooter,
-    PageHeader,
+    DateHeader,
     Swipe,
     ReportTabs,
     ToggleButtons,
@@ -56,7 +56,7 @@ const SLOTS: readonly ToggleChoice[] = TRADING_SLOTS.map((s) => ({ value: s.slot
     TableHead,
     ReportLine,
     SubtotalBar,
-    SpickerPanel,
+    HourPickerPanel,
   ],
   templateUrl: './trading-periods-page.html',
   styleUrls: ['../controls-band.scss', './trading-periods-page.scss'],
