@@ -59,3 +59,16 @@ describe('date ranges', () => {
     expect(compare(begin, end)).toBe(label);
   });
 });
+
+describe('the calculator of the report client', () => {
+  const ops = { querymoent, querymoentsub, querymoentadd };
+  it.each([
+    ['querymoent', '2019-01-01', ['2018-12-31', '2019-01-06', '2019-01-01', '2019-01-31']],
+    ['querymoentsub', '2018-03-01', ['2018-02-28', '2018-02-26', '2018-03-04', '2018-03-01', '2018-03-31']],
+    ['querymoentsub', '2020-03-01', ['2020-02-29', '2020-02-24', '2020-03-01', '2020-03-01', '2020-03-31']],
+    ['querymoentadd', '2019-02-28', ['2019-03-01', '2019-02-25', '2019-03-03', '2019-02-01', '2019-02-28']],
+    ['querymoentadd', '2018-11-18', ['2018-11-19', '2018-11-12', '2018-11-18', '2018-11-01', '2018-11-30']],
+  ] as const)('%s(%s) keeps the week and month of the date itself', (op, date, expected) => {
+    expect(Object.values(ops[op](date))).toEqual(expected);
+  });
+});

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpFailure, HttpTransport } from '../platform/http-transport';
 import { SqlRow } from '../platform/sql-database';
@@ -5,8 +6,11 @@ import { Dialogs, LoadingNotice } from '../shell/dialogs';
 import { LocalStore } from '../store/local-store';
 import { device, openStore, rawDb, secure, storeProviders } from '../store/store-test-bed';
 import { ReportClient } from './report-client';
-import { HttpBody } from './request-catalogue';
-import { ReportList, ReportRow, sortsData } from './report-row';
+import { ReportQueries } from './report-queries';
+import { HttpBody, nsURL } from './request-catalogue';
+import { ReportList, ReportRow } from './report-row';
+import { ServerAddress } from './server-address';
+import { SignIn } from './sign-in';
 
 /** What the scripted peer answers for one procedure: a text, an HTTP failure, or a computed text. */
 type Answer = string | HttpFailure | ((body: Record<string, string>) => string);
@@ -118,6 +122,7 @@ const STORES = [
 
 describe('ReportClient', () => {
   let http: ReportClient;
+  let address: ServerAddress;
   let sql: LocalStore;
   let peer: ScriptedPeer;
   let dialogs: RecordingDialogs;
@@ -133,6 +138,7 @@ describe('ReportClient', () => {
       ],
     });
     http = TestBed.inject(ReportClient);
+    address = TestBed.inject(ServerAddress);
     sql = TestBed.inject(LocalStore);
     await openStore();
   });
@@ -316,9 +322,9 @@ describe('ReportClient', () => {
 
     it('signs in at the built-in default when nothing is stored', async () => {
       expect(await signIn()).toBe('success');
-      const fallback = http.nsURL(http.DBValue.db_serverip, http.DBValue.db_port);
+      const fallback = nsURL(http.DBValue.db_serverip, http.DBValue.db_port);
       expect(peer.requests.map((r) => r.url)).toEqual([fallback, fallback]);
-      expect(http.nsURL('h', '1')).toBe('http://h:1/');
+      expect(nsURL('h', '1')).toBe('http://h:1/');
     });
 
     it('stores a tested address and sends every later request there, also after a restart', async () => {
@@ -327,9 +333,13 @@ describe('ReportClient', () => {
       expect(dialogs.notices[0].texts).toEqual(['正在检测网络服务...']);
       expect(dialogs.notices[0].down).toBe(true);
       expect([await stored('db_serverip'), await stored('db_port')]).toEqual(['10.1.2.3', '9000']);
-      expect([http.SIp, http.SPort]).toEqual(['10.1.2.3', '9000']);
+      expect([address.SIp, address.SPort]).toEqual(['10.1.2.3', '9000']);
 
-      const restarted = TestBed.runInInjectionContext(() => new ReportClient());
+      // A restarted app: a new client with a new memory of the address, on the same database.
+      const restarted = Injector.create({
+        providers: [ReportClient, ServerAddress, SignIn, ReportQueries],
+        parent: TestBed.inject(Injector),
+      }).get(ReportClient);
       expect(await new Promise((done) => restarted.sysLogin('boss', 'pw', () => done('success'), done))).toBe(
         'success',
       );
@@ -352,33 +362,7 @@ describe('ReportClient', () => {
       expect(done).not.toHaveBeenCalled();
       expect(dialogs.notices[1].down).toBe(true);
       expect([await stored('db_serverip'), await stored('db_port')]).toEqual(['10.1.2.3', '9000']);
-      expect([http.SIp, http.SPort]).toEqual(['10.1.2.3', '9000']);
-    });
-  });
-
-  describe('date ranges', () => {
-    it.each([
-      ['querymoent', '2019-01-01', ['2018-12-31', '2019-01-06', '2019-01-01', '2019-01-31']],
-      ['querymoentsub', '2018-03-01', ['2018-02-28', '2018-02-26', '2018-03-04', '2018-03-01', '2018-03-31']],
-      ['querymoentsub', '2020-03-01', ['2020-02-29', '2020-02-24', '2020-03-01', '2020-03-01', '2020-03-31']],
-      ['querymoentadd', '2019-02-28', ['2019-03-01', '2019-02-25', '2019-03-03', '2019-02-01', '2019-02-28']],
-      ['querymoentadd', '2018-11-18', ['2018-11-19', '2018-11-12', '2018-11-18', '2018-11-01', '2018-11-30']],
-    ] as const)('%s(%s) keeps the week and month of the date itself', (op, date, expected) => {
-      expect(Object.values(http[op](date))).toEqual(expected);
-    });
-  });
-
-  describe('sortsData', () => {
-    it('groups the rows of each report id in answer order', () => {
-      const rows = [
-        { reportid: 'A', itemid: '1' },
-        { reportid: 'B', itemid: '2' },
-        { reportid: 'A', itemid: '3' },
-      ];
-      const list: ReportList = sortsData(rows);
-      expect([...list.keys()]).toEqual(['A', 'B']);
-      expect(list.get('A')).toEqual([rows[0], rows[2]]);
-      expect(list.get('B')).toEqual([rows[1]]);
+      expect([address.SIp, address.SPort]).toEqual(['10.1.2.3', '9000']);
     });
   });
 

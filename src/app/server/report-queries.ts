@@ -1,0 +1,83 @@
+/**
+ * The three report queries: first-level (the home), second-level (a report page) and third-level
+ * (the detail page). Each reads the shop id afresh, so a changed shop id applies to the next query
+ * without a new sign-in, and goes to the address of the last sign-in or test without reading it
+ * again. A failure rejects with QueryFailure and the text the screen shows.
+ */
+import { inject, Injectable } from '@angular/core';
+import { LocalStore } from '../store/local-store';
+import { fillBody, RequestBody } from './request-catalogue';
+import { ReportList, ReportRow, sortsData } from './report-row';
+import { parseAnswer, ReportTransport } from './report-transport';
+import { ServerAddress } from './server-address';
+import { readParam } from './stored-params';
+
+export const NETWORK_FAILURE = '网路原因,请稍后再试';
+
+export class QueryFailure extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'QueryFailure';
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ReportQueries {
+  private readonly address = inject(ServerAddress);
+  private readonly transport = inject(ReportTransport);
+  private readonly sql = inject(LocalStore);
+
+  async first(
+    reportList: string,
+    beginDate: string,
+    endDate: string,
+    storeList: string,
+    userId: string,
+  ): Promise<ReportList> {
+    const params = { p1_1: reportList, p1_2: beginDate, p1_3: endDate, p1_4: storeList, p1_5: userId };
+    return sortsData(await this.send(3, params));
+  }
+
+  second(
+    reportId: string,
+    beginDate: string,
+    endDate: string,
+    storeList: string,
+    userId: string,
+  ): Promise<ReportRow[]> {
+    return this.send(4, { p1_1: reportId, p1_2: beginDate, p1_3: endDate, p1_4: storeList, p1_5: userId });
+  }
+
+  /** The user id goes in the added field `P1_6`, after `shopid`; `p1_6` keeps its template text. */
+  third(
+    reportId: string,
+    itemId: string,
+    beginDate: string,
+    endDate: string,
+    storeList: string,
+    userId: string,
+  ): Promise<ReportRow[]> {
+    const params = { p1_1: reportId, p1_2: itemId, p1_3: beginDate, p1_4: endDate, p1_5: storeList };
+    return this.send(5, params, { P1_6: userId });
+  }
+
+  /** Fills and sends in one step, so queries that run at the same time never mix their parameters. */
+  private async send(position: number, params: RequestBody, after: RequestBody = {}): Promise<ReportRow[]> {
+    const [host, port] = this.address.address();
+    let shopid: string;
+    try {
+      shopid = (await readParam(this.sql, 'db_cyid')) ?? '';
+    } catch {
+      throw new QueryFailure('数据库错误，错误代码:005');
+    }
+    let text: string;
+    try {
+      text = await this.transport.POST(host, port, { ...fillBody(position, params), shopid, ...after });
+    } catch {
+      throw new QueryFailure(NETWORK_FAILURE);
+    }
+    const rows = parseAnswer(text);
+    if (!Array.isArray(rows)) throw new QueryFailure(NETWORK_FAILURE);
+    return rows as ReportRow[];
+  }
+}

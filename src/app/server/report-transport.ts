@@ -1,0 +1,27 @@
+/**
+ * The one way a request reaches the report server: the catalogue body as a JSON text, POSTed to
+ * `nsURL` of the address with the request time limit of the build. The answer's text comes back
+ * as it is; each caller reads it and maps a failure to its own text.
+ */
+import { inject, Injectable } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { HttpTransport } from '../platform/http-transport';
+import { nsURL, RequestBody } from './request-catalogue';
+
+@Injectable({ providedIn: 'root' })
+export class ReportTransport {
+  private readonly transport = inject(HttpTransport);
+
+  POST(host: string, port: string, body: RequestBody): Promise<string> {
+    return this.transport.post(nsURL(host, port), JSON.stringify(body), environment.httpTimeoutMs);
+  }
+}
+
+/** The answer's text as JSON, or undefined when it is none. */
+export function parseAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

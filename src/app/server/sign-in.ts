@@ -1,0 +1,128 @@
+/**
+ * `sysLogin`: the sign-in and the download of the chain's stores that follows it. The user name
+ * and password are stored before the download, and the store table is emptied before it, so a
+ * sign-in that fails in the download leaves the user stored and no stores; one that fails before
+ * the server accepted the user changes nothing stored. The caller's loading notice stays up
+ * throughout; the download changes its text.
+ */
+import { inject, Injectable } from '@angular/core';
+import { DevicePlatform } from '../platform/device-platform';
+import { LoadingNotice } from '../shell/dialogs';
+import { BranchRecord } from '../store/branch-record';
+import { InsertGroup, LocalStore } from '../store/local-store';
+import { PasswordStore } from '../store/password-store';
+import { fillBody } from './request-catalogue';
+import { parseAnswer, ReportTransport } from './report-transport';
+import { ServerAddress } from './server-address';
+import { readParam, writeParams } from './stored-params';
+
+/** How a sign-in failed: the text for the screen, or none when the database's alert said it all. */
+export class SignInFailure extends Error {
+  constructor(readonly text?: string) {
+    super(text ?? 'sign-in failed');
+    this.name = 'SignInFailure';
+  }
+}
+
+/** The names of an error's own fields, as the diagnostic of a failed sign-in request. */
+export function errorFieldNames(err: unknown): string {
+  if (err !== null && typeof err === 'object') return JSON.stringify(Object.getOwnPropertyNames(err));
+  return JSON.stringify([]);
+}
+
+const isRecord = (v: unknown): boolean => v !== null && typeof v === 'object';
+
+@Injectable({ providedIn: 'root' })
+export class SignIn {
+  private readonly address = inject(ServerAddress);
+  private readonly transport = inject(ReportTransport);
+  private readonly sql = inject(LocalStore);
+  private readonly passwords = inject(PasswordStore);
+  private readonly device = inject(DevicePlatform);
+
+  /** Resolves once the user is stored and the stores are downloaded; else rejects with SignInFailure. */
+  async sysLogin(user: string, password: string, notice: LoadingNotice): Promise<void> {
+    let shopid: string;
+    try {
+      const [[host, port], cyid] = await Promise.all([this.address.stored(), readParam(this.sql, 'db_cyid')]);
+      this.address.remember(host, port);
+      shopid = cyid ?? '';
+    } catch {
+      this.device.plainAlert('数据库错误!错误代码:005');
+      throw new SignInFailure();
+    }
+    const [host, port] = this.address.address();
+    let text: string;
+    try {
+      text = await this.transport.POST(host, port, fillBody(1, { p1_2: String(user), p1_3: String(password), shopid }));
+    } catch (err) {
+      throw new SignInFailure(errorFieldNames(err));
+    }
+    const answer = this.signInAnswer(text);
+    if (answer.length === 0) throw new SignInFailure('当前服务器状态没有升级,进程无法执行');
+    if (answer[0]['username'] === '') throw new SignInFailure('账号或密码不正确!');
+    try {
+      await writeParams(this.sql, [{ key: 'db_userid', values: [user] }]);
+      await this.passwords.write(password);
+    } catch {
+      throw new SignInFailure('数据存储错误');
+    }
+    await this.getBranch(host, port, user, notice);
+  }
+
+  /** The sign-in answer as a list of records; anything else fails with the parser's field names. */
+  private signInAnswer(text: string): Record<string, unknown>[] {
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch (err) {
+      throw new SignInFailure(errorFieldNames(err));
+    }
+    if (!Array.isArray(answer) || (answer.length > 0 && !isRecord(answer[0]))) {
+      throw new SignInFailure(errorFieldNames(new TypeError('unexpected answer')));
+    }
+    return answer as Record<string, unknown>[];
+  }
+
+  /** The store download, to the address the sign-in used. */
+  async getBranch(host: string, port: string, user: string, notice: LoadingNotice): Promise<void> {
+    notice.message = '正在下载门店参数';
+    await new Promise<void>((resolve, reject) =>
+      this.sql.DeleteDataSql('TableBranch', resolve, () => reject(new SignInFailure('错误,请稍后再试'))),
+    );
+    let stores: unknown;
+    try {
+      stores = parseAnswer(await this.transport.POST(host, port, fillBody(2, { p1_2: user })));
+    } catch {
+      stores = undefined;
+    }
+    // Anything but a list of records would throw in saveBranch.
+    if (!Array.isArray(stores) || !stores.every(isRecord)) throw new SignInFailure('下载门店参数失败');
+    await new Promise<void>((resolve, reject) =>
+      this.sql.InsertDataBatch2([this.saveBranch(stores as BranchRecord[])], resolve, () =>
+        reject(new SignInFailure('保存门店参数失败,登陆失败')),
+      ),
+    );
+  }
+
+  /** The insert group of the store answer: one row per store, keyed by `branchid`. */
+  saveBranch(stores: BranchRecord[]): InsertGroup {
+    return {
+      table: 'TableBranch',
+      rows: stores.map((s) => ({
+        key: s.branchid,
+        values: [
+          s.branchname,
+          s.areaid,
+          s.areaname,
+          s.areaids,
+          s.areanames,
+          s.brandid,
+          s.brandname,
+          s.branchtype,
+          s.spellid,
+        ],
+      })),
+    };
+  }
+}
