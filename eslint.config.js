@@ -3,6 +3,46 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The app's layers, bottom first. A folder imports only from the folders below its own layer;
+// the folders of the top layer do not import each other either (they reach one another through
+// the screen tokens of shell/screens.ts, which the app root provides). The root files
+// (app.config.ts, report-registry.ts) may import everything.
+const LAYERS = [
+  ['platform'],
+  ['store'],
+  ['shell'],
+  ['server'],
+  ['widgets'],
+  ['period'],
+  ['screens', 'home', 'cards', 'reports', 'detail'],
+];
+const LAYER_ORDER = LAYERS.map((layer) => layer.join('/')).join(' → ');
+
+/** One config block per folder: its imports of the folders above it, or beside it on the top layer, fail. */
+function layerRules() {
+  return LAYERS.flatMap((layer, level) =>
+    layer.map((folder) => {
+      const above = LAYERS.slice(level + 1).flat();
+      const beside = level === LAYERS.length - 1 ? layer.filter((f) => f !== folder) : [];
+      const banned = [...above, ...beside, 'app\\.config', 'report-registry'];
+      const source = `^(\\.\\./)+(${banned.join('|')})(/|$)`;
+      const message =
+        `Layers only point down (${LAYER_ORDER}): ${folder}/ may not import this. ` +
+        'Move the shared part down a layer, or reach the screen through a token of shell/screens.ts.';
+      return {
+        files: [`src/app/${folder}/**/*.ts`],
+        rules: {
+          '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: source, message }] }],
+          'no-restricted-syntax': [
+            'error',
+            { selector: `ImportExpression[source.value=/${source.replaceAll('/', '\\/')}/]`, message },
+          ],
+        },
+      };
+    }),
+  );
+}
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -18,6 +58,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layerRules(),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
