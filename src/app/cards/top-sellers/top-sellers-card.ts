@@ -4,7 +4,7 @@ import { ReportRow } from '../../server/report-row';
 import { topint } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../card-link/card-link';
-import { CardTab, CardTabs } from '../card-tabs/card-tabs';
+import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-sellers-rows';
 
 /**
@@ -14,7 +14,7 @@ import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-sel
 @Component({
   selector: 'page-rtopanalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardLink, CardTabs, ChangeIndicator],
+  imports: [CardLink, ReportTabs, ChangeIndicator],
   host: { class: 'report-card' },
   templateUrl: './top-sellers-card.html',
   styleUrl: './top-sellers-card.scss',
@@ -25,7 +25,7 @@ export class TopSellersCard {
   readonly datas = input.required<ReportRow[]>();
   readonly rposan = output<void>();
 
-  protected readonly tabs: readonly CardTab<TopTab>[] = [
+  protected readonly tabs: readonly ReportTab<TopTab>[] = [
     { value: 'mingxing', text: '明星食品', icon: 'assets/icon/top-star-item.svg' },
     { value: 'leibie', text: '明星类别', icon: 'assets/icon/top-star-category.svg' },
   ];

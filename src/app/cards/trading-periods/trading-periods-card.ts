@@ -11,7 +11,7 @@ import {
 import { ReportRow } from '../../server/report-row';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../card-link/card-link';
-import { CardTab, CardTabs } from '../card-tabs/card-tabs';
+import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { ReportChart } from '../../widgets/chart/report-chart';
 import { TradingTab, tradingOptions, tradingTabs } from './trading-periods-rows';
 
@@ -24,7 +24,7 @@ const TAB_ICONS: Record<TradingTab, string> = {
 @Component({
   selector: 'page-rperiodmarketanalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardLink, CardTabs, ReportChart],
+  imports: [CardLink, ReportTabs, ReportChart],
   host: { class: 'report-card' },
   templateUrl: './trading-periods-card.html',
   styleUrl: './trading-periods-card.scss',
@@ -37,7 +37,7 @@ export class TradingPeriodsCard {
 
   readonly title = computed(() => this.datas()[0]?.reportname ?? '');
   protected readonly split = computed(() => tradingTabs(this.datas()));
-  protected readonly tabs = computed<CardTab<TradingTab>[]>(() =>
+  protected readonly tabs = computed<ReportTab<TradingTab>[]>(() =>
     this.split().tabs.map((t) => ({ value: t.key, text: t.label, icon: TAB_ICONS[t.key] })),
   );
   readonly isActive = linkedSignal<ReportRow[], TradingTab>({ source: this.datas, computation: () => 'one' });

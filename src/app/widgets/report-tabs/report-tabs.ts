@@ -1,23 +1,30 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-export interface ReportTab {
-  value: string;
+export interface ReportTab<T extends string = string> {
+  value: T;
   text: string;
   /** An icon in assets, shown before the text. */
   icon?: string;
 }
 
-/** Tabs across the page with dividers; the active one bold, in the accent colour, underlined. */
+/**
+ * The tab bar of the cards and the report pages: tabs of equal width with dividers, the active one
+ * bold and underlined in the accent colour. The page look (the default) is orange on the card's
+ * white, the text underlined; the card look is blue, icons grey until their tab is active, and a
+ * card sizes it through `--card-tab-height`, `--card-tab-font-size`, `--card-tab-icon` and
+ * `--card-tab-divider-inset`.
+ */
 @Component({
   selector: 'page-report-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.card]': "look() === 'card'" },
   template: `<div class="tabs" role="tablist">
     @for (tab of tabs(); track tab.value) {
       <button
         type="button"
         role="tab"
         class="tab"
-        [class.tab--active]="tab.value === active()"
+        [class.active]="tab.value === active()"
         [attr.aria-selected]="tab.value === active()"
         (click)="toggle.emit(tab.value)"
       >
@@ -28,53 +35,12 @@ export interface ReportTab {
       </button>
     }
   </div>`,
-  styles: `
-    :host {
-      display: block;
-    }
-    .tabs {
-      display: flex;
-      background: var(--cy-card);
-      border-bottom: 1px solid var(--cy-line);
-    }
-    .tab {
-      flex: 1;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      gap: 0.16rem;
-      height: 1.6rem;
-      position: relative;
-      background: none;
-      border: 0;
-      color: var(--cy-text);
-      font-size: 0.56rem;
-    }
-    .tab + .tab::before {
-      content: '';
-      position: absolute;
-      left: 0;
-      top: 0.44rem;
-      bottom: 0.44rem;
-      border-left: 1px solid var(--cy-line);
-    }
-    .tab__icon {
-      width: 0.64rem;
-      height: 0.64rem;
-    }
-    .tab--active {
-      color: var(--cy-orange);
-      font-weight: 700;
-    }
-    .tab--active .tab__text {
-      padding: 0.3rem 0 0.22rem;
-      border-bottom: 0.08rem solid var(--cy-orange);
-    }
-  `,
+  styleUrl: './report-tabs.scss',
 })
-export class ReportTabs {
-  readonly tabs = input.required<readonly ReportTab[]>();
+export class ReportTabs<T extends string = string> {
+  readonly tabs = input.required<readonly ReportTab<T>[]>();
   /** The active tab's value; a value that no tab has marks none. */
-  readonly active = input.required<string>();
-  readonly toggle = output<string>();
+  readonly active = input.required<T>();
+  readonly look = input<'page' | 'card'>('page');
+  readonly toggle = output<T>();
 }
