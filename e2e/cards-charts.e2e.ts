@@ -11,7 +11,7 @@ import {
   tapPlot,
   tapRing,
   tooltipOf,
-} from './support/chart-cards';
+} from './support/chart-card-steps';
 import { ALL_CARDS } from './support/card-order';
 
 const CHART_CARDS = [

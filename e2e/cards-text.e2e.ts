@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { clickSounds, HomeAnswer } from './support/chart-cards';
+import { clickSounds, HomeAnswer } from './support/chart-card-steps';
 import {
   countedText,
   expectChange,
@@ -11,7 +11,7 @@ import {
   switchRange,
   TextRow,
   valueText,
-} from './support/text-cards';
+} from './support/text-card-steps';
 import { ALL_CARDS } from './support/card-order';
 
 const TEXT_CARDS = [

@@ -13,7 +13,7 @@ import {
   reloadBy,
   Row,
   subtotalOf,
-} from './support/second-page-steps';
+} from './support/tabbed-page-steps';
 import { signIn } from './support/sign-in';
 
 const dayBefore = (date: string): string => {

@@ -1,6 +1,6 @@
 /** Steps and value texts of the text-card tests: opening the home, switching its period, reading values. */
 import { expect, Locator, Page } from '@playwright/test';
-import { countClickSounds, HomeAnswer, nextHomeAnswer, Row } from './chart-cards';
+import { countClickSounds, HomeAnswer, nextHomeAnswer, Row } from './chart-card-steps';
 import { signIn } from './sign-in';
 
 /** A row as the text cards read it: the sub-report splits the top sellers; values may be anything. */

@@ -4,7 +4,7 @@ import { HttpFailure, HttpTransport } from '../platform/http-transport';
 import { SqlRow } from '../platform/sql-database';
 import { Dialogs, LoadingNotice } from '../shell/dialogs';
 import { LocalStore } from '../store/local-store';
-import { device, openStore, rawDb, secure, storeProviders } from '../store/store-test-bed';
+import { device, openStore, rawDb, secure, storeProviders } from '../store/local-store.testing';
 import { ReportClient } from './report-client';
 import { ReportQueries } from './report-queries';
 import { HttpBody, nsURL } from './request-catalogue';

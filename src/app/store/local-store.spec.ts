@@ -3,7 +3,7 @@ import { SqlRow } from '../platform/sql-database';
 import { InsertRow, LocalStore, ResultSet } from './local-store';
 import { PasswordStore } from './password-store';
 import { SchemaInstaller } from './schema-installer';
-import { device, openStore, rawDb, secure, storeProviders } from './store-test-bed';
+import { device, openStore, rawDb, secure, storeProviders } from './local-store.testing';
 
 function store(
   branchid: string,

@@ -3,7 +3,7 @@ import { BiometricResult } from '../platform/biometric-prompt';
 import { PasswordBinding, PasswordForm } from '../platform/password-binding';
 import { LocalStore } from './local-store';
 import { PASSWORD_KEY, PasswordStore } from './password-store';
-import { openStore, secure, storeProviders } from './store-test-bed';
+import { openStore, secure, storeProviders } from './local-store.testing';
 
 const hex = (bytes: ArrayBuffer): string => Array.from(new Uint8Array(bytes), (b) => b.toString(16)).join(',');
 
