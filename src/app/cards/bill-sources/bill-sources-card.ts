@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
-import { MeasureRing } from '../measure-ring/measure-ring';
+import { MeasureRing } from '../parts/measure-ring/measure-ring';
 import { billSourceMeasures } from './bill-sources-rows';
 
 /** Bills by source, by amount, number of bills or average bill, as a ring. */

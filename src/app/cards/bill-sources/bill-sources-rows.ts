@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { Measure } from '../measure-ring/measure';
+import { Measure } from '../parts/measure-ring/measure';
 
 /** The three measures by group id; rows of any other group are left out. */
 export function billSourceMeasures(rows: readonly ReportRow[]): Measure[] {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
-import { FigureGrid } from '../figure-grid/figure-grid';
+import { FigureGrid } from '../parts/figure-grid/figure-grid';
 import { MEMBER_ICONS } from '../../widgets/tile-icons';
 
 /** New members, top-ups, member visits and their spending, as a grid of figures. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
-import { MeasureRing } from '../measure-ring/measure-ring';
+import { MeasureRing } from '../parts/measure-ring/measure-ring';
 import { paymentMethodMeasures } from './payment-methods-rows';
 
 /** Takings by way of payment, by amount or by number of payments, as a ring. */

@@ -1,6 +1,6 @@
 import { ReportRow } from '../../server/report-row';
-import { splitByFirstGroup } from '../first-group';
-import { Measure } from '../measure-ring/measure';
+import { splitByFirstGroup } from '../parts/first-group';
+import { Measure } from '../parts/measure-ring/measure';
 
 /** "金额" is the first row's group, "笔数" every other row. */
 export function paymentMethodMeasures(rows: readonly ReportRow[]): Measure[] {

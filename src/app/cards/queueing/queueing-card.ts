@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
-import { SectionsCard } from '../sections-card/sections-card';
+import { SectionsCard } from '../parts/sections-card/sections-card';
 
 /** Queue tickets taken and guests seated, each with its items and their change. */
 @Component({

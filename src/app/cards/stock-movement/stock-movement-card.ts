@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
-import { FigureGrid } from '../figure-grid/figure-grid';
+import { FigureGrid } from '../parts/figure-grid/figure-grid';
 import { JXC_ICONS } from '../../widgets/tile-icons';
 
 /** Purchases, losses, gross profit and margin, and stock value, as a grid of figures. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
-import { CardLink } from '../card-link/card-link';
+import { CardLink } from '../parts/card-link/card-link';
 import { ReportChart } from '../../widgets/chart/report-chart';
 import { riseFallOptions, storeCount } from './store-rise-fall-rows';
 

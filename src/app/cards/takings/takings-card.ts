@@ -5,7 +5,7 @@ import { CountingNumber } from '../../widgets/counting-number';
 import { ReportRow } from '../../server/report-row';
 import { topint } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
-import { CardLink } from '../card-link/card-link';
+import { CardLink } from '../parts/card-link/card-link';
 import { splitTakings, TAKINGS_TOGGLES, TakingsChoice, takingsOfChoice } from './takings-rows';
 
 /**

@@ -3,7 +3,7 @@ import { ChangeIndicator } from '../../widgets/change-indicator';
 import { ReportRow } from '../../server/report-row';
 import { topint } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
-import { CardLink } from '../card-link/card-link';
+import { CardLink } from '../parts/card-link/card-link';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-sellers-rows';
 

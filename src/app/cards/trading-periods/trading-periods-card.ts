@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { ReportRow } from '../../server/report-row';
 import { DeviceServices } from '../../shell/device-services';
-import { CardLink } from '../card-link/card-link';
+import { CardLink } from '../parts/card-link/card-link';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { ReportChart } from '../../widgets/chart/report-chart';
 import { TradingTab, tradingOptions, tradingTabs } from './trading-periods-rows';

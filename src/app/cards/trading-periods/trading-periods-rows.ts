@@ -6,7 +6,7 @@
 import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../server/report-row';
 import { lineChartOptions } from '../../widgets/chart/line-chart';
-import { splitByFirstGroup } from '../first-group';
+import { splitByFirstGroup } from '../parts/first-group';
 
 export type TradingTab = 'one' | 'two';
 

@@ -3,9 +3,9 @@ import { IonContent, IonHeader } from '@ionic/angular';
 import { DateHeader } from '../../period/date-header/date-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { Swipe } from '../../shell/swipe';
-import { ReportTile } from '../report-tile/report-tile';
-import { SecondLevelPage } from '../second-level-page';
-import { pairRows, rightTile, TilePair } from '../tile-pairs';
+import { ReportTile } from '../frame/report-tile/report-tile';
+import { SecondLevelPage } from '../frame/second-level-page';
+import { pairRows, rightTile, TilePair } from '../frame/tile-pairs';
 
 /** 异常情况分析: the abnormal operations as tiles, two to a band. */
 @Component({
@@ -14,7 +14,7 @@ import { pairRows, rightTile, TilePair } from '../tile-pairs';
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, DateHeader, Swipe, ReportTile],
   templateUrl: './abnormal-page.html',
-  styleUrl: '../tile-band/tile-band.scss',
+  styleUrl: '../frame/tile-band/tile-band.scss',
 })
 export class AbnormalPage {
   readonly frame = new SecondLevelPage({

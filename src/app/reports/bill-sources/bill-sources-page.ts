@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
-import { MEASURE_LIST_IMPORTS, MeasureList } from '../measure-list/measure-list-page';
-import { SecondLevelPage } from '../second-level-page';
+import { MEASURE_LIST_IMPORTS, MeasureList } from '../frame/measure-list/measure-list-page';
+import { SecondLevelPage } from '../frame/second-level-page';
 import { BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS } from './bill-sources-rows';
 
 /** 订单来源分析: bills by source (dine-in, delivery, take-away) by amount, count or average, with a subtotal. */
@@ -10,8 +10,8 @@ import { BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS } from './bill-sources-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: MEASURE_LIST_IMPORTS,
-  templateUrl: '../measure-list/measure-list.html',
-  styleUrl: '../controls-band.scss',
+  templateUrl: '../frame/measure-list/measure-list.html',
+  styleUrl: '../frame/controls-band.scss',
 })
 export class BillSourcesPage {
   readonly measureList = new MeasureList(BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS);

@@ -1,6 +1,6 @@
 import { ReportRow } from '../../server/report-row';
-import { ReturnTotal } from '../subtotal';
-import { viewAfterLoad } from '../measure-list/measure-plan';
+import { ReturnTotal } from '../frame/subtotal';
+import { viewAfterLoad } from '../frame/measure-list/measure-plan';
 import { BILL_SOURCE_PLAN, billSourceList, splitBillSourceBlocks, visibleBillSourceTabs } from './bill-sources-rows';
 
 const row = (reportsubid: string, groupid: string, itemname: string, num: number, numflag = 0): ReportRow => ({

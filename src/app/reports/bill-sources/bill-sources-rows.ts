@@ -3,8 +3,8 @@
  * Each source names its measures with its own group ids.
  */
 import { ReportRow } from '../../server/report-row';
-import { MeasurePlan } from '../measure-list/measure-plan';
-import { groupRows, RowGroups } from '../row-groups';
+import { MeasurePlan } from '../frame/measure-list/measure-plan';
+import { groupRows, RowGroups } from '../frame/row-groups';
 
 export type BillSourceTab = 'TS' | 'WM' | 'WD';
 export type BillSourceMeasure = 'amt' | 'num' | 'avg';

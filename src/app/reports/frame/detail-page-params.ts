@@ -3,9 +3,9 @@
  * period record is new (day, week and month copied, the custom pair set to the loaded range), so
  * the detail page may change it without touching the page below.
  */
-import { DetailPageParams, ItemCon } from '../period/report-page-params';
-import { DateSelection, RangeType } from '../server/date-ranges';
-import { BranchRecord } from '../store/branch-record';
+import { DetailPageParams, ItemCon } from '../../period/report-page-params';
+import { DateSelection, RangeType } from '../../server/date-ranges';
+import { BranchRecord } from '../../store/branch-record';
 
 export interface SecondLevelState {
   storeName: string;

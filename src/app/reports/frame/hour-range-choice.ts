@@ -5,8 +5,8 @@
  * the range just chosen.
  */
 import { computed, inject, signal } from '@angular/core';
-import { PeriodController } from '../period/period-controller';
-import { DeviceServices } from '../shell/device-services';
+import { PeriodController } from '../../period/period-controller';
+import { DeviceServices } from '../../shell/device-services';
 import { datesWithHours, HourRange, hourRangeTitle, WHOLE_DAY } from './hour-range';
 
 export class HourRangeChoice {

@@ -1,13 +1,13 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { REPORT_PAGE_INPUTS, ReportPageParams } from '../period/report-page-params';
-import { RangeType } from '../server/date-ranges';
-import { ReportClient } from '../server/report-client';
-import { ReportRow } from '../server/report-row';
-import { DeviceServices } from '../shell/device-services';
-import { Navigator } from '../shell/navigator';
-import { DETAIL_PAGE } from '../shell/screens';
-import { BranchRecord } from '../store/branch-record';
+import { REPORT_PAGE_INPUTS, ReportPageParams } from '../../period/report-page-params';
+import { RangeType } from '../../server/date-ranges';
+import { ReportClient } from '../../server/report-client';
+import { ReportRow } from '../../server/report-row';
+import { DeviceServices } from '../../shell/device-services';
+import { Navigator } from '../../shell/navigator';
+import { DETAIL_PAGE } from '../../shell/screens';
+import { BranchRecord } from '../../store/branch-record';
 import { SecondLevelPage } from './second-level-page';
 
 @Component({ selector: 'page-test-second', template: '', hostDirectives: [REPORT_PAGE_INPUTS] })

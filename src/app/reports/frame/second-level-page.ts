@@ -8,15 +8,15 @@
  * is only ever replaced, so nothing changed here reaches the home.
  */
 import { inject } from '@angular/core';
-import { DetailPageParams, ReportPageInputs } from '../period/report-page-params';
-import { LoadKind, PeriodController } from '../period/period-controller';
-import { ReportClient } from '../server/report-client';
-import { defaultSelection } from '../server/period';
-import { ReportRow } from '../server/report-row';
-import { Display, listValue, topint, toPercent } from '../server/value-display';
-import { DeviceServices } from '../shell/device-services';
-import { Navigator } from '../shell/navigator';
-import { DETAIL_PAGE, prefetch } from '../shell/screens';
+import { DetailPageParams, ReportPageInputs } from '../../period/report-page-params';
+import { LoadKind, PeriodController } from '../../period/period-controller';
+import { ReportClient } from '../../server/report-client';
+import { defaultSelection } from '../../server/period';
+import { ReportRow } from '../../server/report-row';
+import { Display, listValue, topint, toPercent } from '../../server/value-display';
+import { DeviceServices } from '../../shell/device-services';
+import { Navigator } from '../../shell/navigator';
+import { DETAIL_PAGE, prefetch } from '../../shell/screens';
 import { detailPageParams } from './detail-page-params';
 
 /** What a page tells its frame. */

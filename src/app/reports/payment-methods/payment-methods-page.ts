@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
-import { MEASURE_LIST_IMPORTS, MeasureList } from '../measure-list/measure-list-page';
-import { SecondLevelPage } from '../second-level-page';
+import { MEASURE_LIST_IMPORTS, MeasureList } from '../frame/measure-list/measure-list-page';
+import { SecondLevelPage } from '../frame/second-level-page';
 import { NO_PAYMENT_METHOD_BLOCKS, PAYMENT_METHOD_PLAN } from './payment-methods-rows';
 
 /** 付款方式分析: takings by payment method for all, real or virtual takings, with shares and a subtotal. */
@@ -10,8 +10,8 @@ import { NO_PAYMENT_METHOD_BLOCKS, PAYMENT_METHOD_PLAN } from './payment-methods
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: MEASURE_LIST_IMPORTS,
-  templateUrl: '../measure-list/measure-list.html',
-  styleUrl: '../controls-band.scss',
+  templateUrl: '../frame/measure-list/measure-list.html',
+  styleUrl: '../frame/controls-band.scss',
 })
 export class PaymentMethodsPage {
   readonly measureList = new MeasureList(PAYMENT_METHOD_PLAN, NO_PAYMENT_METHOD_BLOCKS);

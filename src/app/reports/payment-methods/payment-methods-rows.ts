@@ -3,8 +3,8 @@
  * (`groupid`). Rows of any other sub-report are not shown.
  */
 import { ReportRow } from '../../server/report-row';
-import { MeasurePlan } from '../measure-list/measure-plan';
-import { groupRows, RowGroups } from '../row-groups';
+import { MeasurePlan } from '../frame/measure-list/measure-plan';
+import { groupRows, RowGroups } from '../frame/row-groups';
 
 export type PaymentMethodTab = 'quanbu' | 'shishou' | 'xushou';
 export type PaymentMethodMeasure = 'GPaywayAmt' | 'GPaywayCnt';

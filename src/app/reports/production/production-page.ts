@@ -4,9 +4,9 @@ import { DateHeader } from '../../period/date-header/date-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { ReportRow } from '../../server/report-row';
 import { Swipe } from '../../shell/swipe';
-import { ReportTile } from '../report-tile/report-tile';
-import { SecondLevelPage } from '../second-level-page';
-import { pairRows, rightTile, TilePair } from '../tile-pairs';
+import { ReportTile } from '../frame/report-tile/report-tile';
+import { SecondLevelPage } from '../frame/second-level-page';
+import { pairRows, rightTile, TilePair } from '../frame/tile-pairs';
 import { productionItem } from './production-rows';
 
 /** 出品速度分析: production speeds as tiles, two to a band; a right tile opens the band's "A/B" item. */
@@ -16,7 +16,7 @@ import { productionItem } from './production-rows';
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, DateHeader, Swipe, ReportTile],
   templateUrl: './production-page.html',
-  styleUrl: '../tile-band/tile-band.scss',
+  styleUrl: '../frame/tile-band/tile-band.scss',
 })
 export class ProductionPage {
   readonly frame = new SecondLevelPage({

@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { TilePair } from '../tile-pairs';
+import { TilePair } from '../frame/tile-pairs';
 import { productionItem } from './production-rows';
 
 const row = (itemid: string, itemname: string): ReportRow => ({ reportid: 'RProduceAnalyse', itemid, itemname });

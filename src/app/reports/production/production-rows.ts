@@ -3,7 +3,7 @@
  * but is named after its band, "left/right", so the detail page reads e.g. "A/B分析".
  */
 import { ItemCon } from '../../period/report-page-params';
-import { TilePair } from '../tile-pairs';
+import { TilePair } from '../frame/tile-pairs';
 
 export function productionItem(pair: TilePair, side: 0 | 1): ItemCon {
   const [left, right] = pair;

@@ -4,11 +4,11 @@ import { DateHeader } from '../../period/date-header/date-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { ReportRow } from '../../server/report-row';
 import { Swipe } from '../../shell/swipe';
-import { ReportLine } from '../report-line/report-line';
-import { ReportTile } from '../report-tile/report-tile';
-import { SecondLevelPage } from '../second-level-page';
-import { TableHead } from '../table-head/table-head';
-import { rightTile, TilePair } from '../tile-pairs';
+import { ReportLine } from '../frame/report-line/report-line';
+import { ReportTile } from '../frame/report-tile/report-tile';
+import { SecondLevelPage } from '../frame/second-level-page';
+import { TableHead } from '../frame/table-head/table-head';
+import { rightTile, TilePair } from '../frame/tile-pairs';
 import { QUEUE_HEADERS, splitQueueAnswer } from './queueing-rows';
 
 /** 排队等位分析: the queue figures as tiles, then a table of the waits by time slot. */
@@ -18,7 +18,7 @@ import { QUEUE_HEADERS, splitQueueAnswer } from './queueing-rows';
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: [IonHeader, IonContent, DateHeader, Swipe, ReportTile, ReportLine, TableHead],
   templateUrl: './queueing-page.html',
-  styleUrls: ['../tile-band/tile-band.scss', './queueing-page.scss'],
+  styleUrls: ['../frame/tile-band/tile-band.scss', './queueing-page.scss'],
 })
 export class QueueingPage {
   readonly frame = new SecondLevelPage({

@@ -3,7 +3,7 @@
  * a line of the table by time slot. Each part keeps answer order, also when the groups interleave.
  */
 import { ReportRow } from '../../server/report-row';
-import { pairRows, TilePair } from '../tile-pairs';
+import { pairRows, TilePair } from '../frame/tile-pairs';
 
 export const QUEUE_BOX_GROUP = 'GQueueBox';
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { ReportRow } from '../../server/report-row';
-import { SecondLevelPage } from '../second-level-page';
-import { TILE_GRID_PAGE_IMPORTS } from '../tile-grid/tile-grid-page';
+import { SecondLevelPage } from '../frame/second-level-page';
+import { TILE_GRID_PAGE_IMPORTS } from '../frame/tile-grid/tile-grid-page';
 import { JXC_ICONS } from '../../widgets/tile-icons';
 
 /** 物料进销存分析: the stock movement figures as a grid of tiles. */
@@ -11,7 +11,7 @@ import { JXC_ICONS } from '../../widgets/tile-icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: TILE_GRID_PAGE_IMPORTS,
-  templateUrl: '../tile-grid/tile-grid-page.html',
+  templateUrl: '../frame/tile-grid/tile-grid-page.html',
 })
 export class StockMovementPage {
   readonly frame = new SecondLevelPage({

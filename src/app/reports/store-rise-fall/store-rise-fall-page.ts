@@ -7,11 +7,11 @@ import { ReportRow } from '../../server/report-row';
 import { changeDirection } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
-import { PlaceMark } from '../place-mark/place-mark';
-import { ReportLine } from '../report-line/report-line';
-import { SecondLevelPage } from '../second-level-page';
-import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
-import { ToggleButtons } from '../toggle-buttons/toggle-buttons';
+import { PlaceMark } from '../frame/place-mark/place-mark';
+import { ReportLine } from '../frame/report-line/report-line';
+import { SecondLevelPage } from '../frame/second-level-page';
+import { SubtotalBar } from '../frame/subtotal-bar/subtotal-bar';
+import { ToggleButtons } from '../frame/toggle-buttons/toggle-buttons';
 import {
   RISE_FALL_MEASURES,
   RISE_FALL_START_MEASURE,

@@ -3,8 +3,8 @@
  * measure is kept across reloads, so the lines shown are looked up afresh from each answer.
  */
 import { ReportRow } from '../../server/report-row';
-import { groupRows, RowGroups } from '../row-groups';
-import { ReturnTotal } from '../subtotal';
+import { groupRows, RowGroups } from '../frame/row-groups';
+import { ReturnTotal } from '../frame/subtotal';
 
 export type RiseFallMeasure =
   'GBranchRiseFallAmtNet' | 'GBranchRiseFallAmtTax' | 'GBranchRiseFallAmt' | 'GBranchRiseFallCnt';

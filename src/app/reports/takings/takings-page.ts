@@ -6,9 +6,9 @@ import { ChangeIndicator } from '../../widgets/change-indicator';
 import { CountingNumber } from '../../widgets/counting-number';
 import { ReportRow } from '../../server/report-row';
 import { Swipe } from '../../shell/swipe';
-import { ReportLine } from '../report-line/report-line';
-import { SecondLevelPage } from '../second-level-page';
-import { TableHead } from '../table-head/table-head';
+import { ReportLine } from '../frame/report-line/report-line';
+import { SecondLevelPage } from '../frame/second-level-page';
+import { TableHead } from '../frame/table-head/table-head';
 import { TAKINGS_LIST_HEADERS, splitTakingsAnswer } from './takings-rows';
 
 /** 营业数据分析: three summary tiles over a table of the other takings figures. */

@@ -8,14 +8,14 @@ import { ChangeIndicator } from '../../widgets/change-indicator';
 import { ReportRow } from '../../server/report-row';
 import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
-import { HourRangeButton } from '../hour-range-button/hour-range-button';
-import { HourRangeChoice } from '../hour-range-choice';
-import { PlaceMark } from '../place-mark/place-mark';
-import { ReportLine } from '../report-line/report-line';
+import { HourRangeButton } from '../frame/hour-range-button/hour-range-button';
+import { HourRangeChoice } from '../frame/hour-range-choice';
+import { PlaceMark } from '../frame/place-mark/place-mark';
+import { ReportLine } from '../frame/report-line/report-line';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
-import { RowGroups } from '../row-groups';
-import { SecondLevelPage } from '../second-level-page';
-import { ToggleButtons, ToggleChoice } from '../toggle-buttons/toggle-buttons';
+import { RowGroups } from '../frame/row-groups';
+import { SecondLevelPage } from '../frame/second-level-page';
+import { ToggleButtons, ToggleChoice } from '../frame/toggle-buttons/toggle-buttons';
 import { splitTopRankings, TopMeasure, TopTab, topList, topViewAfterLoad } from './top-sellers-rows';
 
 const TABS: readonly ReportTab[] = [
@@ -47,7 +47,7 @@ const MEASURES: readonly ToggleChoice<TopMeasure>[] = [
     HourPickerPanel,
   ],
   templateUrl: './top-sellers-page.html',
-  styleUrls: ['../controls-band.scss', './top-sellers-page.scss'],
+  styleUrls: ['../frame/controls-band.scss', './top-sellers-page.scss'],
 })
 export class TopSellersPage {
   private readonly android = inject(DeviceServices);

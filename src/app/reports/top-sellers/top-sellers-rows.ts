@@ -3,7 +3,7 @@
  * star items, all others the star categories; each ranking grouped by measure.
  */
 import { ReportRow } from '../../server/report-row';
-import { groupRows, RowGroups } from '../row-groups';
+import { groupRows, RowGroups } from '../frame/row-groups';
 
 export type TopTab = 'mingxing' | 'leibie';
 export type TopMeasure = 'amt' | 'num';

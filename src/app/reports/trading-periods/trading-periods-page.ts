@@ -7,15 +7,15 @@ import { ReportRow } from '../../server/report-row';
 import { plainNumber } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
-import { HourRangeButton } from '../hour-range-button/hour-range-button';
-import { HourRangeChoice } from '../hour-range-choice';
-import { ReportLine } from '../report-line/report-line';
+import { HourRangeButton } from '../frame/hour-range-button/hour-range-button';
+import { HourRangeChoice } from '../frame/hour-range-choice';
+import { ReportLine } from '../frame/report-line/report-line';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
-import { SecondLevelPage } from '../second-level-page';
-import { ReturnTotal } from '../subtotal';
-import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
-import { TableHead } from '../table-head/table-head';
-import { ToggleButtons, ToggleChoice } from '../toggle-buttons/toggle-buttons';
+import { SecondLevelPage } from '../frame/second-level-page';
+import { ReturnTotal } from '../frame/subtotal';
+import { SubtotalBar } from '../frame/subtotal-bar/subtotal-bar';
+import { TableHead } from '../frame/table-head/table-head';
+import { ToggleButtons, ToggleChoice } from '../frame/toggle-buttons/toggle-buttons';
 import {
   NO_TRADING_BLOCKS,
   TRADING_BIG_TYPES,
@@ -59,7 +59,7 @@ const SLOTS: readonly ToggleChoice[] = TRADING_SLOTS.map((s) => ({ value: s.slot
     HourPickerPanel,
   ],
   templateUrl: './trading-periods-page.html',
-  styleUrls: ['../controls-band.scss', './trading-periods-page.scss'],
+  styleUrls: ['../frame/controls-band.scss', './trading-periods-page.scss'],
 })
 export class TradingPeriodsPage {
   private readonly android = inject(DeviceServices);

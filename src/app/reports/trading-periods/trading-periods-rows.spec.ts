@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { ReturnTotal } from '../subtotal';
+import { ReturnTotal } from '../frame/subtotal';
 import {
   TRADING_START_VIEW,
   tradingList,

@@ -4,7 +4,7 @@
  * Every load with rows puts the view back to one-hour slots before tax.
  */
 import { ReportRow } from '../../server/report-row';
-import { groupRows, RowGroups } from '../row-groups';
+import { groupRows, RowGroups } from '../frame/row-groups';
 
 export type TradingTab = 'SD' | 'SB';
 export type TradingBigType = 'GNet' | 'GTax' | 'GPer';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServices } from '../../../shell/device-services';
 
 /** The link at the bottom right of every card: its text and a circled arrow; sound, then `rposan`. */
 @Component({

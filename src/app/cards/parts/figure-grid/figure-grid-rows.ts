@@ -2,8 +2,8 @@
  * The figures of the member and stock-movement cards, two to a line in the order received. The
  * first four are parted by a cross: lines right of the first and third, above the third and fourth.
  */
-import { iconOf, TileIcons } from '../../widgets/tile-icons';
-import { ReportRow } from '../../server/report-row';
+import { iconOf, TileIcons } from '../../../widgets/tile-icons';
+import { ReportRow } from '../../../server/report-row';
 
 export interface Figure {
   row: ReportRow;

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { ChangeIndicator } from '../../widgets/change-indicator';
-import { CountingNumber } from '../../widgets/counting-number';
-import { TileIcons } from '../../widgets/tile-icons';
-import { ReportRow } from '../../server/report-row';
+import { ChangeIndicator } from '../../../widgets/change-indicator';
+import { CountingNumber } from '../../../widgets/counting-number';
+import { TileIcons } from '../../../widgets/tile-icons';
+import { ReportRow } from '../../../server/report-row';
 import { CardLink } from '../card-link/card-link';
 import { figuresOf } from './figure-grid-rows';
 

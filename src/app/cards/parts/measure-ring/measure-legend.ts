@@ -2,10 +2,10 @@
  * The two-line legend entry of the payment-method and bill-source rings: name and value, then the
  * share and the change. Values show as received; share and change in two decimals.
  */
-import { ReportRow } from '../../server/report-row';
-import { numeric, plainNumber, twoDecimals } from '../../server/value-display';
-import { LegendLines, TextRun } from '../../widgets/chart/ring-chart';
-import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../../widgets/chart/legend-colours';
+import { ReportRow } from '../../../server/report-row';
+import { numeric, plainNumber, twoDecimals } from '../../../server/value-display';
+import { LegendLines, TextRun } from '../../../widgets/chart/ring-chart';
+import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../../../widgets/chart/legend-colours';
 
 const RISE = '#ff5b5a';
 const FALL = '#17b159';

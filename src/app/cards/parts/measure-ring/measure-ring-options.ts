@@ -1,8 +1,8 @@
 /** The ring of the payment-method and bill-source cards: small ring at the left, two-line legend. */
 import type { EChartsCoreOption } from 'echarts/core';
-import { ReportRow } from '../../server/report-row';
-import { legendByName } from '../../widgets/chart/legend-by-name';
-import { ringChartOptions } from '../../widgets/chart/ring-chart';
+import { ReportRow } from '../../../server/report-row';
+import { legendByName } from '../../../widgets/chart/legend-by-name';
+import { ringChartOptions } from '../../../widgets/chart/ring-chart';
 import { measureLegend } from './measure-legend';
 
 export const MEASURE_COLOURS = ['#2dcb22', '#1bbeff', '#ff5352', '#e4e4e4'] as const;

@@ -8,10 +8,10 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServices } from '../../../shell/device-services';
 import { CardLink } from '../card-link/card-link';
-import { legendHeight } from '../../widgets/chart/legend-height';
-import { ReportChart } from '../../widgets/chart/report-chart';
+import { legendHeight } from '../../../widgets/chart/legend-height';
+import { ReportChart } from '../../../widgets/chart/report-chart';
 import { Measure } from './measure';
 import { measureRingOptions } from './measure-ring-options';
 

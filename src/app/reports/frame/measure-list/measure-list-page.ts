@@ -5,13 +5,13 @@
  */
 import { computed, inject, signal, WritableSignal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
-import { DateHeader } from '../../period/date-header/date-header';
-import { LoadKind } from '../../period/period-controller';
-import { ReportRow } from '../../server/report-row';
-import { DeviceServices } from '../../shell/device-services';
-import { Swipe } from '../../shell/swipe';
+import { DateHeader } from '../../../period/date-header/date-header';
+import { LoadKind } from '../../../period/period-controller';
+import { ReportRow } from '../../../server/report-row';
+import { DeviceServices } from '../../../shell/device-services';
+import { Swipe } from '../../../shell/swipe';
 import { ReportLine } from '../report-line/report-line';
-import { ReportTabs } from '../../widgets/report-tabs/report-tabs';
+import { ReportTabs } from '../../../widgets/report-tabs/report-tabs';
 import { SHARE_LINE_COLUMNS, ShareLine } from '../share-line/share-line';
 import { ReturnTotal } from '../subtotal';
 import { SubtotalBar } from '../subtotal-bar/subtotal-bar';

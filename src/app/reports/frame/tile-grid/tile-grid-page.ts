@@ -1,6 +1,6 @@
 import { IonContent, IonHeader } from '@ionic/angular';
-import { DateHeader } from '../../period/date-header/date-header';
-import { Swipe } from '../../shell/swipe';
+import { DateHeader } from '../../../period/date-header/date-header';
+import { Swipe } from '../../../shell/swipe';
 import { TileGrid } from './tile-grid';
 
 /**

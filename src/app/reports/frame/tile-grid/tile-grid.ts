@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { ReportRow } from '../../server/report-row';
-import { Display } from '../../server/value-display';
+import { ReportRow } from '../../../server/report-row';
+import { Display } from '../../../server/value-display';
 import { ReportTile } from '../report-tile/report-tile';
 import { pairRows } from '../tile-pairs';
-import { iconOf, TileIcons } from '../../widgets/tile-icons';
+import { iconOf, TileIcons } from '../../../widgets/tile-icons';
 
 /** The tiles of a report two to a row, in answer order; an odd count ends on an empty tile. */
 @Component({
