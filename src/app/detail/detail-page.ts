@@ -9,7 +9,7 @@ import { IonContent, IonHeader } from '@ionic/angular';
 import type { EChartsCoreOption } from 'echarts/core';
 import { lineChartOptions } from '../widgets/chart/line-chart';
 import { ReportChart } from '../widgets/chart/report-chart';
-import { DateHeader } from '../period/date-header/date-header';
+import { PeriodHeader } from '../period/date-header/period-header';
 import { DetailPageParams, ItemCon, REPORT_PAGE_INPUTS, ReportPageInputs } from '../period/report-page-params';
 import { PeriodController } from '../period/period-controller';
 import { ReportClient } from '../server/report-client';
@@ -27,7 +27,7 @@ const LINE_ORANGE = '#ff8a00';
 @Component({
   selector: 'page-third',
   hostDirectives: [REPORT_PAGE_INPUTS],
-  imports: [IonHeader, IonContent, DateHeader, ReportChart, Swipe],
+  imports: [IonHeader, IonContent, PeriodHeader, ReportChart, Swipe],
   templateUrl: './detail-page.html',
   styleUrl: './detail-page.scss',
 })

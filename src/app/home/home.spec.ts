@@ -7,10 +7,10 @@ import { DeviceServices } from '../shell/device-services';
 import { Dialogs } from '../shell/dialogs';
 import { Navigator } from '../shell/navigator';
 import { REPORT_SCREENS, ReportScreens } from '../shell/screens';
-import { BranchRecord } from '../store/branch-record';
 import { LocalStore } from '../store/local-store';
 import { HeaderEvent } from '../period/date-header/header-data';
 import { HomePage } from './home';
+import { branch } from '../store/branch-record.testing';
 
 /** A light card: shows its report id and row count, and keeps what it was given. */
 @Component({
@@ -51,19 +51,7 @@ const REPORTS: ReportScreens[] = [
 
 type ReportId = 'RPosAnalyse' | 'RTopAnalyse' | 'RMemberAnalyse' | 'RJXCAnalyse';
 
-const store = (branchid: string): BranchRecord => ({
-  branchid,
-  branchname: '店' + branchid,
-  areaid: '1',
-  areaname: '华东',
-  areaids: '11',
-  areanames: '上海',
-  brandid: '1',
-  brandname: null,
-  branchtype: '1',
-  spellid: null,
-});
-const ALL = [store('1'), store('2'), store('3')];
+const ALL = [branch('1'), branch('2'), branch('3')];
 
 interface Query {
   reports: string;

@@ -7,8 +7,8 @@ import { defaultSelection, openingPeriod } from '../server/period';
 import { ReportClient } from '../server/report-client';
 import { DeviceServices } from '../shell/device-services';
 import { Navigator } from '../shell/navigator';
-import { BranchRecord } from '../store/branch-record';
 import { Opening, PeriodController, PeriodQuery, PeriodScreen } from './period-controller';
+import { branch } from '../store/branch-record.testing';
 
 type Answer = string[];
 
@@ -28,19 +28,7 @@ class TestScreen {
   });
 }
 
-const store = (branchid: string): BranchRecord => ({
-  branchid,
-  branchname: '店' + branchid,
-  areaid: '1',
-  areaname: '华东',
-  areaids: '11',
-  areanames: '上海',
-  brandid: '1',
-  brandname: null,
-  branchtype: '1',
-  spellid: null,
-});
-const ALL = [store('101'), store('102'), store('205')];
+const ALL = [branch('101'), branch('102'), branch('205')];
 
 /** The period a page receives from the screen below it. */
 const RECEIVED: Required<DateSelection> = {
@@ -362,7 +350,7 @@ describe('PeriodController', () => {
     );
 
     it.each([
-      ['3', [store('205'), store('101')], '2家门店', '205,101'],
+      ['3', [branch('205'), branch('101')], '2家门店', '205,101'],
       ['0', ALL, '全部门店', '101,102,205'],
     ] as const)(
       'mode "%s": a store selection replaces the list, relabels and reloads after 300 ms',
@@ -398,7 +386,7 @@ describe('PeriodController', () => {
     });
 
     it.each([
-      ['store selection', (p: PeriodController<Answer>) => p.openStoreDros(), [store('102')]],
+      ['store selection', (p: PeriodController<Answer>) => p.openStoreDros(), [branch('102')]],
       ['picker', (p: PeriodController<Answer>) => p.selRiqi(), { startDate: [2024, 3, 5], endDate: [2024, 3, 9] }],
     ])('a %s answered after the screen was left loads nothing', async (_name, open, answer) => {
       const { period, fixture, queries, answerModal } = loaded();

@@ -9,29 +9,15 @@ import {
   submitOrder,
   ticked,
 } from './store-marks';
-
-function store(branchid: string, areaid: string, areaids: string): BranchRecord {
-  return {
-    branchid,
-    branchname: '门店' + branchid,
-    areaid,
-    areaname: '区域' + areaid,
-    areaids,
-    areanames: '片区' + areaids,
-    brandid: 'B1',
-    brandname: '品牌',
-    branchtype: '1',
-    spellid: null,
-  };
-}
+import { branch } from '../../store/branch-record.testing';
 
 // Two level-one areas; level-two area "X" occurs under both of them.
 const STORES = [
-  store('1', 'A', 'X'),
-  store('2', 'A', 'X'),
-  store('3', 'A', 'Y'),
-  store('10', 'B', 'X'),
-  store('4', 'B', 'Z'),
+  branch('1', 'A', 'X'),
+  branch('2', 'A', 'X'),
+  branch('3', 'A', 'Y'),
+  branch('10', 'B', 'X'),
+  branch('4', 'B', 'Z'),
 ];
 const ONE = groupStores(STORES, 'one');
 const TWO = groupStores(STORES, 'two');
@@ -131,11 +117,11 @@ describe('store marks', () => {
 
 describe('store selection result order', () => {
   const MIXED = [
-    store('B7', 'A', 'X'),
-    store('12', 'A', 'X'),
-    store('007', 'A', 'Y'),
-    store('3', 'B', 'Z'),
-    store('A1', 'B', 'Z'),
+    branch('B7', 'A', 'X'),
+    branch('12', 'A', 'X'),
+    branch('007', 'A', 'Y'),
+    branch('3', 'B', 'Z'),
+    branch('A1', 'B', 'Z'),
   ];
 
   it('puts whole-number ids first in numeric order, then the rest as first written', () => {
@@ -162,7 +148,7 @@ describe('store selection result order', () => {
   });
 
   it('orders long numeric ids by value', () => {
-    const big = [store('99999999999', 'A', 'X'), store('100', 'A', 'X'), store('5', 'A', 'X')];
+    const big = [branch('99999999999', 'A', 'X'), branch('100', 'A', 'X'), branch('5', 'A', 'X')];
     expect(ids(submitOrder(initialMarks(big, big), big))).toEqual(['5', '100', '99999999999']);
   });
 });

@@ -3,20 +3,9 @@ import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { BranchRecord } from '../../store/branch-record';
 import { StoreSelectionPage } from './store-selection';
+import { branch } from '../../store/branch-record.testing';
 
-const store = (branchid: string, areaid: string, areaids: string): BranchRecord => ({
-  branchid,
-  branchname: '门店' + branchid,
-  areaid,
-  areaname: '区域' + areaid,
-  areaids,
-  areanames: '片区' + areaids,
-  brandid: '1',
-  brandname: null,
-  branchtype: '1',
-  spellid: null,
-});
-const STORES = [store('1', 'A', 'X'), store('2', 'A', 'Y'), store('3', 'B', 'Z'), store('4', 'B', 'Z')];
+const STORES = [branch('1', 'A', 'X'), branch('2', 'A', 'Y'), branch('3', 'B', 'Z'), branch('4', 'B', 'Z')];
 
 describe('store selection screen', () => {
   let fixture: ComponentFixture<StoreSelectionPage>;

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { DateHeader } from '../../period/date-header/date-header';
+import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { Swipe } from '../../shell/swipe';
-import { ReportTile } from '../frame/report-tile/report-tile';
+import { TileBand } from '../frame/tile-band/tile-band';
 import { SecondLevelPage } from '../frame/second-level-page';
-import { pairRows, rightTile, TilePair } from '../frame/tile-pairs';
+import { pairRows, TilePair } from '../frame/tile-pairs';
 
 /** 异常情况分析: the abnormal operations as tiles, two to a band. */
 @Component({
   selector: 'page-secondRAbnormalAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
-  imports: [IonHeader, IonContent, DateHeader, Swipe, ReportTile],
+  imports: [IonHeader, IonContent, PeriodHeader, Swipe, TileBand],
   templateUrl: './abnormal-page.html',
   styleUrl: '../frame/tile-band/tile-band.scss',
 })
@@ -26,5 +26,4 @@ export class AbnormalPage {
   });
   readonly period = this.frame.period;
   readonly reportlist = signal<TilePair[]>([]);
-  protected readonly rightTile = rightTile;
 }

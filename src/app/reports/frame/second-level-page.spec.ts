@@ -7,8 +7,8 @@ import { ReportRow } from '../../server/report-row';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { DETAIL_PAGE } from '../../shell/screens';
-import { BranchRecord } from '../../store/branch-record';
 import { SecondLevelPage } from './second-level-page';
+import { branch } from '../../store/branch-record.testing';
 
 @Component({ selector: 'page-test-second', template: '', hostDirectives: [REPORT_PAGE_INPUTS] })
 class TestPage {
@@ -26,19 +26,7 @@ class TestPage {
 @Component({ selector: 'page-third', template: '' })
 class DetailStub {}
 
-const store = (branchid: string): BranchRecord => ({
-  branchid,
-  branchname: '店' + branchid,
-  areaid: '1',
-  areaname: '华东',
-  areaids: '11',
-  areanames: '上海',
-  brandid: '1',
-  brandname: null,
-  branchtype: '1',
-  spellid: null,
-});
-const ALL = [store('101'), store('102'), store('205')];
+const ALL = [branch('101'), branch('102'), branch('205')];
 
 function params(type: RangeType = 'day'): ReportPageParams {
   return {

@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { DateHeader } from '../../period/date-header/date-header';
+import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
-import { ReportRow } from '../../server/report-row';
 import { Swipe } from '../../shell/swipe';
-import { ReportTile } from '../frame/report-tile/report-tile';
+import { BandTap, TileBand } from '../frame/tile-band/tile-band';
 import { SecondLevelPage } from '../frame/second-level-page';
-import { pairRows, rightTile, TilePair } from '../frame/tile-pairs';
+import { pairRows, TilePair } from '../frame/tile-pairs';
 import { productionItem } from './production-rows';
 
 /** 出品速度分析: production speeds as tiles, two to a band; a right tile opens the band's "A/B" item. */
@@ -14,7 +13,7 @@ import { productionItem } from './production-rows';
   selector: 'page-secondRProduceAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
-  imports: [IonHeader, IonContent, DateHeader, Swipe, ReportTile],
+  imports: [IonHeader, IonContent, PeriodHeader, Swipe, TileBand],
   templateUrl: './production-page.html',
   styleUrl: '../frame/tile-band/tile-band.scss',
 })
@@ -28,10 +27,9 @@ export class ProductionPage {
   });
   readonly period = this.frame.period;
   readonly reportlist = signal<TilePair[]>([]);
-  protected readonly rightTile = rightTile;
 
-  /** Opens the detail page of one side of a band. */
-  openTile(pair: TilePair, side: 0 | 1, row: ReportRow): void {
-    this.frame.openThirdpage(row, productionItem(pair, side).itemname);
+  /** Opens the detail page of one side of a band, named as the band names it. */
+  openTile(tap: BandTap): void {
+    this.frame.openThirdpage(tap.row, productionItem(tap.pair, tap.side).itemname);
   }
 }

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { DateHeader } from '../../period/date-header/date-header';
+import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { ReportRow } from '../../server/report-row';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../frame/report-line/report-line';
-import { ReportTile } from '../frame/report-tile/report-tile';
+import { TileBand } from '../frame/tile-band/tile-band';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { TableHead } from '../frame/table-head/table-head';
-import { rightTile, TilePair } from '../frame/tile-pairs';
+import { TilePair } from '../frame/tile-pairs';
 import { QUEUE_HEADERS, splitQueueAnswer } from './queueing-rows';
 
 /** 排队等位分析: the queue figures as tiles, then a table of the waits by time slot. */
@@ -16,7 +16,7 @@ import { QUEUE_HEADERS, splitQueueAnswer } from './queueing-rows';
   selector: 'page-secondRQueueAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
-  imports: [IonHeader, IonContent, DateHeader, Swipe, ReportTile, ReportLine, TableHead],
+  imports: [IonHeader, IonContent, PeriodHeader, Swipe, TileBand, ReportLine, TableHead],
   templateUrl: './queueing-page.html',
   styleUrls: ['../frame/tile-band/tile-band.scss', './queueing-page.scss'],
 })
@@ -33,7 +33,6 @@ export class QueueingPage {
   readonly GQueueBox = signal<TilePair[]>([]);
   readonly GQueuePeriod = signal<ReportRow[]>([]);
   readonly headers = QUEUE_HEADERS;
-  protected readonly rightTile = rightTile;
   protected readonly columns = '1.4fr 1fr 1fr 1.6fr';
 
   private storeAnswer(rows: ReportRow[]): void {

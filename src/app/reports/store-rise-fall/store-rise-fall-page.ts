@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { DateHeader } from '../../period/date-header/date-header';
+import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { ChangeIndicator } from '../../widgets/change-indicator';
 import { ReportRow } from '../../server/report-row';
@@ -27,7 +27,7 @@ import {
   imports: [
     IonHeader,
     IonContent,
-    DateHeader,
+    PeriodHeader,
     Swipe,
     ChangeIndicator,
     PlaceMark,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { DateHeader } from '../../period/date-header/date-header';
+import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { ChangeIndicator } from '../../widgets/change-indicator';
 import { CountingNumber } from '../../widgets/counting-number';
@@ -16,7 +16,7 @@ import { TAKINGS_LIST_HEADERS, splitTakingsAnswer } from './takings-rows';
   selector: 'page-secondRPosAnalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [REPORT_PAGE_INPUTS],
-  imports: [IonHeader, IonContent, DateHeader, Swipe, CountingNumber, ChangeIndicator, ReportLine, TableHead],
+  imports: [IonHeader, IonContent, PeriodHeader, Swipe, CountingNumber, ChangeIndicator, ReportLine, TableHead],
   templateUrl: './takings-page.html',
   styleUrl: './takings-page.scss',
 })

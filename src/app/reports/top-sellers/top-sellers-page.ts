@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { DateHeader } from '../../period/date-header/date-header';
+import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { HourPickerPanel } from '../../period/hour-picker/hour-picker';
 import { LoadKind } from '../../period/period-controller';
@@ -36,7 +36,7 @@ const MEASURES: readonly ToggleChoice<TopMeasure>[] = [
   imports: [
     IonHeader,
     IonContent,
-    DateHeader,
+    PeriodHeader,
     Swipe,
     ReportTabs,
     HourRangeButton,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
-import { DateHeader } from '../../period/date-header/date-header';
+import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { HourPickerPanel } from '../../period/hour-picker/hour-picker';
 import { ReportRow } from '../../server/report-row';
@@ -48,7 +48,7 @@ const SLOTS: readonly ToggleChoice[] = TRADING_SLOTS.map((s) => ({ value: s.slot
     IonHeader,
     IonContent,
     IonFooter,
-    DateHeader,
+    PeriodHeader,
     Swipe,
     ReportTabs,
     ToggleButtons,

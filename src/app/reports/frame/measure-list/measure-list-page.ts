@@ -5,7 +5,7 @@
  */
 import { computed, inject, signal, WritableSignal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader } from '@ionic/angular';
-import { DateHeader } from '../../../period/date-header/date-header';
+import { PeriodHeader } from '../../../period/date-header/period-header';
 import { LoadKind } from '../../../period/period-controller';
 import { ReportRow } from '../../../server/report-row';
 import { DeviceServices } from '../../../shell/device-services';
@@ -23,7 +23,7 @@ export const MEASURE_LIST_IMPORTS = [
   IonHeader,
   IonContent,
   IonFooter,
-  DateHeader,
+  PeriodHeader,
   Swipe,
   ReportTabs,
   ToggleButtons,

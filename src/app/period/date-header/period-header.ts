@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { PeriodController } from '../period-controller';
+import { DateHeader } from './date-header';
+
+/**
+ * The date header of a report page above the home, bound to the page's period: its record, the
+ * kind it marks and its events. The element takes no room of its own, so the header lays out as
+ * if it stood alone.
+ */
+@Component({
+  selector: 'page-period-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DateHeader],
+  host: { style: 'display: contents' },
+  template: `<page-header
+    [datas]="period().headerdatas()"
+    [seltype]="period().activeSelType()"
+    (headerEvent)="period().headerEv($event)"
+  />`,
+})
+export class PeriodHeader {
+  readonly period = input.required<Pick<PeriodController<unknown>, 'headerdatas' | 'activeSelType' | 'headerEv'>>();
+}
