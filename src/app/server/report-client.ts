@@ -78,7 +78,7 @@ export class ReportClient {
     success: (list: ReportList) => void,
     failure: Failure,
   ): void {
-    this.answer(this.queries.first(reportList, beginDate, endDate, storeList, userId), success, failure);
+    this.answer(this.queries.first({ reportList, beginDate, endDate, storeList, userId }), success, failure);
   }
 
   queryDataB(
@@ -90,7 +90,7 @@ export class ReportClient {
     success: (rows: ReportRow[]) => void,
     failure: Failure,
   ): void {
-    this.answer(this.queries.second(reportId, beginDate, endDate, storeList, userId), success, failure);
+    this.answer(this.queries.second({ reportId, beginDate, endDate, storeList, userId }), success, failure);
   }
 
   queryDataC(
@@ -103,7 +103,8 @@ export class ReportClient {
     success: (rows: ReportRow[]) => void,
     failure: Failure,
   ): void {
-    this.answer(this.queries.third(reportId, itemId, beginDate, endDate, storeList, userId), success, failure);
+    const q = { reportId, itemId, beginDate, endDate, storeList, userId };
+    this.answer(this.queries.third(q), success, failure);
   }
 
   /** An error while the screen takes in the answer is reported like a failed query, after it began. */

@@ -14,6 +14,14 @@ import { readParam } from './stored-params';
 
 export const NETWORK_FAILURE = '网路原因,请稍后再试';
 
+/** What every report query is for: the period, the stores and the user. */
+export interface QueryScope {
+  beginDate: string;
+  endDate: string;
+  storeList: string;
+  userId: string;
+}
+
 export class QueryFailure extends Error {
   constructor(readonly text: string) {
     super(text);
@@ -27,38 +35,19 @@ export class ReportQueries {
   private readonly transport = inject(ReportTransport);
   private readonly sql = inject(LocalStore);
 
-  async first(
-    reportList: string,
-    beginDate: string,
-    endDate: string,
-    storeList: string,
-    userId: string,
-  ): Promise<ReportList> {
-    const params = { p1_1: reportList, p1_2: beginDate, p1_3: endDate, p1_4: storeList, p1_5: userId };
+  async first(q: QueryScope & { reportList: string }): Promise<ReportList> {
+    const params = { p1_1: q.reportList, p1_2: q.beginDate, p1_3: q.endDate, p1_4: q.storeList, p1_5: q.userId };
     return sortsData(await this.send(3, params));
   }
 
-  second(
-    reportId: string,
-    beginDate: string,
-    endDate: string,
-    storeList: string,
-    userId: string,
-  ): Promise<ReportRow[]> {
-    return this.send(4, { p1_1: reportId, p1_2: beginDate, p1_3: endDate, p1_4: storeList, p1_5: userId });
+  second(q: QueryScope & { reportId: string }): Promise<ReportRow[]> {
+    return this.send(4, { p1_1: q.reportId, p1_2: q.beginDate, p1_3: q.endDate, p1_4: q.storeList, p1_5: q.userId });
   }
 
   /** The user id goes in the added field `P1_6`, after `shopid`; `p1_6` keeps its template text. */
-  third(
-    reportId: string,
-    itemId: string,
-    beginDate: string,
-    endDate: string,
-    storeList: string,
-    userId: string,
-  ): Promise<ReportRow[]> {
-    const params = { p1_1: reportId, p1_2: itemId, p1_3: beginDate, p1_4: endDate, p1_5: storeList };
-    return this.send(5, params, { P1_6: userId });
+  third(q: QueryScope & { reportId: string; itemId: string }): Promise<ReportRow[]> {
+    const params = { p1_1: q.reportId, p1_2: q.itemId, p1_3: q.beginDate, p1_4: q.endDate, p1_5: q.storeList };
+    return this.send(5, params, { P1_6: q.userId });
   }
 
   /** Fills and sends in one step, so queries that run at the same time never mix their parameters. */
