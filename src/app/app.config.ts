@@ -3,12 +3,18 @@
  * framework, the platform services, and the screens that lower layers open through tokens (the
  * login screen at once, the others on demand).
  */
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection, Type } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { providePlatform } from './platform/platform-providers';
 import { REPORT_REGISTRY } from './report-registry';
 import { LoginPage } from './screens/login/login';
 import { DETAIL_PAGE, HOME_PAGE, LOGIN_PAGE, REPORT_SCREENS } from './shell/screens';
+
+/** The home comes with its cards, which it shows as soon as its first answer is in. */
+function loadHome(): Promise<Type<unknown>> {
+  const cards = REPORT_REGISTRY.map((r) => r.card());
+  return Promise.all([import('./home/home'), ...cards]).then(([m]) => m.HomePage);
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     { provide: LOGIN_PAGE, useValue: LoginPage },
-    { provide: HOME_PAGE, useValue: () => import('./home/home').then((m) => m.HomePage) },
+    { provide: HOME_PAGE, useValue: loadHome },
     { provide: REPORT_SCREENS, useValue: REPORT_REGISTRY },
     { provide: DETAIL_PAGE, useValue: () => import('./detail/detail-page').then((m) => m.DetailPage) },
   ],
