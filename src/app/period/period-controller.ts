@@ -111,7 +111,7 @@ export class PeriodController<A> {
   }
 
   /** Takes the period and stores to show; the header follows at once. */
-  open(opening: Opening): void {
+  private open(opening: Opening): void {
     this.activeSelType.set(opening.activeSelType);
     this.seledate.set(opening.seledate);
     this.selBeginDate.set(opening.selBeginDate);
