@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { localToday } from './calendar/day-number.js';
-import { ensureDemoChain, type DemoUser } from './demo/demo-chain.js';
+import { localMinuteNow } from './calendar/local-minute.js';
+import { advanceDemoChain, syncDemoAccounts, type DemoChainOptions, type DemoUser } from './demo/demo-chain.js';
 import { requestHandler } from './http/request-handler.js';
 import { openDatabase } from './storage/open-database.js';
 
@@ -21,8 +21,11 @@ export interface ServerOptions {
   dbPath: string;
   staticDir: string;
   demo: DemoSettings;
-  /** Today's day number; the machine's local date unless a test fixes it. */
-  today?: () => number;
+  /**
+   * The current moment in local wall-clock minutes (day number × 1440 +
+   * minute of the day); the machine's clock unless a setting or a test fixes it.
+   */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -33,25 +36,35 @@ export interface RunningServer {
 /** The first-level area that the second demo account manages. */
 const AREA_MANAGER_AREA = '02';
 
-/** Opens the database, makes sure the demo chain reaches today, and starts answering. */
+/** Opens the database, writes the demo chain up to now, and starts answering. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const today = options.today ?? (() => localToday());
+  const clock = options.clock ?? (() => localMinuteNow());
   const db = openDatabase(options.dbPath);
   const users: DemoUser[] = [
     { ...options.demo.user, scope: 'all' },
     { ...options.demo.user2, scope: { areaId: AREA_MANAGER_AREA } },
   ];
-  const demo = { shopId: '', stores: options.demo.stores, days: options.demo.days, seed: options.demo.seed, users };
-  let dataDay = today();
-  ensureDemoChain(db, demo, dataDay);
+  const demo: DemoChainOptions = {
+    shopId: '',
+    stores: options.demo.stores,
+    days: options.demo.days,
+    seed: options.demo.seed,
+    users,
+  };
+  let writtenTo = clock();
+  advanceDemoChain(db, demo, writtenTo);
+  syncDemoAccounts(db, demo);
+  // The write-ahead log grew with the generation; fold it back into the file.
+  db.pragma('wal_checkpoint(TRUNCATE)');
 
   const services = {
     db,
+    now: clock,
     refreshData() {
-      const now = today();
-      if (now > dataDay) {
-        ensureDemoChain(db, demo, now);
-        dataDay = now;
+      const now = clock();
+      if (now > writtenTo) {
+        advanceDemoChain(db, demo, now);
+        writtenTo = now;
       }
     },
   };

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { fixedClock } from './calendar/local-minute.js';
 import type { ServerOptions } from './server.js';
 
 /**
@@ -24,8 +25,18 @@ function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): st
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** CLOCK: "YYYY-MM-DD HH:MM" stops the server's clock there, "HH:MM" holds today's date at that time. */
+function clockSetting(env: NodeJS.ProcessEnv): { clock?: () => number } {
+  const raw = env['CLOCK'];
+  if (raw === undefined || raw === '') return {};
+  const clock = fixedClock(raw);
+  if (!clock) throw new Error('CLOCK must be YYYY-MM-DD HH:MM or HH:MM');
+  return { clock };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
   return {
+    ...clockSetting(env),
     port: integer(env, 'PORT', 32768, 0, 65535),
     host: textSetting(env, 'HOST', '0.0.0.0'),
     dbPath: textSetting(env, 'DB_PATH', `${REPORT_SERVER_DIR}data/demo.db`),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comparisonPeriod } from '../src/calendar/comparison-period.js';
+import { comparisonStretch } from '../src/calendar/comparison.js';
 import { formatDay, isoWeekday, parseDay } from '../src/calendar/day-number.js';
 import { splitByPeriods } from '../src/calendar/day-range.js';
 
@@ -21,7 +21,10 @@ describe('calendar days', () => {
   });
 });
 
-describe('comparison period', () => {
+/** A clock long after every period below: they all lie wholly in the past. */
+const LATER = d('2030-01-01') * 1440;
+
+describe('comparison period of a period wholly in the past', () => {
   it.each([
     ['one day: the same weekday a week before', '2024-03-20', '2024-03-20', '2024-03-13', '2024-03-13'],
     ['a whole month: the month before', '2024-03-01', '2024-03-31', '2024-02-01', '2024-02-29'],
@@ -30,8 +33,11 @@ describe('comparison period', () => {
     ['a week: the week before', '2024-03-11', '2024-03-17', '2024-03-04', '2024-03-10'],
     ['part of a month: as long, just before', '2024-03-01', '2024-03-20', '2024-02-10', '2024-02-29'],
     ['two whole months: as long, just before', '2024-01-01', '2024-02-29', '2023-11-02', '2023-12-31'],
+    ['a whole month after a longer one', '2024-04-01', '2024-04-30', '2024-03-01', '2024-03-31'],
   ])('%s', (_label, from, to, prevFrom, prevTo) => {
-    expect(shown(comparisonPeriod(range(from, to)))).toEqual([prevFrom, prevTo]);
+    const stretch = comparisonStretch(range(from, to), LATER);
+    expect(shown(stretch)).toEqual([prevFrom, prevTo]);
+    expect(stretch.until).toBeUndefined();
   });
 });
 

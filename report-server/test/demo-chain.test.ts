@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatDay, parseDay } from '../src/calendar/day-number.js';
+import { momentOf } from '../src/calendar/local-minute.js';
 import { indexBody, rowsOf, secondBody } from './support/report-bodies.js';
 import { BOSS, PASSWORD, TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
-/** The demo chain is the same for the same seed, grows day by day, and follows its settings. */
+/** The demo chain is the same for the same seed, grows with the clock, and follows its settings. */
 
 const dirs: string[] = [];
 const servers: TestServer[] = [];
@@ -23,10 +24,10 @@ function folder(): string {
   return dir;
 }
 
-async function serve(dir: string, today: () => number, days: number, password = PASSWORD): Promise<TestServer> {
+async function serve(dir: string, clock: () => number, days: number, password = PASSWORD): Promise<TestServer> {
   const server = await startTestServer(
     {
-      today,
+      clock,
       demo: { stores: 3, days, seed: 'grow', user: { name: BOSS, password }, user2: { name: 'areamgr', password } },
     },
     dir,
@@ -37,37 +38,39 @@ async function serve(dir: string, today: () => number, days: number, password = 
 
 const T = parseDay(TODAY) as number;
 const dayOf = (offset: number) => formatDay(T + offset);
+/** The clock at a time of day, `offset` days from the test day. */
+const at = (offset: number, hours: number, minutes = 0) => momentOf(T + offset, hours * 60 + minutes);
 const week = (s: TestServer, end: number) =>
   s.post(indexBody({ begin: dayOf(end - 6), end: dayOf(end), stores: '101,102,103' })).then((r) => rowsOf(r.json));
 const closeLast = async () => servers.pop()?.close();
 
 describe('demo chain', () => {
   it('is the same for the same seed', async () => {
-    const a = await serve(folder(), () => T, 10);
-    const b = await serve(folder(), () => T, 10);
+    const a = await serve(folder(), () => at(0, 20), 10);
+    const b = await serve(folder(), () => at(0, 20), 10);
     expect(await week(a, 0)).toEqual(await week(b, 0));
   });
 
-  it('a later start extends the data to the new day, exactly as if it had been made at once', async () => {
+  it('a later start extends the data to the new minute, exactly as if it had been made at once', async () => {
     const dir = folder();
-    await serve(dir, () => T, 10);
+    await serve(dir, () => at(0, 11, 10), 10);
     await closeLast();
-    const extended = await serve(dir, () => T + 3, 13);
-    const fresh = await serve(folder(), () => T + 3, 13);
+    const extended = await serve(dir, () => at(3, 14, 30), 13);
+    const fresh = await serve(folder(), () => at(3, 14, 30), 13);
     const newest = await week(extended, 3);
     expect(newest.find((r) => r.itemid === 'IPosNetAmt')?.num).toBeGreaterThan(0);
     expect(newest).toEqual(await week(fresh, 3));
   });
 
   it('a running server extends the data when the day changes', async () => {
-    let today = T;
-    const s = await serve(folder(), () => today, 5);
+    let now = at(0, 22);
+    const s = await serve(folder(), () => now, 5);
     const tomorrow = async () =>
       rowsOf(
         (await s.post(secondBody('RPosAnalyse', { begin: dayOf(1), end: dayOf(1), stores: '101,102,103' }))).json,
       )[0]?.num;
     expect(await tomorrow()).toBe(0);
-    today = T + 1;
+    now = at(1, 22);
     expect(await tomorrow()).toBeGreaterThan(0);
   });
 
@@ -77,9 +80,9 @@ describe('demo chain', () => {
       s
         .post({ p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: BOSS, p1_3: password, shopid: '' })
         .then((r) => r.json);
-    expect(await login(await serve(dir, () => T, 3), PASSWORD)).toEqual([{ username: BOSS }]);
+    expect(await login(await serve(dir, () => at(0, 12), 3), PASSWORD)).toEqual([{ username: BOSS }]);
     await closeLast();
-    const s = await serve(dir, () => T, 3, 'another-secret');
+    const s = await serve(dir, () => at(0, 12), 3, 'another-secret');
     expect(await login(s, PASSWORD)).toEqual([{ username: '' }]);
     expect(await login(s, 'another-secret')).toEqual([{ username: BOSS }]);
   });
@@ -111,20 +114,31 @@ describe('the server process', () => {
   });
 });
 
-describe('a generation that fails halfway', () => {
-  it('leaves nothing behind, so the next start makes the chain whole', async () => {
+describe('a generation that stops halfway', () => {
+  it('keeps what it finished, and the next start goes on from there to the same chain', async () => {
     const { openDatabase } = await import('../src/storage/open-database.js');
-    const { ensureDemoChain } = await import('../src/demo/demo-chain.js');
+    const { advanceDemoChain } = await import('../src/demo/demo-chain.js');
+    const options = { shopId: '', stores: 3, days: 20, seed: 'grow', users: [] };
+    const now = at(0, 11, 10);
     const db = openDatabase(join(folder(), 'd.db'));
-    const options = { shopId: '', stores: 3, days: 5, seed: 'grow', users: [] };
-    // A disk that fills up while the third store is written.
-    db.exec(`CREATE TRIGGER full BEFORE INSERT ON bills WHEN (SELECT COUNT(*) FROM bills) > 600
+    // A disk that fills up while the chain's later days are written.
+    db.exec(`CREATE TRIGGER full BEFORE INSERT ON bills WHEN (SELECT COUNT(*) FROM bills) > 2500
              BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
-    expect(() => ensureDemoChain(db, options, T)).toThrow('disk full');
-    expect(db.prepare('SELECT (SELECT COUNT(*) FROM shops) + (SELECT COUNT(*) FROM bills)').pluck().get()).toBe(0);
+    expect(() => advanceDemoChain(db, options, now)).toThrow('disk full');
+    const kept = db.prepare('SELECT COUNT(*) FROM bills').pluck().get() as number;
+    expect(kept).toBeGreaterThan(0);
+    // Only whole slices were kept: every bill has its aggregates.
+    expect(db.prepare('SELECT SUM(bills) FROM agg_sales_day').pluck().get()).toBe(
+      db.prepare('SELECT COUNT(*) FROM bills WHERE cancelled = 0').pluck().get(),
+    );
     db.exec('DROP TRIGGER full');
-    ensureDemoChain(db, options, T);
-    expect(db.prepare('SELECT COUNT(DISTINCT store_key) FROM agg_sales_day WHERE day = ?').pluck().get(T)).toBe(3);
+    expect(advanceDemoChain(db, options, now).done).toBe(true);
+    const whole = openDatabase(join(folder(), 'e.db'));
+    advanceDemoChain(whole, options, now);
+    const figures = (d: typeof db) =>
+      d.prepare('SELECT store_key, day, SUM(net), SUM(bills) FROM agg_sales_day GROUP BY store_key, day').all();
+    expect(figures(db)).toEqual(figures(whole));
     db.close();
+    whole.close();
   });
 });

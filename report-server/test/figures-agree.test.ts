@@ -20,6 +20,11 @@ const thirdLevel = async (id: string, item: string, q: Query = PERIOD) =>
 const headline = (item: string) => find(index, item.replace('IPos', 'GPos').replace('Amt', ''), item).num;
 const total = (rows: Row[], pick: (r: Row) => boolean, field: 'num' | 'numt' = 'num') =>
   sum(rows.filter(pick).map((r) => r[field] ?? 0));
+/** What an item's days on the third level add up to: a time slot's detail shows its takings, others their value. */
+const detailFigure = (row: Row) =>
+  row.reportid === 'RPeriodMarketAnalyse'
+    ? { value: row.numt ?? 0, numflag: row.numflagt }
+    : { value: row.num, numflag: row.numflag };
 
 describe('across reports', () => {
   it("the stores' takings on the rise-and-fall page add up to the takings card", async () => {
@@ -141,10 +146,10 @@ describe('third level', () => {
     ['RProduceAnalyse', 'GProduce', 'IProduceOutf'],
     ['RJXCAnalyse', 'GJXC', 'IJXCPcAmt'],
   ])('%s %s: the days add up to the page (%s)', async (report, group, item) => {
-    const page = find(await secondLevel(report), group, item);
+    const page = detailFigure(find(await secondLevel(report), group, item));
     const days = await thirdLevel(report, item);
     expect(days).toHaveLength(14);
-    expect(sum(days.map((r) => r.num))).toBe(page.num);
+    expect(sum(days.map((r) => r.num))).toBe(page.value);
     expect(days[0]?.numflag).toBe(page.numflag);
   });
 
@@ -158,8 +163,8 @@ describe('third level', () => {
       ['RPeriodMarketAnalyse', 'GNetPeriodFifteen', 'INetPeriodFifteen_1215'],
       ['RQueueAnalyse', 'GQueuePeriod', 'IQueueHour_18'],
     ] as const) {
-      const page = find(await secondLevel(report, q), group, item);
-      expect(sum((await thirdLevel(report, item, q)).map((r) => r.num)), item).toBe(page.num);
+      const page = detailFigure(find(await secondLevel(report, q), group, item));
+      expect(sum((await thirdLevel(report, item, q)).map((r) => r.num)), item).toBe(page.value);
     }
   });
 

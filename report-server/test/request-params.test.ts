@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { formatDay } from '../src/calendar/day-number.js';
+import { formatDay, parseDay } from '../src/calendar/day-number.js';
 import { BadRequest } from '../src/protocol/bad-request.js';
-import { planWindow } from '../src/protocol/hour-window.js';
-import { parsePeriod } from '../src/protocol/period-param.js';
+import { planWindow } from '../src/calendar/hour-window.js';
+import { MAX_PERIOD_DAYS, parsePeriod } from '../src/protocol/period-param.js';
 import { parseStoreList } from '../src/protocol/store-list.js';
 
 describe('period parameters', () => {
@@ -21,11 +21,30 @@ describe('period parameters', () => {
     ['not a date', 'yesterday', '2024-03-05'],
     ['no such day', '2024-02-30', '2024-03-05'],
     ['no such time', '2024-03-05 24:00', '2024-03-05'],
-    ['end before begin', '2024-03-06', '2024-03-05'],
-    ['more than three years', '2020-01-01', '2023-03-05'],
     ['trailing junk', '2024-03-05; drop table bills', '2024-03-05'],
+    ['a year 50 that is no 1950', '0050-02-29', '0050-03-01'],
   ])('refuses %s', (_label, begin, end) => {
     expect(() => parsePeriod(begin, end)).toThrow(BadRequest);
+  });
+
+  it('reads a reversed range as the same days in order, the hours of each day as sent', () => {
+    const p = parsePeriod('2026-12-23 11:00', '2026-12-10 13:59');
+    expect([formatDay(p.days.from), formatDay(p.days.to)]).toEqual(['2026-12-10', '2026-12-23']);
+    expect(p.window).toEqual({ begin: 660, end: 839 });
+  });
+
+  const plus = (day: string, n: number) => formatDay((parseDay(day) as number) + n);
+  it.each([
+    ['the widest range of the pickers today', '1990-01-01', '2030-12-31', true],
+    ['100 years from 1990', '1990-01-01', '2089-12-31', true],
+    [`exactly ${MAX_PERIOD_DAYS} days`, '2000-01-01', plus('2000-01-01', MAX_PERIOD_DAYS - 1), true],
+    [`exactly ${MAX_PERIOD_DAYS} days, reversed`, plus('2000-01-01', MAX_PERIOD_DAYS - 1), '2000-01-01', true],
+    [`${MAX_PERIOD_DAYS + 1} days`, '2000-01-01', plus('2000-01-01', MAX_PERIOD_DAYS), false],
+    [`${MAX_PERIOD_DAYS + 1} days, reversed`, plus('2000-01-01', MAX_PERIOD_DAYS), '2000-01-01', false],
+  ])('limits a period to 100 years: %s', (_label, begin, end, accepted) => {
+    if (accepted)
+      expect(parsePeriod(begin, end).days.to - parsePeriod(begin, end).days.from).toBeLessThan(MAX_PERIOD_DAYS);
+    else expect(() => parsePeriod(begin, end)).toThrow(`a period covers at most ${MAX_PERIOD_DAYS} days`);
   });
 });
 

@@ -55,7 +55,9 @@ describe('sign-in', () => {
   it('answers [] when the sign-in cannot run', async () => {
     const db = new Database(':memory:');
     db.close();
-    await expect(runProcedure({ db, refreshData: () => undefined }, login(BOSS, PASSWORD))).resolves.toEqual([]);
+    await expect(
+      runProcedure({ db, now: () => 0, refreshData: () => undefined }, login(BOSS, PASSWORD)),
+    ).resolves.toEqual([]);
   });
 });
 

@@ -14,7 +14,10 @@ export interface CalendarDate {
 
 /** Days since 1970-01-01 of a calendar date. */
 export function toDayNumber(date: CalendarDate): number {
-  return Math.round(Date.UTC(date.year, date.month - 1, date.day) / MS_PER_DAY);
+  // setUTCFullYear, unlike Date.UTC, takes years 0..99 as they are.
+  const d = new Date(0);
+  d.setUTCFullYear(date.year, date.month - 1, date.day);
+  return Math.round(d.getTime() / MS_PER_DAY);
 }
 
 export function fromDayNumber(dayNumber: number): CalendarDate {
@@ -36,7 +39,7 @@ export function parseDay(text: string): number | undefined {
   if (date.month < 1 || date.month > 12 || date.day < 1) return undefined;
   const n = toDayNumber(date);
   const back = fromDayNumber(n);
-  return back.month === date.month && back.day === date.day ? n : undefined;
+  return back.year === date.year && back.month === date.month && back.day === date.day ? n : undefined;
 }
 
 /** ISO weekday, Monday = 1 .. Sunday = 7. */

@@ -6,6 +6,23 @@ export interface DayRange {
   to: number;
 }
 
+/**
+ * Days `from` to `to`, the last of them only up to minute `until` of it
+ * (inclusive) when given: the part of a period that has happened by a
+ * moment of its last day. `to` before `from` is an empty stretch.
+ */
+export interface Stretch extends DayRange {
+  until?: number;
+}
+
+/** The whole days of a stretch and, when its last day is cut short, that day and its last minute. */
+export function stretchParts(stretch: Stretch): { whole?: DayRange; cut?: { day: number; until: number } } {
+  if (stretch.to < stretch.from) return {};
+  if (stretch.until === undefined || stretch.until >= 1439) return { whole: { from: stretch.from, to: stretch.to } };
+  const cut = { day: stretch.to, until: stretch.until };
+  return stretch.from < stretch.to ? { whole: { from: stretch.from, to: stretch.to - 1 }, cut } : { cut };
+}
+
 export function rangeLength(range: DayRange): number {
   return range.to - range.from + 1;
 }

@@ -1,4 +1,5 @@
-import { splitByPeriods, type DayRange } from '../calendar/day-range.js';
+import { splitByPeriods, stretchParts, type Stretch } from '../calendar/day-range.js';
+import { AGGREGATE_SOURCES, sourceParams } from '../storage/aggregate-sources.js';
 import { AGGREGATE_TABLES, type AggregateName } from '../storage/schema.js';
 import type { QueryScope } from './query-scope.js';
 import { prepared } from '../storage/statement-cache.js';
@@ -8,7 +9,7 @@ export type SumRow = Record<string, number>;
 
 export interface SumRequest {
   table: AggregateName;
-  range: DayRange;
+  range: Stretch;
   /** Grouping columns: key columns of the table, "store_key", or "day" (daily tables only). */
   groupBy: readonly string[];
   /** Limits a time column ("slot", "hour") to inclusive ranges. */
@@ -16,47 +17,71 @@ export interface SumRequest {
 }
 
 /**
- * Sums an aggregate over a range of days for the stores of the scope. Whole
- * calendar months are read from the monthly roll-up, whole weeks of the rest
- * from the weekly one, the loose days from the daily table; grouping by day
- * always reads the daily table.
+ * Sums an aggregate over a stretch of days for the stores of the scope.
+ * Whole calendar months are read from the monthly roll-up, whole weeks of
+ * the rest from the weekly one, the loose days from the daily table;
+ * grouping by day always reads the daily table. A last day cut short at a
+ * time of day is worked out from its transactions up to that minute.
  */
 export function sumAggregate(scope: QueryScope, request: SumRequest): SumRow[] {
   if (scope.storeKeys.length === 0) return [];
+  const { whole, cut } = stretchParts(request.range);
   const byDay = request.groupBy.includes('day');
   const pieces: Array<{ period: Period; from: number; to: number }> = [];
-  if (byDay) {
-    pieces.push({ period: 'day', ...request.range });
-  } else {
-    const split = splitByPeriods(request.range);
+  if (whole && byDay) {
+    pieces.push({ period: 'day', ...whole });
+  } else if (whole) {
+    const split = splitByPeriods(whole);
     if (split.months) pieces.push({ period: 'month', ...split.months });
     for (const w of split.weeks) pieces.push({ period: 'week', ...w });
     for (const d of split.days) pieces.push({ period: 'day', ...d });
   }
   const results = pieces.map((p) => runPiece(scope, request, p.period, p.from, p.to));
+  if (cut) results.push(runCutDay(scope, request, cut.day, cut.until));
   return results.length === 1 ? (results[0] as SumRow[]) : mergeRows(results.flat(), request.groupBy);
 }
 
 type Period = 'day' | 'week' | 'month';
 
-function runPiece(scope: QueryScope, request: SumRequest, period: Period, from: number, to: number): SumRow[] {
-  const table = AGGREGATE_TABLES[request.table];
-  const sums = table.sums.map((s) => `SUM(${s}) AS ${s}`);
-  const groups = request.groupBy;
-  const select = [...groups, ...sums].join(', ');
-  const timeClause = request.time
-    ? ` AND (${request.time.ranges.map((_, i) => `${request.time?.column} BETWEEN @t${i}a AND @t${i}b`).join(' OR ')})`
-    : '';
-  const groupClause = groups.length > 0 ? ` GROUP BY ${groups.join(', ')}` : '';
-  const sql =
-    `SELECT ${select} FROM ${table.name}_${period} WHERE store_key IN (SELECT value FROM json_each(@stores))` +
-    ` AND ${period} BETWEEN @from AND @to${timeClause}${groupClause}`;
-  const params: Record<string, number | string> = { stores: JSON.stringify(scope.storeKeys), from, to };
+function timeClause(request: SumRequest): string {
+  if (!request.time) return '';
+  const column = request.time.column;
+  return ` AND (${request.time.ranges.map((_, i) => `${column} BETWEEN @t${i}a AND @t${i}b`).join(' OR ')})`;
+}
+
+function timeParams(request: SumRequest, params: Record<string, number | string>): Record<string, number | string> {
   request.time?.ranges.forEach(([a, b], i) => {
     params[`t${i}a`] = a;
     params[`t${i}b`] = b;
   });
-  const rows = prepared(scope.db, sql).all(params) as Array<Record<string, number | null>>;
+  return params;
+}
+
+function runPiece(scope: QueryScope, request: SumRequest, period: Period, from: number, to: number): SumRow[] {
+  const table = AGGREGATE_TABLES[request.table];
+  const where = `store_key IN (SELECT value FROM json_each(@stores)) AND ${period} BETWEEN @from AND @to`;
+  return query(scope, request, `${table.name}_${period}`, where, { stores: JSON.stringify(scope.storeKeys), from, to });
+}
+
+/** One day up to minute `until`, from its transactions. */
+function runCutDay(scope: QueryScope, request: SumRequest, day: number, until: number): SumRow[] {
+  const source = `(${AGGREGATE_SOURCES[request.table]}) r`;
+  return query(scope, request, source, '1 = 1', sourceParams(scope.storeKeys, day, day, until));
+}
+
+function query(
+  scope: QueryScope,
+  request: SumRequest,
+  from: string,
+  where: string,
+  params: Record<string, number | string>,
+): SumRow[] {
+  const table = AGGREGATE_TABLES[request.table];
+  const sums = table.sums.map((s) => `SUM(${s}) AS ${s}`);
+  const groups = request.groupBy;
+  const groupClause = groups.length > 0 ? ` GROUP BY ${groups.join(', ')}` : '';
+  const sql = `SELECT ${[...groups, ...sums].join(', ')} FROM ${from} WHERE ${where}${timeClause(request)}${groupClause}`;
+  const rows = prepared(scope.db, sql).all(timeParams(request, params)) as Array<Record<string, number | null>>;
   // An aggregate without GROUP BY yields one row of NULLs when nothing matched.
   return rows
     .filter((r) => table.sums.some((s) => r[s] !== null))

@@ -1,4 +1,4 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import type { AggregateName } from '../storage/schema.js';
 import { sumAggregate, type SumRow } from './aggregate-sums.js';
 import { dailyForKey } from './keyed-sums.js';
@@ -10,7 +10,7 @@ export function aggregateForKey(
   table: AggregateName,
   key: string,
   keyValue: number,
-  range: DayRange,
+  range: Stretch,
   value: (sums: SumRow) => number,
 ): Map<number, { value: number }> {
   const rows = sumAggregate(scope, { table, range, groupBy: ['day', key] });

@@ -1,15 +1,15 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import type { AggregateName } from '../storage/schema.js';
 import { sumAggregate, type SumRow } from './aggregate-sums.js';
 import type { QueryScope } from './query-scope.js';
 
 /** Sums of an aggregate per value of one key column (method, channel, ...). */
-export function sumsByKey(scope: QueryScope, table: AggregateName, key: string, range: DayRange): Map<number, SumRow> {
+export function sumsByKey(scope: QueryScope, table: AggregateName, key: string, range: Stretch): Map<number, SumRow> {
   return new Map(sumAggregate(scope, { table, range, groupBy: [key] }).map((r) => [r[key] ?? 0, r]));
 }
 
 /** Sums per day for the rows of one key value, every day of the range present. */
-export function dailyForKey(rows: SumRow[], key: string, keyValue: number, range: DayRange): Map<number, SumRow> {
+export function dailyForKey(rows: SumRow[], key: string, keyValue: number, range: Stretch): Map<number, SumRow> {
   const out = new Map<number, SumRow>();
   for (let d = range.from; d <= range.to; d++) out.set(d, {});
   for (const row of rows) {

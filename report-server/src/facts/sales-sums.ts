@@ -1,4 +1,4 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import { sumAggregate } from './aggregate-sums.js';
 import type { QueryScope } from './query-scope.js';
 import { sumsByDay, sumsOf } from './sum-records.js';
@@ -14,16 +14,16 @@ export interface SalesSums extends Record<string, number> {
 
 export const emptySales = (): SalesSums => ({ bills: 0, guests: 0, net: 0, tax: 0, ori: 0 });
 
-export function salesTotal(scope: QueryScope, range: DayRange): SalesSums {
+export function salesTotal(scope: QueryScope, range: Stretch): SalesSums {
   return sumsOf(sumAggregate(scope, { table: 'sales', range, groupBy: [] }), emptySales);
 }
 
-export function salesPerDay(scope: QueryScope, range: DayRange): Map<number, SalesSums> {
+export function salesPerDay(scope: QueryScope, range: Stretch): Map<number, SalesSums> {
   return sumsByDay(sumAggregate(scope, { table: 'sales', range, groupBy: ['day'] }), range, emptySales);
 }
 
 /** Sales of each store of the scope, zero for stores without any. */
-export function salesByStore(scope: QueryScope, range: DayRange): Map<number, SalesSums> {
+export function salesByStore(scope: QueryScope, range: Stretch): Map<number, SalesSums> {
   const out = new Map<number, SalesSums>(scope.storeKeys.map((k) => [k, emptySales()]));
   for (const row of sumAggregate(scope, { table: 'sales', range, groupBy: ['store_key'] })) {
     const into = out.get(row['store_key'] ?? NaN);

@@ -1,4 +1,4 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import { AGGREGATE_TABLES, type AggregateName } from '../storage/schema.js';
 import { sumAggregate } from './aggregate-sums.js';
 import type { QueryScope } from './query-scope.js';
@@ -11,10 +11,10 @@ function empty<T extends AggregateName>(table: T): () => Sums<T> {
   return () => Object.fromEntries(AGGREGATE_TABLES[table].sums.map((s) => [s, 0])) as Sums<T>;
 }
 
-export function totalOf<T extends AggregateName>(scope: QueryScope, table: T, range: DayRange): Sums<T> {
+export function totalOf<T extends AggregateName>(scope: QueryScope, table: T, range: Stretch): Sums<T> {
   return sumsOf(sumAggregate(scope, { table, range, groupBy: [] }), empty(table));
 }
 
-export function perDayOf<T extends AggregateName>(scope: QueryScope, table: T, range: DayRange): Map<number, Sums<T>> {
+export function perDayOf<T extends AggregateName>(scope: QueryScope, table: T, range: Stretch): Map<number, Sums<T>> {
   return sumsByDay(sumAggregate(scope, { table, range, groupBy: ['day'] }), range, empty(table));
 }

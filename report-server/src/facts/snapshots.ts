@@ -1,4 +1,6 @@
-import type { DayRange } from '../calendar/day-range.js';
+import { stretchParts, type DayRange, type Stretch } from '../calendar/day-range.js';
+import { sourceParams } from '../storage/aggregate-sources.js';
+import { SNAPSHOT_MOVES } from '../storage/snapshot-sources.js';
 import type { QueryScope } from './query-scope.js';
 import { prepared } from '../storage/statement-cache.js';
 
@@ -12,10 +14,33 @@ export interface Snapshot {
 const EMPTY: Snapshot = { members_total: 0, balance: 0, stock_value: 0 };
 
 /**
- * Balances at the end of each day of the range. A store without a row for a
- * day (a day not yet recorded) keeps its last known balance.
+ * Balances at the end of each day of the stretch; on a last day cut short,
+ * at its last minute. A store without a row for a day (a day not yet
+ * recorded) keeps its last known balance.
  */
-export function snapshotsByDay(scope: QueryScope, range: DayRange): Map<number, Snapshot> {
+export function snapshotsByDay(scope: QueryScope, range: Stretch): Map<number, Snapshot> {
+  const { whole, cut } = stretchParts(range);
+  const result = whole ? wholeDays(scope, whole) : new Map<number, Snapshot>();
+  if (cut) {
+    const dayBefore =
+      result.get(cut.day - 1) ?? wholeDays(scope, { from: cut.day - 1, to: cut.day - 1 }).get(cut.day - 1);
+    const level = { ...EMPTY, ...dayBefore };
+    if (scope.storeKeys.length > 0) {
+      const moves = prepared(scope.db, SNAPSHOT_MOVES).all(
+        sourceParams(scope.storeKeys, cut.day, cut.day, cut.until),
+      ) as Snapshot[];
+      for (const m of moves) {
+        level.members_total += m.members_total;
+        level.balance += m.balance;
+        level.stock_value += m.stock_value;
+      }
+    }
+    result.set(cut.day, level);
+  }
+  return result;
+}
+
+function wholeDays(scope: QueryScope, range: DayRange): Map<number, Snapshot> {
   const result = new Map<number, Snapshot>();
   if (scope.storeKeys.length === 0) {
     for (let d = range.from; d <= range.to; d++) result.set(d, { ...EMPTY });
@@ -58,7 +83,10 @@ export function snapshotsByDay(scope: QueryScope, range: DayRange): Map<number, 
   return result;
 }
 
-/** Balances at the end of the last day of the range. */
-export function snapshotAt(scope: QueryScope, range: DayRange): Snapshot {
-  return snapshotsByDay(scope, { from: range.to, to: range.to }).get(range.to) ?? { ...EMPTY };
+/** Balances at the end of the stretch; none for an empty stretch. */
+export function snapshotAt(scope: QueryScope, range: Stretch): Snapshot {
+  if (range.to < range.from) return { ...EMPTY };
+  const last =
+    range.until === undefined ? { from: range.to, to: range.to } : { from: range.to, to: range.to, until: range.until };
+  return snapshotsByDay(scope, last).get(range.to) ?? { ...EMPTY };
 }

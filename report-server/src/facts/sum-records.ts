@@ -1,4 +1,4 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import type { SumRow } from './aggregate-sums.js';
 
 /** Turning aggregate rows into typed sums records. */
@@ -6,7 +6,7 @@ import type { SumRow } from './aggregate-sums.js';
 /** Sums rows by day into a map holding every day of the range. */
 export function sumsByDay<S extends Record<string, number>>(
   rows: SumRow[],
-  range: DayRange,
+  range: Stretch,
   empty: () => S,
 ): Map<number, S> {
   const out = new Map<number, S>();

@@ -1,15 +1,14 @@
 import { parseDay } from '../calendar/day-number.js';
-import { rangeLength, type DayRange } from '../calendar/day-range.js';
+import { rangeLength } from '../calendar/day-range.js';
+import type { QueryPeriod } from '../calendar/query-period.js';
 import { BadRequest } from './bad-request.js';
-import type { HourWindow } from './hour-window.js';
 
-/** The period of a report query: whole days plus the minutes of each day. */
-export interface QueryPeriod {
-  days: DayRange;
-  window: HourWindow;
-}
-
-const MAX_SPAN_DAYS = 3 * 366;
+/**
+ * A period covers at most this many days, begin and end included: 100
+ * years, so every range the app's pickers offer is answered, while a query
+ * stays within what the monthly roll-ups read quickly.
+ */
+export const MAX_PERIOD_DAYS = 36_525;
 
 interface DatePart {
   day: number;
@@ -29,13 +28,17 @@ function parseDatePart(text: string, label: string): DatePart {
 
 /**
  * Reads begin and end, each "YYYY-MM-DD" or "YYYY-MM-DD HH:MM". Without a
- * time the begin starts at 00:00 and the end stops at 23:59.
+ * time the begin starts at 00:00 and the end stops at 23:59. An end day
+ * before the begin day is read as the same days in order (a picker may hand
+ * its two dates either way round); the times of day are the hours of each
+ * day and stay as sent.
  */
 export function parsePeriod(beginText: string, endText: string): QueryPeriod {
   const begin = parseDatePart(beginText, 'begin');
   const end = parseDatePart(endText, 'end');
-  if (end.day < begin.day) throw new BadRequest('end is before begin');
-  const days = { from: begin.day, to: end.day };
-  if (rangeLength(days) > MAX_SPAN_DAYS) throw new BadRequest('begin and end are more than 3 years apart');
+  const days = { from: Math.min(begin.day, end.day), to: Math.max(begin.day, end.day) };
+  if (rangeLength(days) > MAX_PERIOD_DAYS) {
+    throw new BadRequest(`a period covers at most ${MAX_PERIOD_DAYS} days`);
+  }
   return { days, window: { begin: begin.minute ?? 0, end: end.minute ?? 1439 } };
 }

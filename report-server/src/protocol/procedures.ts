@@ -17,7 +17,9 @@ import { reportContext, type ReportQuery } from './report-query.js';
 
 export interface ProcedureServices {
   db: Db;
-  /** Brings the data up to the current day before a report is computed. */
+  /** The current moment, in local wall-clock minutes. */
+  now(): number;
+  /** Brings the data up to the current minute before a report is computed. */
   refreshData(): void;
 }
 
@@ -94,7 +96,11 @@ function firstLevel(services: ProcedureServices, body: Body): ReportRow[] {
     .map((s) => s.trim())
     .filter((s) => s !== '');
   const chosen = ids.length === 0 ? REPORTS : ids.map(report);
-  const ctx = reportContext(services.db, query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }));
+  const ctx = reportContext(
+    services.db,
+    query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }),
+    services.now(),
+  );
   if (!ctx) return [];
   services.refreshData();
   return REPORTS.filter((r) => chosen.includes(r)).flatMap((r) => r.first(ctx));
@@ -102,7 +108,11 @@ function firstLevel(services: ProcedureServices, body: Body): ReportRow[] {
 
 function secondLevel(services: ProcedureServices, body: Body): ReportRow[] {
   const chosen = report(text(body, 'p1_1'));
-  const ctx = reportContext(services.db, query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }));
+  const ctx = reportContext(
+    services.db,
+    query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }),
+    services.now(),
+  );
   if (!ctx) return [];
   services.refreshData();
   return chosen.second(ctx);
@@ -113,7 +123,11 @@ function thirdLevel(services: ProcedureServices, body: Body): ReportRow[] {
   const itemId = text(body, 'p1_2');
   // The app sends the user in P1_6 and leaves the placeholder "@userid" in p1_6.
   const userField = body['P1_6'] !== undefined ? 'P1_6' : 'p1_6';
-  const ctx = reportContext(services.db, query(body, { begin: 'p1_3', end: 'p1_4', stores: 'p1_5', user: userField }));
+  const ctx = reportContext(
+    services.db,
+    query(body, { begin: 'p1_3', end: 'p1_4', stores: 'p1_5', user: userField }),
+    services.now(),
+  );
   if (!ctx) return [];
   const series = chosen.series(ctx, itemId);
   if (!series) throw new BadRequest('unknown item id');

@@ -1,4 +1,4 @@
-import { comparisonPeriod } from '../calendar/comparison-period.js';
+import { comparisonStretch } from '../calendar/comparison.js';
 import type { QueryScope } from '../facts/query-scope.js';
 import { chainCatalog } from '../reports/chain-catalog.js';
 import type { ReportContext } from '../reports/report-context.js';
@@ -17,11 +17,12 @@ export interface ReportQuery {
 
 /**
  * Turns the parameters of a report query into the context the reports read:
- * the period, the comparison period, and the stores named in the query that
- * the named user may see (any others are ignored). Undefined for an unknown
- * shop id, which reports nothing. Bad parameters throw BadRequest first.
+ * the period, what it is compared with at `now`, and the stores named in the
+ * query that the named user may see (any others are ignored). Undefined for
+ * an unknown shop id, which reports nothing. Bad parameters throw BadRequest
+ * first.
  */
-export function reportContext(db: Db, query: ReportQuery): ReportContext | undefined {
+export function reportContext(db: Db, query: ReportQuery, now: number): ReportContext | undefined {
   const period = parsePeriod(query.begin, query.end);
   const storeIds = parseStoreList(query.stores);
   const shopKey = shopKeyOf(db, query.shopId);
@@ -34,5 +35,5 @@ export function reportContext(db: Db, query: ReportQuery): ReportContext | undef
     if (key !== undefined && visible.has(key)) storeKeys.push(key);
   }
   const scope: QueryScope = { db, shopKey, storeKeys };
-  return { scope, catalog, period, comparison: comparisonPeriod(period.days) };
+  return { scope, catalog, period, comparison: comparisonStretch(period.days, now), now };
 }

@@ -1,8 +1,8 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import { sumAggregate, type SumRow } from '../facts/aggregate-sums.js';
 import { sumsByKey } from '../facts/keyed-sums.js';
 import { SOURCE_DELIVERY, SOURCE_DINE_IN, SOURCE_TAKE_AWAY } from '../storage/bill-sources.js';
-import { rankedRows } from './ranked-rows.js';
+import { everyItem, rankedRows } from './ranked-rows.js';
 import type { ReportContext, ReportDefinition } from './report-context.js';
 import type { NumFlag, ReportRow } from './report-row.js';
 import { safeDivide } from './rounding.js';
@@ -10,6 +10,7 @@ import { safeDivide } from './rounding.js';
 /**
  * Bills by source (dine-in, delivery, take-away) and, on the second level,
  * by the channels within each source: takings after tax, bills, average bill.
+ * Every source and channel is listed, also without bills.
  */
 
 const SOURCES = [
@@ -24,7 +25,6 @@ const MEASURES: Array<{ code: string; name: string; flag: NumFlag; value: (s: Su
 ];
 const SOURCE_ITEM = /^IBillSource(Eat|Take|Togo)(Amt|Cnt|Avg)$/;
 const CHANNEL_ITEM = /^IBillSource(Eat|Take|Togo)(Amt|Cnt|Avg)_([0-9A-Za-z]+)$/;
-const hasBills = (s: SumRow) => (s['bills'] ?? 0) > 0;
 
 function addInto(into: SumRow, row: SumRow | undefined): SumRow {
   if (row) for (const k of ['bills', 'tax']) into[k] = (into[k] ?? 0) + (row[k] ?? 0);
@@ -54,7 +54,7 @@ function firstRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
       now: bySource(ctx, now, s.source),
       before: bySource(ctx, before, s.source),
     }));
-    return rankedRows(place, m.flag, items, m.value, hasBills);
+    return rankedRows(place, m.flag, items, m.value, everyItem);
   });
 }
 
@@ -78,7 +78,7 @@ function secondRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
           now: now.get(key),
           before: before.get(key),
         }));
-      return rankedRows(place, m.flag, items, m.value, hasBills);
+      return rankedRows(place, m.flag, items, m.value, everyItem);
     }),
   );
 }
@@ -116,7 +116,7 @@ export const billSourceAnalyse: ReportDefinition = {
       itemname,
       numflag: measure.flag,
       additive: measure.code !== 'Avg',
-      values: (range: DayRange) => {
+      values: (range: Stretch) => {
         const perDay = new Map<number, SumRow>();
         for (let d = range.from; d <= range.to; d++) perDay.set(d, {});
         for (const row of sumAggregate(ctx.scope, { table: 'sales', range, groupBy: ['day', 'channel_key'] })) {

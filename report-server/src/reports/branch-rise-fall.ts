@@ -1,5 +1,5 @@
-import { comparisonPeriod } from '../calendar/comparison-period.js';
-import type { DayRange } from '../calendar/day-range.js';
+import { comparisonStretch } from '../calendar/comparison.js';
+import type { Stretch } from '../calendar/day-range.js';
 import { narrowToStore } from '../facts/query-scope.js';
 import { salesByStore, salesPerDay, type SalesSums } from '../facts/sales-sums.js';
 import { byValueDescending, makeRow, withShares, type Figure } from './figures.js';
@@ -58,11 +58,7 @@ function storeRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
 }
 
 /** How many stores rose, held or fell in takings before tax between two periods. */
-function movement(
-  ctx: ReportContext,
-  range: DayRange,
-  against: DayRange,
-): { rise: number; flat: number; fall: number } {
+function movement(ctx: ReportContext, range: Stretch, against: Stretch): { rise: number; flat: number; fall: number } {
   const now = salesByStore(ctx.scope, range);
   const before = salesByStore(ctx.scope, against);
   const counts = { rise: 0, flat: 0, fall: 0 };
@@ -78,7 +74,7 @@ export const branchRiseFall: ReportDefinition = {
   name: '门店涨跌',
   first(ctx) {
     const now = movement(ctx, ctx.period.days, ctx.comparison);
-    const before = movement(ctx, ctx.comparison, comparisonPeriod(ctx.comparison));
+    const before = movement(ctx, ctx.comparison, comparisonStretch(ctx.period.days, ctx.now, 2));
     const total = ctx.scope.storeKeys.length;
     const place = {
       reportid: this.id,

@@ -1,4 +1,4 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import type { QueryScope } from '../facts/query-scope.js';
 import { salesPerDay, salesTotal } from '../facts/sales-sums.js';
 import { perDayOf, totalOf, type Sums } from '../facts/simple-sums.js';
@@ -39,7 +39,7 @@ const group = (measures: Array<Measure<S>>): Array<MeasureGroup<S>> => [
 const FIRST = group([PURCHASE, LOSS, PROFIT, MARGIN, STOCK]);
 const SECOND = group([PURCHASE, LOSS, COST, PROFIT, MARGIN, STOCK]);
 
-function period(scope: QueryScope, range: DayRange): S {
+function period(scope: QueryScope, range: Stretch): S {
   return {
     ...totalOf(scope, 'stock', range),
     net: salesTotal(scope, range).net,
@@ -47,7 +47,7 @@ function period(scope: QueryScope, range: DayRange): S {
   };
 }
 
-function perDay(scope: QueryScope, range: DayRange): Map<number, S> {
+function perDay(scope: QueryScope, range: Stretch): Map<number, S> {
   const sales = salesPerDay(scope, range);
   const snapshots = snapshotsByDay(scope, range);
   const out = new Map<number, S>();

@@ -1,4 +1,4 @@
-import { isWholeDay, windowContains, type HourWindow } from '../protocol/hour-window.js';
+import { isWholeDay, windowContains, type HourWindow } from '../calendar/hour-window.js';
 
 /** The chain's market periods (市别); the late-night one runs past midnight. */
 export const MARKETS = [

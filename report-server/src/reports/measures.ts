@@ -1,4 +1,4 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import { makeRow, withShares, type Figure } from './figures.js';
 import type { DailySeries, ReportDefinition } from './report-context.js';
 import type { NumFlag, ReportRow } from './report-row.js';
@@ -56,7 +56,7 @@ export function measureRows<S>(
 export function measureSeries<S>(
   layouts: Array<Array<MeasureGroup<S>>>,
   itemId: string,
-  daily: (range: DayRange) => Map<number, S>,
+  daily: (range: Stretch) => Map<number, S>,
 ): DailySeries | undefined {
   for (const groups of layouts) {
     for (const group of groups) {

@@ -1,4 +1,4 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import type { QueryScope } from '../facts/query-scope.js';
 import { perDayOf, totalOf, type Sums } from '../facts/simple-sums.js';
 import { snapshotAt, snapshotsByDay, type Snapshot } from '../facts/snapshots.js';
@@ -28,11 +28,11 @@ const group = (measures: Array<Measure<S>>): Array<MeasureGroup<S>> => [
 const FIRST = group([ADD, TOPUP_AMT, SHEET_CNT, SHEET_AMT]);
 const SECOND = group([ADD, TOPUP_AMT, SHEET_CNT, SHEET_AMT, ...MORE]);
 
-function period(scope: QueryScope, range: DayRange): S {
+function period(scope: QueryScope, range: Stretch): S {
   return { ...totalOf(scope, 'member', range), ...snapshotAt(scope, range) };
 }
 
-function perDay(scope: QueryScope, range: DayRange): Map<number, S> {
+function perDay(scope: QueryScope, range: Stretch): Map<number, S> {
   const snapshots = snapshotsByDay(scope, range);
   const out = new Map<number, S>();
   for (const [day, sums] of perDayOf(scope, 'member', range)) {

@@ -1,11 +1,15 @@
 import type { SumRow } from '../facts/aggregate-sums.js';
 import { aggregateForKey } from '../facts/key-series.js';
 import { sumsByKey } from '../facts/keyed-sums.js';
-import { rankedRows } from './ranked-rows.js';
+import { everyItem, rankedRows } from './ranked-rows.js';
 import type { ReportContext, ReportDefinition } from './report-context.js';
 import type { NumFlag, ReportRow } from './report-row.js';
 
-/** Takings by way of payment, by amount and by number of payments; real and virtual takings apart. */
+/**
+ * Takings by way of payment, by amount and by number of payments; real and
+ * virtual takings apart. Every way of payment of the chain is listed, also
+ * when nothing was paid that way, so an empty day shows its zeros.
+ */
 
 const MEASURES: Array<{ code: string; name: string; flag: NumFlag; value: (s: SumRow) => number }> = [
   { code: 'Amt', name: '金额', flag: 0, value: (s) => (s['amt'] ?? 0) / 100 },
@@ -37,7 +41,7 @@ function rows(ctx: ReportContext, report: ReportDefinition, tabs: typeof TABS): 
         now: now.get(key),
         before: before.get(key),
       }));
-      return rankedRows(place, m.flag, items, m.value, (s) => (s['cnt'] ?? 0) > 0);
+      return rankedRows(place, m.flag, items, m.value, everyItem);
     }),
   );
 }

@@ -1,7 +1,7 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import type { SumRow } from '../facts/aggregate-sums.js';
 import { salesBySlot } from '../facts/windowed-facts.js';
-import { isWholeDay } from '../protocol/hour-window.js';
+import { isWholeDay } from '../calendar/hour-window.js';
 import { makeRow, type Figure } from './figures.js';
 import { clockId, slotLabel } from './hour-label.js';
 import { MARKETS, marketOf, quarterSlotsOf } from './market-periods.js';
@@ -11,9 +11,12 @@ import { money, ratio, safeDivide } from './rounding.js';
 
 /**
  * Takings by time of day, in slots of an hour, half an hour or 15 minutes,
- * and by market period, within the hours that the query names. Each row:
- * `num` the bills (TC), `nums` the average bill (AC), `numt` the takings,
- * `prate` the share of the takings; before tax, after tax or at list price.
+ * and by market period, within the hours that the query names; before tax,
+ * after tax or at list price. The home card draws the takings of each slot,
+ * so there `num` is the takings. The page shows each line's bills and
+ * average bill beside its takings: `num` the bills (TC), `nums` the average
+ * bill (AC), `numt` the takings. A slot's days on the third level are its
+ * takings. `prate` is always the share of the takings.
  */
 
 const KINDS = [
@@ -84,6 +87,9 @@ const extrasOf = (t: { bills: number; amount: number }): SeriesExtras => ({
   numflagt: 0,
 });
 
+/** What `num` of a line holds: the takings in yuan (home card) or the bills (page). */
+type LineValue = 'takings' | 'bills';
+
 function groupRows(
   place: Omit<ReportRow, 'itemid' | 'itemname' | 'num' | 'numflag' | 'mrate' | 'prate'>,
   lines: Line[],
@@ -91,6 +97,7 @@ function groupRows(
   now: Map<number, SumRow>,
   before: Map<number, SumRow>,
   trim: boolean,
+  shows: LineValue,
 ): ReportRow[] {
   const totals = lines.map((l) => ({
     line: l,
@@ -104,20 +111,16 @@ function groupRows(
   const shown = firstBusy < 0 ? [] : totals.slice(firstBusy, lastBusy + 1).filter((t) => trim || busy(t));
   const takings = shown.reduce((s, t) => s + t.now.amount, 0);
   return shown.map((t) => {
-    const figure: Figure = {
-      itemid: t.line.itemid,
-      itemname: t.line.itemname,
-      numflag: 1,
-      value: t.now.bills,
-      previous: t.before.bills,
-      prate: ratio(safeDivide(t.now.amount, takings)),
-      extras: extrasOf(t.now),
-    };
+    const line = { itemid: t.line.itemid, itemname: t.line.itemname, prate: ratio(safeDivide(t.now.amount, takings)) };
+    const figure: Figure =
+      shows === 'takings'
+        ? { ...line, numflag: 0, value: t.now.amount / 100, previous: t.before.amount / 100 }
+        : { ...line, numflag: 1, value: t.now.bills, previous: t.before.bills, extras: extrasOf(t.now) };
     return makeRow(place, figure);
   });
 }
 
-function bySlot(ctx: ReportContext, range: DayRange): Map<number, SumRow> {
+function bySlot(ctx: ReportContext, range: Stretch): Map<number, SumRow> {
   return new Map(salesBySlot(ctx.scope, range, ctx.period.window, false).map((r) => [r['slot'] ?? 0, r]));
 }
 
@@ -128,6 +131,7 @@ function rows(ctx: ReportContext, report: ReportDefinition, homeCard: boolean): 
   const base = { reportid: report.id, reportname: report.name };
   const kinds = homeCard ? KINDS.slice(0, 1) : KINDS;
   const lengths = homeCard ? LENGTHS.slice(0, 1) : LENGTHS;
+  const shows: LineValue = homeCard ? 'takings' : 'bills';
   const periods = kinds.flatMap((kind) =>
     lengths.flatMap((length) =>
       groupRows(
@@ -137,6 +141,7 @@ function rows(ctx: ReportContext, report: ReportDefinition, homeCard: boolean): 
         now,
         before,
         true,
+        shows,
       ),
     ),
   );
@@ -148,6 +153,7 @@ function rows(ctx: ReportContext, report: ReportDefinition, homeCard: boolean): 
       now,
       before,
       false,
+      shows,
     ),
   );
   return [...periods, ...markets];
@@ -192,7 +198,7 @@ function series(ctx: ReportContext, itemId: string): DailySeries | undefined {
   return {
     ...place,
     itemname: line.itemname,
-    numflag: 1,
+    numflag: 0,
     additive: true,
     emptyExtras: extrasOf({ bills: 0, amount: 0 }),
     values: (range) => {
@@ -206,7 +212,7 @@ function series(ctx: ReportContext, itemId: string): DailySeries | undefined {
       const out = new Map<number, { value: number; extras: SeriesExtras }>();
       for (let d = range.from; d <= range.to; d++) {
         const t = addSlots(perDay.get(d) ?? new Map(), slots, field);
-        out.set(d, { value: t.bills, extras: extrasOf(t) });
+        out.set(d, { value: t.amount / 100, extras: extrasOf(t) });
       }
       return out;
     },

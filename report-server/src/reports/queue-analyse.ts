@@ -1,3 +1,4 @@
+import type { Stretch } from '../calendar/day-range.js';
 import { sumAggregate } from '../facts/aggregate-sums.js';
 import { perDayOf, totalOf, type Sums } from '../facts/simple-sums.js';
 import { sumsByDay } from '../facts/sum-records.js';
@@ -8,16 +9,18 @@ import type { ReportContext, ReportDefinition } from './report-context.js';
 import { roundTo, safeDivide } from './rounding.js';
 
 /**
- * Queue tickets taken, guests seated from the queue, tickets given up, and
- * the wait of those seated; on the second level also per hour of the day.
+ * Queue tickets taken, parties seated from the queue, tickets passed (called
+ * when the party had gone) and cancelled, and the wait of those seated; on
+ * the second level also per hour of the day in which the tickets were taken.
  */
 
 type S = Sums<'queue'>;
-const emptyQueue = (): S => ({ taken: 0, seated: 0, passed: 0, wait_min: 0 });
+const emptyQueue = (): S => ({ taken: 0, seated: 0, passed: 0, cancelled: 0, wait_min: 0 });
 
 const TAKEN: Measure<S> = { id: 'IQueueTakeCnt', name: '取号数', flag: 1, value: (s) => s.taken };
 const PASSED: Measure<S> = { id: 'IQueuePassCnt', name: '过号数', flag: 1, value: (s) => s.passed };
 const SEATED: Measure<S> = { id: 'IQueueSeatCnt', name: '就座数', flag: 1, value: (s) => s.seated };
+const CANCELLED: Measure<S> = { id: 'IQueueCancelCnt', name: '取消数', flag: 1, value: (s) => s.cancelled };
 const WAIT: Measure<S> = {
   id: 'IQueueAvgWait',
   name: '平均等待(分钟)',
@@ -41,6 +44,8 @@ const BOX: Array<MeasureGroup<S>> = [
       WAIT,
       { id: 'IQueueSeatRate', name: '就座率', flag: 3, value: (s) => safeDivide(s.seated, s.taken) },
       { id: 'IQueuePassRate', name: '过号率', flag: 3, value: (s) => safeDivide(s.passed, s.taken) },
+      CANCELLED,
+      { id: 'IQueueCancelRate', name: '取消率', flag: 3, value: (s) => safeDivide(s.cancelled, s.taken) },
     ],
   },
 ];
@@ -53,13 +58,14 @@ const hourExtras = (s: S) => ({
   numflagt: 2 as const,
 });
 
-function byHour(ctx: ReportContext, range: { from: number; to: number }): Map<number, S> {
+function byHour(ctx: ReportContext, range: Stretch): Map<number, S> {
   const out = new Map<number, S>();
   for (const row of sumAggregate(ctx.scope, { table: 'queue', range, groupBy: ['hour'] })) {
     out.set(row['hour'] ?? 0, {
       taken: row['taken'] ?? 0,
       seated: row['seated'] ?? 0,
       passed: row['passed'] ?? 0,
+      cancelled: row['cancelled'] ?? 0,
       wait_min: row['wait_min'] ?? 0,
     });
   }

@@ -4,8 +4,8 @@ import type { ReportRow, RowPlace } from './report-row.js';
 
 /**
  * A group of like items (methods, channels, dishes, ...), best first, each
- * with its share of the group. Items without figures in either period are
- * left out.
+ * with its share of the group. Items that are not `active` in either period
+ * are left out.
  */
 export interface RankedItem {
   itemid: string;
@@ -20,7 +20,7 @@ export function rankedRows(
   active: (sums: SumRow) => boolean,
 ): ReportRow[] {
   const figures: Figure[] = items
-    .filter((i) => (i.now && active(i.now)) || (i.before && active(i.before)))
+    .filter((i) => active(i.now ?? {}) || active(i.before ?? {}))
     .map((i) => ({
       itemid: i.itemid,
       itemname: i.itemname,
@@ -32,3 +32,6 @@ export function rankedRows(
     .sort(byValueDescending)
     .map((f) => makeRow(place, f));
 }
+
+/** Keeps every item of a group, figures or not. */
+export const everyItem = (): boolean => true;

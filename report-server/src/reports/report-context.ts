@@ -1,6 +1,6 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import type { QueryScope } from '../facts/query-scope.js';
-import type { QueryPeriod } from '../protocol/period-param.js';
+import type { QueryPeriod } from '../calendar/query-period.js';
 import type { ChainCatalog } from './chain-catalog.js';
 import type { ReportRow } from './report-row.js';
 
@@ -9,8 +9,10 @@ export interface ReportContext {
   scope: QueryScope;
   catalog: ChainCatalog;
   period: QueryPeriod;
-  /** The period the changes (mrate) are measured against. */
-  comparison: DayRange;
+  /** What the changes (mrate) are measured against: the same part of the period before. */
+  comparison: Stretch;
+  /** The moment the query is answered at, in local wall-clock minutes. */
+  now: number;
 }
 
 /** One item's value per day, for the third level. */
@@ -22,8 +24,8 @@ export interface DailySeries {
   numflag: ReportRow['numflag'];
   /** Whether the days add up to the period, so each day gets its share of the total. */
   additive: boolean;
-  /** Unrounded value of each day of the range, with any extra fields of the row. */
-  values(range: DayRange): Map<number, { value: number; extras?: SeriesExtras }>;
+  /** Unrounded value of each day of the stretch (its last day up to its last minute), with any extra fields of the row. */
+  values(range: Stretch): Map<number, { value: number; extras?: SeriesExtras }>;
   /** Extra fields of a day without any figures. */
   emptyExtras?: SeriesExtras;
 }

@@ -1,3 +1,4 @@
+import { comparisonStretch } from '../calendar/comparison.js';
 import { formatDay } from '../calendar/day-number.js';
 import { changeRate, ratio, safeDivide } from './rounding.js';
 import { shown } from './figures.js';
@@ -6,8 +7,9 @@ import type { ReportRow } from './report-row.js';
 
 /**
  * One row per day of the period, oldest first. Each day's change is measured
- * against the same weekday a week before, as for any one-day period; its
- * share is its part of the period's total when the days add up.
+ * as for any one-day period: against the same weekday a week before, today
+ * only up to the current minute of that day, and a day still to come not at
+ * all. A day's share is its part of the period's total when the days add up.
  */
 export function thirdLevelRows(
   report: ReportDefinition,
@@ -18,6 +20,12 @@ export function thirdLevelRows(
   const { from, to } = ctx.period.days;
   const values = series.values({ from: from - 7, to });
   const num = (day: number) => shown(values.get(day)?.value ?? 0, series.numflag);
+  const before = (day: number): number => {
+    const stretch = comparisonStretch({ from: day, to: day }, ctx.now);
+    if (stretch.to < stretch.from) return 0;
+    if (stretch.until === undefined) return num(stretch.to);
+    return shown(series.values(stretch).get(stretch.to)?.value ?? 0, series.numflag);
+  };
   let total = 0;
   for (let d = from; d <= to; d++) total += num(d);
   const rows: ReportRow[] = [];
@@ -32,7 +40,7 @@ export function thirdLevelRows(
       itemname: series.itemname,
       num: num(d),
       numflag: series.numflag,
-      mrate: changeRate(num(d), num(d - 7)),
+      mrate: changeRate(num(d), before(d)),
       prate: series.additive ? ratio(safeDivide(num(d), total)) : 0,
       ...(values.get(d)?.extras ?? series.emptyExtras),
       posday: formatDay(d),

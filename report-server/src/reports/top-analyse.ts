@@ -1,8 +1,8 @@
-import type { DayRange } from '../calendar/day-range.js';
+import type { Stretch } from '../calendar/day-range.js';
 import type { SumRow } from '../facts/aggregate-sums.js';
 import type { QueryScope } from '../facts/query-scope.js';
 import { dishSales } from '../facts/windowed-facts.js';
-import type { HourWindow } from '../protocol/hour-window.js';
+import type { HourWindow } from '../calendar/hour-window.js';
 import type { ChainCatalog } from './chain-catalog.js';
 import { rankedRows } from './ranked-rows.js';
 import type { ReportContext, ReportDefinition } from './report-context.js';
@@ -26,7 +26,7 @@ const sold = (s: SumRow) => (s['qty'] ?? 0) > 0;
 function salesByDishAndCategory(
   scope: QueryScope,
   catalog: ChainCatalog,
-  range: DayRange,
+  range: Stretch,
   window: HourWindow,
 ): { dishes: Map<number, SumRow>; categories: Map<number, SumRow> } {
   const dishes = new Map<number, SumRow>();

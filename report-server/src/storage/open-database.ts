@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { schemaSql } from './schema.js';
+import { ensureSchema } from './schema-version.js';
 
 export type Db = Database.Database;
 
@@ -13,6 +13,6 @@ export function openDatabase(path: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('cache_size = -65536');
-  db.exec(schemaSql());
+  ensureSchema(db);
   return db;
 }

@@ -44,15 +44,21 @@ CREATE TABLE IF NOT EXISTS channels (
   source INTEGER NOT NULL);
 `;
 
-/** Transactions as the tills, kitchen, queue and stock systems record them. */
+/**
+ * Transactions as the tills, kitchen, queue and stock systems record them,
+ * each at its local day and minute of the day: a bill when it is settled
+ * (with its lines, payments and kitchen times), a queue ticket when it is
+ * taken (its outcome filled in when it is seated, passed or cancelled), a
+ * member when they join, member and stock movements when they happen.
+ */
 const TRANSACTIONS = `
 CREATE TABLE IF NOT EXISTS bills (
   bill_id INTEGER PRIMARY KEY, store_key INTEGER NOT NULL,
   opened_at INTEGER NOT NULL, closed_at INTEGER NOT NULL,
   day INTEGER NOT NULL, close_min INTEGER NOT NULL,
   source INTEGER NOT NULL, channel_key INTEGER NOT NULL, guests INTEGER NOT NULL,
-  amt_net INTEGER NOT NULL, amt_tax INTEGER NOT NULL, amt_ori INTEGER NOT NULL,
-  cancelled INTEGER NOT NULL, reopened INTEGER NOT NULL, member_key INTEGER);
+  amt_net INTEGER NOT NULL, amt_tax INTEGER NOT NULL, amt_ori INTEGER NOT NULL, amt_cost INTEGER NOT NULL,
+  cancelled INTEGER NOT NULL, reopened INTEGER NOT NULL, member_key INTEGER, queue_no INTEGER);
 CREATE INDEX IF NOT EXISTS bills_by_store_day ON bills (store_key, day, close_min);
 CREATE TABLE IF NOT EXISTS bill_lines (
   bill_id INTEGER NOT NULL, line_no INTEGER NOT NULL, dish_key INTEGER NOT NULL, cat_key INTEGER NOT NULL,
@@ -65,21 +71,35 @@ CREATE TABLE IF NOT EXISTS productions (
   speed INTEGER NOT NULL, PRIMARY KEY (bill_id, line_no)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS members (
   member_key INTEGER PRIMARY KEY, store_key INTEGER NOT NULL, member_no TEXT NOT NULL,
-  joined_day INTEGER NOT NULL, balance INTEGER NOT NULL, points INTEGER NOT NULL);
+  joined_day INTEGER NOT NULL, joined_min INTEGER NOT NULL, balance INTEGER NOT NULL, points INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS members_by_store ON members (store_key, joined_day);
 CREATE TABLE IF NOT EXISTS member_txns (
   txn_id INTEGER PRIMARY KEY, member_key INTEGER NOT NULL, store_key INTEGER NOT NULL, day INTEGER NOT NULL,
-  kind INTEGER NOT NULL, amt INTEGER NOT NULL, points INTEGER NOT NULL);
+  at_min INTEGER NOT NULL, kind INTEGER NOT NULL, amt INTEGER NOT NULL, points INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS member_txns_by_store_day ON member_txns (store_key, day);
 CREATE TABLE IF NOT EXISTS queue_tickets (
-  ticket_id INTEGER PRIMARY KEY, store_key INTEGER NOT NULL, day INTEGER NOT NULL, taken_min INTEGER NOT NULL,
-  seated_min INTEGER, party INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS queue_by_store_day ON queue_tickets (store_key, day);
+  ticket_id INTEGER PRIMARY KEY, store_key INTEGER NOT NULL, day INTEGER NOT NULL, ticket_no INTEGER NOT NULL,
+  taken_min INTEGER NOT NULL, party INTEGER NOT NULL, outcome INTEGER, done_min INTEGER,
+  UNIQUE (store_key, day, ticket_no));
 CREATE TABLE IF NOT EXISTS stock_moves (
-  move_id INTEGER PRIMARY KEY, store_key INTEGER NOT NULL, day INTEGER NOT NULL, kind INTEGER NOT NULL,
-  amt INTEGER NOT NULL);
+  move_id INTEGER PRIMARY KEY, store_key INTEGER NOT NULL, day INTEGER NOT NULL, at_min INTEGER NOT NULL,
+  kind INTEGER NOT NULL, amt INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS stock_by_store_day ON stock_moves (store_key, day);
 `;
+
+/** Values of queue_tickets.outcome; a ticket without one is still waiting. */
+export const TICKET_SEATED = 1;
+export const TICKET_PASSED = 2;
+export const TICKET_CANCELLED = 3;
+
+/** Kinds of member_txns and stock_moves. */
+export const MEMBER_TOP_UP = 1;
+export const MEMBER_SPEND = 2;
+export const MEMBER_POINTS_IN = 3;
+export const MEMBER_POINTS_OUT = 4;
+export const STOCK_OPENING = 0;
+export const STOCK_PURCHASE = 1;
+export const STOCK_LOSS = 2;
 
 /** Additive aggregate tables: name, key columns after (store_key, day), sum columns. */
 export interface AggregateTable {
@@ -92,7 +112,6 @@ export const AGGREGATE_TABLES = {
   sales: { name: 'agg_sales', keys: ['channel_key'], sums: ['bills', 'guests', 'net', 'tax', 'ori'] },
   salesSlot: { name: 'agg_sales_slot', keys: ['slot'], sums: ['bills', 'guests', 'net', 'tax', 'ori'] },
   dishHour: { name: 'agg_dish_hour', keys: ['hour', 'dish_key'], sums: ['qty', 'amt'] },
-  // Built from agg_dish_hour, so it must come after it.
   dish: { name: 'agg_dish', keys: ['dish_key'], sums: ['qty', 'amt'] },
   pay: { name: 'agg_pay', keys: ['method_key'], sums: ['cnt', 'amt'] },
   abnormal: {
@@ -101,7 +120,7 @@ export const AGGREGATE_TABLES = {
     sums: ['bills_all', 'cancel_cnt', 'cancel_amt', 'reopen_cnt', 'reopen_amt'],
   },
   produce: { name: 'agg_produce', keys: [], sums: ['normal', 'late', 'very_late', 'serve_min'] },
-  queue: { name: 'agg_queue', keys: ['hour'], sums: ['taken', 'seated', 'passed', 'wait_min'] },
+  queue: { name: 'agg_queue', keys: ['hour'], sums: ['taken', 'seated', 'passed', 'cancelled', 'wait_min'] },
   member: {
     name: 'agg_member',
     keys: [],
@@ -131,6 +150,16 @@ CREATE TABLE IF NOT EXISTS snap_store_day (store_key INTEGER NOT NULL, day INTEG
   PRIMARY KEY (store_key, day)) WITHOUT ROWID;
 `;
 
+/** What the demo generator carries from one day to the next, per store. */
+const DEMO_STATE = `
+CREATE TABLE IF NOT EXISTS demo_store_state (store_key INTEGER PRIMARY KEY,
+  size REAL NOT NULL, late_night INTEGER NOT NULL, trend REAL NOT NULL, tables INTEGER NOT NULL,
+  stock_value INTEGER NOT NULL, daily_cost INTEGER NOT NULL, written_until INTEGER NOT NULL);
+`;
+
+/** The layout's version, kept in meta; a file of another version is not read as this one. */
+export const SCHEMA_VERSION = '2';
+
 export function schemaSql(): string {
-  return [CHAIN, TRANSACTIONS, ...Object.values(AGGREGATE_TABLES).map(aggregateDdl), SNAPSHOTS].join('\n');
+  return [CHAIN, TRANSACTIONS, ...Object.values(AGGREGATE_TABLES).map(aggregateDdl), SNAPSHOTS, DEMO_STATE].join('\n');
 }

@@ -2,15 +2,20 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseDay } from '../../src/calendar/day-number.js';
+import { momentOf } from '../../src/calendar/local-minute.js';
 import { startServer, type RunningServer, type ServerOptions } from '../../src/server.js';
 
 /**
  * A server over a small generated chain in a temporary folder: 4 stores
  * (101, 102 in 华东区; 103, 104 in 华南区, which areamgr manages), 45 days
- * up to 2024-03-20, a fixed seed, and a tiny app build to serve.
+ * up to 2024-03-20, a fixed seed, and a tiny app build to serve. Its clock
+ * stands at 11:10 on that day, a Wednesday: today holds the morning only.
  */
 
 export const TODAY = '2024-03-20';
+export const NOW_TIME = '11:10';
+/** The test server's clock, in local wall-clock minutes. */
+export const NOW = momentOf(parseDay(TODAY) as number, 11 * 60 + 10);
 export const ALL_STORES = '101,102,103,104';
 export const BOSS = 'boss';
 export const AREA_MANAGER = 'areamgr';
@@ -37,7 +42,7 @@ export function testOptions(dir: string, overrides: Partial<ServerOptions> = {})
       user: { name: BOSS, password: PASSWORD },
       user2: { name: AREA_MANAGER, password: PASSWORD },
     },
-    today: () => parseDay(TODAY) as number,
+    clock: () => NOW,
     ...overrides,
   };
 }

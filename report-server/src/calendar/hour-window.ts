@@ -40,8 +40,13 @@ export interface WindowPlan {
 }
 
 export function planWindow(window: HourWindow, slotMinutes: number): WindowPlan {
+  return planIntervals(windowIntervals(window), slotMinutes);
+}
+
+/** The same for any non-wrapping minute intervals of a day. */
+export function planIntervals(intervals: ReadonlyArray<readonly [number, number]>, slotMinutes: number): WindowPlan {
   const plan: WindowPlan = { slots: [], partialMinutes: [] };
-  for (const [a, b] of windowIntervals(window)) {
+  for (const [a, b] of intervals) {
     const firstFull = Math.ceil(a / slotMinutes);
     const lastFull = Math.floor((b + 1) / slotMinutes) - 1;
     if (firstFull > lastFull) {
@@ -53,4 +58,12 @@ export function planWindow(window: HourWindow, slotMinutes: number): WindowPlan 
     if ((lastFull + 1) * slotMinutes <= b) plan.partialMinutes.push([(lastFull + 1) * slotMinutes, b]);
   }
   return plan;
+}
+
+/** The intervals cut to the minutes up to `until` of the day. */
+export function intervalsUntil(
+  intervals: ReadonlyArray<readonly [number, number]>,
+  until: number,
+): Array<[number, number]> {
+  return intervals.filter(([a]) => a <= until).map(([a, b]): [number, number] => [a, Math.min(b, until)]);
 }

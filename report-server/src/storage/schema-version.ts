@@ -1,0 +1,46 @@
+import type { Db } from './open-database.js';
+import { SCHEMA_VERSION, schemaSql } from './schema.js';
+
+/**
+ * Keeps a database file and this server's layout in step. A new file gets
+ * the layout and its version. A file of an older layout that holds only
+ * generated demo chains is emptied and laid out afresh, so the demo chain is
+ * generated again; anything else of another layout is refused untouched,
+ * since its data cannot be read as this layout.
+ */
+export function ensureSchema(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  const version = tables.includes('meta')
+    ? (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get() as string | undefined)
+    : undefined;
+  if (tables.length > 0 && version !== SCHEMA_VERSION) {
+    if (!onlyDemoChains(db, tables)) {
+      throw new Error(
+        `the database has layout ${version ?? '1'}; this server reads layout ${SCHEMA_VERSION} and leaves the file as it is`,
+      );
+    }
+    console.error(`the demo database has layout ${version ?? '1'}; generating the demo chain again`);
+    db.transaction(() => {
+      db.pragma('foreign_keys = OFF');
+      for (const name of tables) db.exec(`DROP TABLE "${name.replace(/"/g, '""')}"`);
+    })();
+    db.pragma('foreign_keys = ON');
+  }
+  db.exec(schemaSql());
+  db.prepare(
+    "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(SCHEMA_VERSION);
+}
+
+/** Whether every chain in the file is a generated demo chain (its seed is kept in meta). */
+function onlyDemoChains(db: Db, tables: string[]): boolean {
+  if (!tables.includes('shops') || !tables.includes('meta')) return false;
+  const shops = db.prepare('SELECT shop_id FROM shops').pluck().all() as string[];
+  const seeded = new Set(
+    (db.prepare("SELECT key FROM meta WHERE key LIKE 'seed:%'").pluck().all() as string[]).map((k) => k.slice(5)),
+  );
+  return shops.every((shop) => seeded.has(shop));
+}
