@@ -231,11 +231,18 @@ function writeSlice(
     let { state, data } = startedDay(db, storeKey, firstDay, stream);
     for (let day = firstDay; ; day++) {
       const after = day === firstDay ? minuteOfDay(start) - 1 : -1;
-      writer.writeSpan(state, day, data, after, day === lastDay ? through : LAST_MINUTE);
+      const joined = writer.writeSpan(state, day, data, after, day === lastDay ? through : LAST_MINUTE);
       if (day === lastDay) break;
-      // The next day starts with what this one left, and with its new members.
-      const carried = new Map(state.members.map((m) => [m.key, m]));
-      state = { ...state, members: loadMembers(db, storeKey, day + 1).map((m) => carried.get(m.key) ?? m) };
+      // The next day starts with what this one left, and with its new members (those of a day
+      // begun in an earlier slice are partly in the database already).
+      let members: MemberState[];
+      if (after < 0) {
+        members = [...state.members, ...joined.map((key) => ({ key, balance: 0, points: 0 }))];
+      } else {
+        const carried = new Map(state.members.map((m) => [m.key, m]));
+        members = loadMembers(db, storeKey, day + 1).map((m) => carried.get(m.key) ?? m);
+      }
+      state = { ...state, members };
       data = generateStoreDay(state, day + 1, stream(day + 1));
     }
     writer.flush();

@@ -50,6 +50,16 @@ function moveRollUps(db: Db, table: Table, store: number, range: DayRange, sign:
   for (const m of months(range)) monthly.run({ store, from: m.from, to: m.to, month: m.month });
 }
 
+/**
+ * Daily rows that are quicker to add up from another aggregate's new daily
+ * rows than from the transactions: the dishes of the day from its hours
+ * (built in table order, so the hours come first).
+ */
+const FROM_DAILY_TABLE: Partial<Record<AggregateName, string>> = {
+  dish: `SELECT store_key, day, dish_key, SUM(qty) AS qty, SUM(amt) AS amt FROM agg_dish_hour_day
+         WHERE store_key = @store AND day BETWEEN @from AND @to GROUP BY store_key, day, dish_key`,
+};
+
 /** Call inside the transaction that wrote the store's transactions for `range`. */
 export function buildAggregates(db: Db, store: number, range: DayRange): void {
   for (const [name, table] of Object.entries(AGGREGATE_TABLES) as Array<[AggregateName, Table]>) {
