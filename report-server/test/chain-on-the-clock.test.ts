@@ -1,0 +1,187 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { formatDay, parseDay } from '../src/calendar/day-number.js';
+import { momentOf } from '../src/calendar/local-minute.js';
+import { advanceDemoChain } from '../src/demo/demo-chain.js';
+import { dataVersion } from '../src/storage/data-version.js';
+import { openDatabase, type Db } from '../src/storage/open-database.js';
+import { find, indexBody, rowsOf, secondBody } from './support/report-bodies.js';
+import { NOW, TODAY, startTestServer, type TestServer } from './support/test-server.js';
+
+/**
+ * The demo chain runs on the server's clock: today holds what happened up to
+ * the current minute and grows while the server runs, and however the days
+ * are written, in one go or minute by minute, the chain is the same.
+ */
+
+const T = parseDay(TODAY) as number;
+const at = (offset: number, hours: number, minutes = 0) => momentOf(T + offset, hours * 60 + minutes);
+
+describe('today at 11:10', () => {
+  let server: TestServer;
+  let db: Database.Database;
+  beforeAll(async () => {
+    server = await startTestServer();
+    db = new Database(server.dbPath, { readonly: true });
+  });
+  afterAll(async () => {
+    db.close();
+    await server.close();
+  });
+
+  it.each([
+    ['bills settled', 'SELECT MAX(close_min) FROM bills WHERE day = @day'],
+    ['bills opened', 'SELECT MAX(opened_at) - @day * 1440 FROM bills WHERE day = @day'],
+    [
+      'dishes served',
+      'SELECT MAX(x.served_at) - @day * 1440 FROM productions x JOIN bills b USING (bill_id) WHERE b.day = @day',
+    ],
+    ['tickets taken', 'SELECT MAX(taken_min) FROM queue_tickets WHERE day = @day'],
+    ['tickets decided', 'SELECT MAX(done_min) FROM queue_tickets WHERE day = @day'],
+    ['members joined', 'SELECT MAX(joined_min) FROM members WHERE joined_day = @day'],
+    ['member movements', 'SELECT MAX(at_min) FROM member_txns WHERE day = @day'],
+    ['stock movements', 'SELECT MAX(at_min) FROM stock_moves WHERE day = @day'],
+  ])('no %s after 11:10', (_label, sql) => {
+    const latest = db.prepare(sql).pluck().get({ day: T }) as number | null;
+    expect(latest ?? 0).toBeLessThanOrEqual(11 * 60 + 10);
+  });
+
+  it('has the morning, and every ticket of yesterday decided', () => {
+    expect(db.prepare('SELECT COUNT(*) FROM bills WHERE day = ?').pluck().get(T)).toBeGreaterThan(0);
+    const open = db.prepare('SELECT COUNT(*) FROM queue_tickets WHERE day = ? AND outcome IS NULL').pluck();
+    expect(
+      db
+        .prepare('SELECT COUNT(*) FROM queue_tickets WHERE day = ?')
+        .pluck()
+        .get(T - 1),
+    ).toBeGreaterThan(0);
+    expect(open.get(T - 1)).toBe(0);
+  });
+
+  it('the trading-period card shows no takings after the current hour', async () => {
+    const rows = rowsOf((await server.post(indexBody({ begin: TODAY, end: TODAY }, 'RPeriodMarketAnalyse'))).json);
+    const later = rows.filter((r) => r.groupid === 'GNetPeriodHour' && r.itemname >= '11:10' && r.num !== 0);
+    expect(later).toEqual([]);
+  });
+});
+
+describe('a running server', () => {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
+    for (const s of servers.splice(0)) await s.close();
+  });
+
+  async function serve(clock: () => number): Promise<TestServer> {
+    const s = await startTestServer({ clock });
+    servers.push(s);
+    return s;
+  }
+  const net = async (s: TestServer, day: string) =>
+    find(rowsOf((await s.post(secondBody('RPosAnalyse', { begin: day, end: day }))).json), 'GPos', 'IPosNetAmt').num;
+
+  it('answers at 14:30 with more of today than at 11:10, without a restart', async () => {
+    let now = NOW;
+    const s = await serve(() => now);
+    const morning = await net(s, TODAY);
+    now = at(0, 14, 30);
+    const afternoon = await net(s, TODAY);
+    expect(afternoon).toBeGreaterThan(morning);
+    const hours = rowsOf((await s.post(indexBody({ begin: TODAY, end: TODAY }, 'RPeriodMarketAnalyse'))).json);
+    expect(hours.some((r) => r.itemname === '13:00-13:59' && r.num > 0)).toBe(true);
+  });
+
+  it('started yesterday evening, it has today up to now the next day', async () => {
+    let now = at(-1, 21, 30);
+    const s = await serve(() => now);
+    expect(await net(s, TODAY)).toBe(0);
+    const yesterdayEvening = await net(s, formatDay(T - 1));
+    now = at(0, 12, 30);
+    expect(await net(s, TODAY)).toBeGreaterThan(0);
+    expect(await net(s, formatDay(T - 1))).toBeGreaterThan(yesterdayEvening);
+  });
+});
+
+describe('writing the chain', () => {
+  const dirs: string[] = [];
+  const dbs: Db[] = [];
+  afterEach(() => {
+    for (const d of dbs.splice(0)) d.close();
+    for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  });
+  const options = { shopId: '', stores: 3, days: 6, seed: 'clock', users: [] };
+  function fresh(): Db {
+    const dir = mkdtempSync(join(tmpdir(), 'report-clock-'));
+    dirs.push(dir);
+    const db = openDatabase(join(dir, 'd.db'));
+    dbs.push(db);
+    return db;
+  }
+
+  /** Everything the chain holds, without the row ids that depend on the order of writing. */
+  function contents(db: Db): Record<string, unknown[]> {
+    const all = (sql: string) => db.prepare(sql).all();
+    return {
+      bills: all(`SELECT store_key, day, close_min, opened_at, closed_at, source, channel_key, guests, amt_net, amt_tax,
+                    amt_ori, amt_cost, cancelled, reopened, queue_no, (SELECT member_no FROM members m WHERE m.member_key = b.member_key) AS member
+                  FROM bills b ORDER BY store_key, day, close_min, opened_at, amt_ori, channel_key`),
+      lines: all(`SELECT b.store_key, b.day, b.close_min, b.opened_at, l.line_no, l.dish_key, l.qty, l.amt,
+                    x.ordered_at, x.served_at, x.speed
+                  FROM bill_lines l JOIN bills b USING (bill_id) LEFT JOIN productions x USING (bill_id, line_no)
+                  ORDER BY 1, 2, 3, 4, 5, 6, 7, 8`),
+      payments: all(`SELECT b.store_key, b.day, b.close_min, b.opened_at, p.line_no, p.method_key, p.amt FROM payments p
+                     JOIN bills b USING (bill_id) ORDER BY 1, 2, 3, 4, 5, 6, 7`),
+      tickets: all(
+        'SELECT store_key, day, ticket_no, taken_min, party, outcome, done_min FROM queue_tickets ORDER BY 1, 2, 3',
+      ),
+      members: all(
+        'SELECT store_key, member_no, joined_day, joined_min, balance, points FROM members ORDER BY member_no',
+      ),
+      memberTxns: all(`SELECT t.store_key, t.day, t.at_min, t.kind, t.amt, t.points, m.member_no FROM member_txns t
+                       JOIN members m USING (member_key) ORDER BY 1, 2, 3, 4, 5, 6, 7`),
+      stock: all('SELECT store_key, day, at_min, kind, amt FROM stock_moves ORDER BY 1, 2, 3, 4, 5'),
+      sales: all('SELECT * FROM agg_sales_day ORDER BY 1, 2, 3'),
+      salesWeeks: all('SELECT * FROM agg_sales_week ORDER BY 1, 2, 3'),
+      queueMonths: all('SELECT * FROM agg_queue_month ORDER BY 1, 2, 3'),
+      dishMonths: all('SELECT * FROM agg_dish_hour_month ORDER BY 1, 2, 3, 4'),
+      snapshots: all('SELECT * FROM snap_store_day ORDER BY 1, 2'),
+    };
+  }
+
+  it('minute by minute, in small slices, gives exactly the chain written at once', () => {
+    const start = at(0, 0, 0);
+    const end = at(1, 20, 0);
+    // Both chains are made at the same minute (the history runs up to that day), then written on.
+    const once = fresh();
+    expect(advanceDemoChain(once, options, start, { maxSlices: 0 }).done).toBe(false);
+    expect(advanceDemoChain(once, options, end).done).toBe(true);
+
+    const pieces = fresh();
+    for (const now of [start, at(0, 11, 10), at(0, 11, 11), at(0, 12, 3), at(0, 14, 30), at(1, 2, 0), end]) {
+      // One slice at a time, as a busy writer might.
+      while (!advanceDemoChain(pieces, options, now, { maxSlices: 1 }).done);
+    }
+    expect(contents(pieces)).toEqual(contents(once));
+  });
+
+  it('writes nothing twice, and moves the data version only when days before today change', () => {
+    const db = fresh();
+    const count = () =>
+      db.prepare('SELECT (SELECT COUNT(*) FROM bills) + (SELECT COUNT(*) FROM queue_tickets)').pluck().get();
+    expect(advanceDemoChain(db, options, at(0, 11, 10)).pastChanged).toBe(true);
+    const created = dataVersion(db);
+    const before = count();
+    expect(advanceDemoChain(db, options, at(0, 11, 10))).toEqual({ done: true, pastChanged: false });
+    expect(count()).toBe(before);
+
+    expect(advanceDemoChain(db, options, at(0, 18, 0)).pastChanged).toBe(false);
+    expect(dataVersion(db)).toBe(created);
+    expect(count()).toBeGreaterThan(before);
+
+    // Past midnight yesterday's evening is finished: the past has changed.
+    expect(advanceDemoChain(db, options, at(1, 0, 5)).pastChanged).toBe(true);
+    expect(dataVersion(db)).toBeGreaterThan(created);
+  });
+});
