@@ -169,7 +169,7 @@ describe('writing the chain', () => {
   it('writes nothing twice, and moves the data version only when days before today change', () => {
     const db = fresh();
     const count = () =>
-      db.prepare('SELECT (SELECT COUNT(*) FROM bills) + (SELECT COUNT(*) FROM queue_tickets)').pluck().get();
+      db.prepare('SELECT (SELECT COUNT(*) FROM bills) + (SELECT COUNT(*) FROM queue_tickets)').pluck().get() as number;
     expect(advanceDemoChain(db, options, at(0, 11, 10)).pastChanged).toBe(true);
     const created = dataVersion(db);
     const before = count();

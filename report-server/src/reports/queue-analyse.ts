@@ -3,7 +3,8 @@ import { sumAggregate } from '../facts/aggregate-sums.js';
 import { perDayOf, totalOf, type Sums } from '../facts/simple-sums.js';
 import { sumsByDay } from '../facts/sum-records.js';
 import { makeRow, withShares, type Figure } from './figures.js';
-import { clock, slotLabel } from './hour-label.js';
+import { clockText } from '../calendar/local-minute.js';
+import { slotLabel } from './hour-label.js';
 import { measureRows, measureSeries, type Measure, type MeasureGroup } from './measures.js';
 import type { ReportContext, ReportDefinition } from './report-context.js';
 import { roundTo, safeDivide } from './rounding.js';
@@ -97,7 +98,7 @@ export const queueAnalyse: ReportDefinition = {
       hours.map((h) => {
         const s = now.get(h) ?? emptyQueue();
         return {
-          itemid: `IQueueHour_${clock(h * 60).slice(0, 2)}`,
+          itemid: `IQueueHour_${clockText(h * 60).slice(0, 2)}`,
           itemname: slotLabel(h * 60, 60),
           numflag: 1,
           value: s.taken,

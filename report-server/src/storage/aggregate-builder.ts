@@ -70,10 +70,11 @@ export function buildAggregates(db: Db, store: number, range: DayRange): void {
       from: range.from,
       to: range.to,
     });
-    prepared(
-      db,
-      `INSERT INTO ${table.name}_day (${columns}) SELECT ${columns} FROM (${AGGREGATE_SOURCES[name]}) r`,
-    ).run(sourceParams([store], range.from, range.to));
+    const fromDaily = FROM_DAILY_TABLE[name];
+    const insert = `INSERT INTO ${table.name}_day (${columns}) SELECT ${columns} FROM (${fromDaily ?? AGGREGATE_SOURCES[name]}) r`;
+    prepared(db, insert).run(
+      fromDaily ? { store, from: range.from, to: range.to } : sourceParams([store], range.from, range.to),
+    );
     moveRollUps(db, table, store, range, 1);
   }
   buildSnapshots(db, store, range);
