@@ -2,12 +2,17 @@
  * Latency of the report server on a large chain: builds a 100-store chain
  * with two years of history in a temporary file, then times the home
  * screen's query (CYGJ_INDEX) for a whole month over all stores and each
- * second-level report for the same month, as the app sends them.
+ * second-level report for the same month, as the app sends them. Then, for
+ * comparison, the periods in progress (today, this week and this month so
+ * far, whose comparison reads the last day of the period before from its
+ * transactions up to the current minute) and the longest range the pickers
+ * offer (1990-01-01 to 2030-12-31), also on the detail page, with the size
+ * of its answer.
  *
  *   cd report-server && npx tsx ../bench/server-latency.ts [stores] [days]
  *
- * Target: a median under 100 ms for each. Reports the median and the 90th
- * percentile of 21 timed runs after 3 warm-up runs.
+ * Target: a median under 100 ms for each of the month's queries. Reports the
+ * median and the 90th percentile of 21 timed runs after 3 warm-up runs.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,21 +48,31 @@ const SECOND_LEVEL = [
 /** The two pages that send a time of day with their dates. */
 const WITH_HOURS = new Set(['RTopAnalyse', 'RPeriodMarketAnalyse']);
 
-async function timeRequests(url: string, body: object): Promise<{ median: number; p90: number; rows: number }> {
+interface Timing {
+  median: number;
+  p90: number;
+  rows: number;
+  bytes: number;
+}
+
+async function timeRequests(url: string, body: object): Promise<Timing> {
   const text = JSON.stringify(body);
   const times: number[] = [];
   let rows = 0;
+  let bytes = 0;
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     const start = performance.now();
     const res = await fetch(url, { method: 'POST', body: text });
-    const answer = (await res.json()) as unknown[];
+    const raw = await res.text();
+    const answer = JSON.parse(raw) as unknown[];
     const elapsed = performance.now() - start;
-    if (!res.ok) throw new Error(`${res.status} ${JSON.stringify(answer)}`);
+    if (!res.ok) throw new Error(`${res.status} ${raw}`);
     rows = answer.length;
+    bytes = Buffer.byteLength(raw);
     if (i >= WARM_UP) times.push(elapsed);
   }
   times.sort((a, b) => a - b);
-  return { median: times[Math.floor(RUNS / 2)] as number, p90: times[Math.floor(RUNS * 0.9)] as number, rows };
+  return { median: times[Math.floor(RUNS / 2)] as number, p90: times[Math.floor(RUNS * 0.9)] as number, rows, bytes };
 }
 
 async function main(): Promise<void> {
@@ -85,7 +100,7 @@ async function main(): Promise<void> {
   const end = formatDay(lastDayOfMonth(lastMonth));
   const common = { p1_4: stores, p1_5: 'boss', shopid: '' };
 
-  const results: Array<[string, { median: number; p90: number; rows: number }]> = [];
+  const results: Array<[string, Timing]> = [];
   results.push([
     'CYGJ_INDEX (all first-level reports)',
     await timeRequests(url, { p1: 'CYGJ_INDEX', p1_1: '', p1_2: begin, p1_3: end, ...common }),
@@ -106,15 +121,62 @@ async function main(): Promise<void> {
     await timeRequests(url, { p1: 'CYGJ_INDEX', p1_1: '', p1_2: looseBegin, p1_3: looseEnd, ...common }),
   ]);
 
+  const targeted = results.length;
+
+  // Periods that contain today: their comparison is cut at the current minute.
+  const today = localToday();
+  const monday = today - ((((today + 3) % 7) + 7) % 7);
+  for (const [label, from, to] of [
+    ['today so far', today, today],
+    ['this week so far', monday, monday + 6],
+    ['this month so far', firstDayOfMonth(monthIndexOf(today)), lastDayOfMonth(monthIndexOf(today))],
+  ] as const) {
+    results.push([
+      `CYGJ_INDEX ${label}`,
+      await timeRequests(url, { p1: 'CYGJ_INDEX', p1_1: '', p1_2: formatDay(from), p1_3: formatDay(to), ...common }),
+    ]);
+  }
+  // The longest range of the pickers: 41 years, read from the monthly roll-ups; the detail page gives a row a day.
+  const wide = { p1_2: '1990-01-01', p1_3: '2030-12-31' };
+  results.push([
+    'CYGJ_INDEX 1990-01-01 .. 2030-12-31',
+    await timeRequests(url, { p1: 'CYGJ_INDEX', p1_1: '', ...wide, ...common }),
+  ]);
+  results.push([
+    'CYGJ_SECONDPAGE RTopAnalyse 1990 .. 2030',
+    await timeRequests(url, {
+      p1: 'CYGJ_SECONDPAGE',
+      p1_1: 'RTopAnalyse',
+      p1_2: '1990-01-01 00:00',
+      p1_3: '2030-12-31 23:59',
+      ...common,
+    }),
+  ]);
+  results.push([
+    'CYGJ_THIRDPAGE IPosNetAmt 1990 .. 2030',
+    await timeRequests(url, {
+      p1: 'CYGJ_THIRDPAGE',
+      p1_1: 'RPosAnalyse',
+      p1_2: 'IPosNetAmt',
+      p1_3: '1990-01-01',
+      p1_4: '2030-12-31',
+      p1_5: stores,
+      p1_6: '@userid',
+      shopid: '',
+      P1_6: 'boss',
+    }),
+  ]);
+
   console.log(
     `\nmonth ${begin} .. ${end}, ${STORES} stores; median / p90 of ${RUNS} runs (target median < ${TARGET_MS} ms)`,
   );
-  for (const [name, r] of results) {
-    const mark = r.median < TARGET_MS ? 'ok ' : 'SLOW';
+  results.forEach(([name, r], i) => {
+    const mark = i >= targeted ? '   ' : r.median < TARGET_MS ? 'ok ' : 'SLOW';
+    const size = r.bytes > 100_000 ? `  ${(r.bytes / 1e6).toFixed(1)} MB` : '';
     console.log(
-      `${mark} ${name.padEnd(52)} ${r.median.toFixed(1).padStart(7)} ms ${r.p90.toFixed(1).padStart(7)} ms  ${r.rows} rows`,
+      `${mark} ${name.padEnd(52)} ${r.median.toFixed(1).padStart(7)} ms ${r.p90.toFixed(1).padStart(7)} ms  ${r.rows} rows${size}`,
     );
-  }
+  });
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,6 +1,8 @@
 /**
  * Starts the report server with a small demo chain, serving the production build, on a free port of
  * localhost (WebAuthn refuses an IP address as its party id). Workers read the address from the env.
+ * The server's clock keeps the machine's date at 21:30, so today holds nearly a whole day at
+ * whatever hour the tests run (the demo chain has today only up to its current minute).
  */
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,6 +23,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DB_PATH: join(dir, 'e2e.db'),
       STATIC_DIR: join(root, 'dist', 'app', 'browser'),
       DEMO_DAYS: process.env['E2E_DEMO_DAYS'] ?? '60',
+      CLOCK: process.env['E2E_CLOCK'] ?? '21:30',
     },
   });
   const port = await new Promise<string>((resolve, reject) => {

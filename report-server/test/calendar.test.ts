@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { comparisonStretch } from '../src/calendar/comparison.js';
 import { formatDay, isoWeekday, parseDay } from '../src/calendar/day-number.js';
 import { splitByPeriods } from '../src/calendar/day-range.js';
+import { fixedClock, momentOf } from '../src/calendar/local-minute.js';
+import { readSettings } from '../src/settings.js';
 
 const d = (text: string) => parseDay(text) as number;
 const range = (from: string, to: string) => ({ from: d(from), to: d(to) });
@@ -41,6 +43,64 @@ describe('comparison period of a period wholly in the past', () => {
   });
 });
 
+describe('comparison period of a period in progress', () => {
+  const at = (day: string, time: string) => momentOf(d(day), Number(time.slice(0, 2)) * 60 + Number(time.slice(3)));
+  const seen = (s: { from: number; to: number; until?: number }) =>
+    s.to < s.from
+      ? 'nothing'
+      : `${formatDay(s.from)} .. ${formatDay(s.to)}${s.until === undefined ? '' : ` ${s.until}`}`;
+  it.each([
+    ['today', '2024-03-20', '2024-03-20', '2024-03-20 11:10', 1, '2024-03-13 .. 2024-03-13 670'],
+    [
+      'today at its last minute: the whole day',
+      '2024-03-20',
+      '2024-03-20',
+      '2024-03-20 23:59',
+      1,
+      '2024-03-13 .. 2024-03-13',
+    ],
+    ['this week on Wednesday', '2024-03-18', '2024-03-24', '2024-03-20 11:10', 1, '2024-03-11 .. 2024-03-13 670'],
+    [
+      'this week, the week before that',
+      '2024-03-18',
+      '2024-03-24',
+      '2024-03-20 11:10',
+      2,
+      '2024-03-04 .. 2024-03-06 670',
+    ],
+    ['this month', '2024-03-01', '2024-03-31', '2024-03-20 11:10', 1, '2024-02-01 .. 2024-02-20 670'],
+    [
+      'this month on the 29th of a leap year',
+      '2024-03-01',
+      '2024-03-31',
+      '2024-03-29 10:00',
+      1,
+      '2024-02-01 .. 2024-02-29 600',
+    ],
+    [
+      'this month past the length of the one before',
+      '2024-03-01',
+      '2024-03-31',
+      '2024-03-30 10:00',
+      1,
+      '2024-02-01 .. 2024-02-29',
+    ],
+    [
+      'two months back from the 30th',
+      '2024-03-01',
+      '2024-03-31',
+      '2024-03-30 10:00',
+      2,
+      '2024-01-01 .. 2024-01-30 600',
+    ],
+    ['a custom range', '2024-03-15', '2024-03-24', '2024-03-20 11:10', 1, '2024-03-05 .. 2024-03-10 670'],
+    ['a period still to come', '2024-03-21', '2024-03-27', '2024-03-20 11:10', 1, 'nothing'],
+  ])('%s', (_label, from, to, now, steps, expected) => {
+    const [day, time] = now.split(' ') as [string, string];
+    expect(seen(comparisonStretch(range(from, to), at(day, time), steps))).toBe(expected);
+  });
+});
+
 describe('splitting a range into months, weeks and days', () => {
   const split = (from: string, to: string) => {
     const s = splitByPeriods(range(from, to));
@@ -77,5 +137,21 @@ describe('splitting a range into months, weeks and days', () => {
       weeks: [],
       days: [['2024-03-13', '2024-03-16']],
     });
+  });
+});
+
+describe('the clock setting', () => {
+  it('stops at a given moment, or holds a time of day on the machine’s date', () => {
+    expect(fixedClock('2024-03-20 11:10')?.()).toBe(momentOf(d('2024-03-20'), 670));
+    let machine = new Date(2024, 2, 20, 9, 0);
+    const dinner = fixedClock('21:30', () => machine);
+    expect(dinner?.()).toBe(momentOf(d('2024-03-20'), 21 * 60 + 30));
+    machine = new Date(2024, 2, 21, 0, 5);
+    expect(dinner?.()).toBe(momentOf(d('2024-03-21'), 21 * 60 + 30));
+  });
+
+  it.each(['24:00', '2024-02-30 10:00', '2024-03-20T11:10', '11:10 ', 'now'])('refuses %j', (text) => {
+    expect(fixedClock(text)).toBeUndefined();
+    expect(() => readSettings({ CLOCK: text })).toThrow('CLOCK');
   });
 });
