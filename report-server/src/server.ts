@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { localMinuteNow } from './calendar/local-minute.js';
-import { advanceDemoChain, syncDemoAccounts, type DemoChainOptions, type DemoUser } from './demo/demo-chain.js';
+import { advanceDemoChain, ensureDemoUsers, type DemoChainOptions, type DemoUser } from './demo/demo-chain.js';
 import { requestHandler } from './http/request-handler.js';
 import { openDatabase } from './storage/open-database.js';
 
@@ -53,7 +53,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   let writtenTo = clock();
   advanceDemoChain(db, demo, writtenTo);
-  syncDemoAccounts(db, demo);
+  ensureDemoUsers(db, demo.shopId, demo.users);
   // The write-ahead log grew with the generation; fold it back into the file.
   db.pragma('wal_checkpoint(TRUNCATE)');
 

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { formatDay, parseDay } from '../src/calendar/day-number.js';
 import { momentOf } from '../src/calendar/local-minute.js';
 import { advanceDemoChain } from '../src/demo/demo-chain.js';
-import { dataVersion } from '../src/storage/data-version.js';
+import { readDataVersion } from '../src/storage/data-version.js';
 import { openDatabase, type Db } from '../src/storage/open-database.js';
 import { find, indexBody, rowsOf, secondBody } from './support/report-bodies.js';
 import { NOW, TODAY, startTestServer, type TestServer } from './support/test-server.js';
@@ -171,17 +171,20 @@ describe('writing the chain', () => {
     const count = () =>
       db.prepare('SELECT (SELECT COUNT(*) FROM bills) + (SELECT COUNT(*) FROM queue_tickets)').pluck().get() as number;
     expect(advanceDemoChain(db, options, at(0, 11, 10)).pastChanged).toBe(true);
-    const created = dataVersion(db);
+    const created = readDataVersion(db);
     const before = count();
     expect(advanceDemoChain(db, options, at(0, 11, 10))).toEqual({ done: true, pastChanged: false });
     expect(count()).toBe(before);
 
     expect(advanceDemoChain(db, options, at(0, 18, 0)).pastChanged).toBe(false);
-    expect(dataVersion(db)).toBe(created);
+    expect(readDataVersion(db)).toBe(created);
     expect(count()).toBeGreaterThan(before);
 
+    const finished = () => db.prepare("SELECT value FROM meta WHERE key = 'generated_until:'").pluck().get();
+    expect(finished()).toBe(String(T - 1));
     // Past midnight yesterday's evening is finished: the past has changed.
     expect(advanceDemoChain(db, options, at(1, 0, 5)).pastChanged).toBe(true);
-    expect(dataVersion(db)).toBeGreaterThan(created);
+    expect(readDataVersion(db)).toBeGreaterThan(created);
+    expect(finished()).toBe(String(T));
   });
 });

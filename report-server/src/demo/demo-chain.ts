@@ -20,7 +20,8 @@ import { TransactionWriter } from './transaction-writer.js';
  * long and a stop halfway loses nothing: the next call goes on from there.
  * What is written depends only on the seed and the minute, never on how
  * often or in how many slices it is called. A slice that changes a day
- * before today bumps the data version (see data-version.ts).
+ * before today bumps the data version (see data-version.ts) and moves
+ * `generated_until` in meta, the last day that every store has finished.
  */
 
 export interface DemoUser {
@@ -95,7 +96,7 @@ export function advanceDemoChain(
     if (!next) return { done: true, pastChanged };
     if (slices >= (limits.maxSlices ?? Infinity)) return { done: false, pastChanged };
     const stream = (day: number) => new Random(hashText(`${seed}|${options.shopId}|${next.branchid}|${day}`));
-    if (writeSlice(db, keys, next.storeKey, next.writtenUntil, now, stream)) pastChanged = true;
+    if (writeSlice(db, keys, shopKey, next.storeKey, next.writtenUntil, now, stream)) pastChanged = true;
   }
 }
 
@@ -143,6 +144,7 @@ function createChain(db: Db, options: DemoChainOptions, today: number): void {
     writer.flush();
     writeMeta(db, metaKey('seed', options.shopId), options.seed);
     syncAccounts(db, shopKey, options.users);
+    markCompleteDays(db, shopKey);
     bumpDataVersion(db);
   })();
 }
@@ -188,6 +190,21 @@ function saveState(db: Db, state: StoreState): void {
 }
 
 /**
+ * Keeps `generated_until:<shop id>` in meta at the last day that every store
+ * of the chain has written whole: data up to it is finished.
+ */
+function markCompleteDays(db: Db, shopKey: number): void {
+  const shopId = db.prepare('SELECT shop_id FROM shops WHERE shop_key = ?').pluck().get(shopKey) as string;
+  const least = db
+    .prepare(
+      'SELECT MIN(d.written_until) FROM demo_store_state d JOIN stores s ON s.store_key = d.store_key WHERE s.shop_key = ?',
+    )
+    .pluck()
+    .get(shopKey) as number;
+  writeMeta(db, metaKey('generated_until', shopId), String(dayOfMinute(least + 1) - 1));
+}
+
+/**
  * Today's generated day per store, kept while today is being written minute
  * by minute: the store's state at the start of the day does not change until
  * the day is finished, so neither does the day drawn from it.
@@ -216,6 +233,7 @@ function startedDay(db: Db, storeKey: number, day: number, stream: (day: number)
 function writeSlice(
   db: Db,
   keys: ChainKeys,
+  shopKey: number,
   storeKey: number,
   writtenUntil: number,
   now: number,
@@ -255,7 +273,10 @@ function writeSlice(
       storeKey,
     );
     buildAggregates(db, storeKey, { from: firstDay, to: lastDay });
-    if (firstDay < today) bumpDataVersion(db);
+    if (firstDay < today) {
+      bumpDataVersion(db);
+      markCompleteDays(db, shopKey);
+    }
   });
   try {
     write();
@@ -280,9 +301,9 @@ function passwordMatches(password: string, stored: string): boolean {
 }
 
 /** Creates the demo accounts, renews a hash whose password was changed in the settings, and resets their stores. */
-export function syncDemoAccounts(db: Db, options: DemoChainOptions): void {
-  const shopKey = shopKeyOf(db, options.shopId);
-  if (shopKey !== undefined) db.transaction(() => syncAccounts(db, shopKey, options.users))();
+export function ensureDemoUsers(db: Db, shopId: string, users: DemoUser[]): void {
+  const shopKey = shopKeyOf(db, shopId);
+  if (shopKey !== undefined) db.transaction(() => syncAccounts(db, shopKey, users))();
 }
 
 function syncAccounts(db: Db, shopKey: number, users: DemoUser[]): void {
