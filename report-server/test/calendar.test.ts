@@ -101,16 +101,35 @@ describe('comparison period of a period in progress', () => {
   });
 });
 
-describe('splitting a range into months, weeks and days', () => {
+describe('splitting a range into years, months, weeks and days', () => {
   const split = (from: string, to: string) => {
     const s = splitByPeriods(range(from, to));
-    return { months: s.months, weeks: s.weeks.map(shown), days: s.days.map(shown) };
+    return { years: s.years, months: s.months, weeks: s.weeks.map(shown), days: s.days.map(shown) };
   };
+
+  it('takes whole years first, then the whole months around them', () => {
+    expect(split('1990-01-01', '2030-12-31')).toEqual({
+      years: { from: 1990, to: 2030 },
+      months: [],
+      weeks: [],
+      days: [],
+    });
+    expect(split('2022-11-01', '2025-02-28')).toEqual({
+      years: { from: 2023, to: 2024 },
+      months: [
+        { from: 2022 * 12 + 10, to: 2022 * 12 + 11 },
+        { from: 2025 * 12, to: 2025 * 12 + 1 },
+      ],
+      weeks: [],
+      days: [],
+    });
+  });
 
   it('takes whole months first, then whole weeks, then the loose days', () => {
     // 2024-01-01 and 2024-04-01 are Mondays.
     expect(split('2024-01-03', '2024-04-10')).toEqual({
-      months: { from: 2024 * 12 + 1, to: 2024 * 12 + 2 },
+      years: undefined,
+      months: [{ from: 2024 * 12 + 1, to: 2024 * 12 + 2 }],
       weeks: [
         ['2024-01-08', '2024-01-22'],
         ['2024-04-01', '2024-04-01'],
@@ -125,7 +144,8 @@ describe('splitting a range into months, weeks and days', () => {
 
   it('reads a Monday-to-Sunday week as one week', () => {
     expect(split('2024-03-11', '2024-03-17')).toEqual({
-      months: undefined,
+      years: undefined,
+      months: [],
       weeks: [['2024-03-11', '2024-03-11']],
       days: [],
     });
@@ -133,7 +153,8 @@ describe('splitting a range into months, weeks and days', () => {
 
   it('leaves a short range as days', () => {
     expect(split('2024-03-13', '2024-03-16')).toEqual({
-      months: undefined,
+      years: undefined,
+      months: [],
       weeks: [],
       days: [['2024-03-13', '2024-03-16']],
     });

@@ -145,6 +145,7 @@ describe('writing the chain', () => {
       sales: all('SELECT * FROM agg_sales_day ORDER BY 1, 2, 3'),
       salesWeeks: all('SELECT * FROM agg_sales_week ORDER BY 1, 2, 3'),
       queueMonths: all('SELECT * FROM agg_queue_month ORDER BY 1, 2, 3'),
+      payYears: all('SELECT * FROM agg_pay_year ORDER BY 1, 2, 3'),
       dishMonths: all('SELECT * FROM agg_dish_hour_month ORDER BY 1, 2, 3, 4'),
       snapshots: all('SELECT * FROM snap_store_day ORDER BY 1, 2'),
     };

@@ -156,6 +156,7 @@ describe('third level', () => {
   it.each([
     ['a whole month', { begin: '2024-02-01', end: '2024-02-29' }],
     ['weeks and loose days', { begin: '2024-02-07', end: '2024-03-19' }],
+    ['whole years', { begin: '2023-01-01', end: '2024-12-31' }],
   ])('%s read from the roll-ups matches its days', async (_label, q) => {
     for (const [report, group, item] of [
       ['RPosAnalyse', 'GPos', 'IPosOriAmt'],

@@ -41,12 +41,14 @@ export function isWholeMonth(range: DayRange): boolean {
 }
 
 /**
- * Splits a range into the whole calendar months it covers, then the whole
- * Monday-to-Sunday weeks of what is left, then the loose days, so that sums
- * can read the roll-ups for the bulk. Weeks are given by their Monday.
+ * Splits a range into the whole calendar years it covers, the whole months
+ * of what is left, then the whole Monday-to-Sunday weeks of the rest, then
+ * the loose days, so that sums can read the roll-ups for the bulk. Weeks are
+ * given by their Monday, months by their index (year * 12 + month - 1).
  */
 export interface RangeSplit {
-  months?: { from: number; to: number }; // month indexes, inclusive
+  years?: { from: number; to: number }; // years, inclusive
+  months: Array<{ from: number; to: number }>; // month indexes, inclusive
   weeks: DayRange[]; // Mondays, inclusive
   days: DayRange[];
 }
@@ -60,10 +62,18 @@ export function splitByPeriods(range: DayRange): RangeSplit {
   if (firstDayOfMonth(firstWhole) < range.from) firstWhole++;
   let lastWhole = monthIndexOf(range.to);
   if (lastDayOfMonth(lastWhole) > range.to) lastWhole--;
-  const split: RangeSplit = { weeks: [], days: [] };
+  const split: RangeSplit = { months: [], weeks: [], days: [] };
   let rest: DayRange[] = [range];
   if (firstWhole <= lastWhole) {
-    split.months = { from: firstWhole, to: lastWhole };
+    const firstYear = Math.ceil(firstWhole / 12);
+    const lastYear = Math.floor((lastWhole + 1) / 12) - 1;
+    if (firstYear <= lastYear) {
+      split.years = { from: firstYear, to: lastYear };
+      if (firstWhole < firstYear * 12) split.months.push({ from: firstWhole, to: firstYear * 12 - 1 });
+      if ((lastYear + 1) * 12 <= lastWhole) split.months.push({ from: (lastYear + 1) * 12, to: lastWhole });
+    } else {
+      split.months.push({ from: firstWhole, to: lastWhole });
+    }
     const monthsFrom = firstDayOfMonth(firstWhole);
     const monthsTo = lastDayOfMonth(lastWhole);
     rest = [];

@@ -18,8 +18,9 @@ export interface SumRequest {
 
 /**
  * Sums an aggregate over a stretch of days for the stores of the scope.
- * Whole calendar months are read from the monthly roll-up, whole weeks of
- * the rest from the weekly one, the loose days from the daily table;
+ * Whole calendar years are read from the yearly roll-up, whole months of the
+ * rest from the monthly one, whole weeks from the weekly one, the loose days
+ * from the daily table;
  * grouping by day always reads the daily table. A last day cut short at a
  * time of day is worked out from its transactions up to that minute.
  */
@@ -32,7 +33,8 @@ export function sumAggregate(scope: QueryScope, request: SumRequest): SumRow[] {
     pieces.push({ period: 'day', ...whole });
   } else if (whole) {
     const split = splitByPeriods(whole);
-    if (split.months) pieces.push({ period: 'month', ...split.months });
+    if (split.years) pieces.push({ period: 'year', ...split.years });
+    for (const m of split.months) pieces.push({ period: 'month', ...m });
     for (const w of split.weeks) pieces.push({ period: 'week', ...w });
     for (const d of split.days) pieces.push({ period: 'day', ...d });
   }
@@ -41,7 +43,7 @@ export function sumAggregate(scope: QueryScope, request: SumRequest): SumRow[] {
   return results.length === 1 ? (results[0] as SumRow[]) : mergeRows(results.flat(), request.groupBy);
 }
 
-type Period = 'day' | 'week' | 'month';
+type Period = 'day' | 'week' | 'month' | 'year';
 
 function timeClause(request: SumRequest): string {
   if (!request.time) return '';

@@ -8,11 +8,11 @@ import { prepared } from './statement-cache.js';
 
 /**
  * Recomputes the report aggregates of one store over a range of days from
- * its transactions. The days' old figures are first taken out of the weekly
- * and monthly roll-ups, the daily rows are made again, and the new figures
+ * its transactions. The days' old figures are first taken out of the weekly,
+ * monthly and yearly roll-ups, the daily rows are made again, and the new figures
  * are added back, so a day that grows (today, minute by minute) or is
- * written again moves its week and month by exactly its change, and the
- * roll-ups never need a whole week or month re-read. Then the end-of-day
+ * written again moves its week, month and year by exactly its change, and
+ * the roll-ups never need a whole week, month or year re-read. Then the end-of-day
  * balances of those days follow from the day before.
  */
 
@@ -21,10 +21,10 @@ const WEEK_OF_DAY = '(day - (day + 3) % 7)';
 
 type Table = (typeof AGGREGATE_TABLES)[AggregateName];
 
-/** Adds `sign` times the store's daily figures of @from..@to into the weekly or monthly roll-up. */
-function rollUpSql(table: Table, period: 'week' | 'month', sign: 1 | -1): string {
+/** Adds `sign` times the store's daily figures of @from..@to into the weekly, monthly or yearly roll-up. */
+function rollUpSql(table: Table, period: 'week' | 'month' | 'year', sign: 1 | -1): string {
   const target = `${table.name}_${period}`;
-  const periodValue = period === 'week' ? WEEK_OF_DAY : '@month';
+  const periodValue = period === 'week' ? WEEK_OF_DAY : `@${period}`;
   const keys = table.keys.map((k) => `, ${k}`).join('');
   const sums = table.sums.map((s) => `${sign === 1 ? '' : '-'}SUM(${s})`).join(', ');
   const conflict = ['store_key', period, ...table.keys].join(', ');
@@ -44,10 +44,26 @@ function months(range: DayRange): Array<{ month: number; from: number; to: numbe
   return out;
 }
 
+function years(range: DayRange): Array<{ year: number; from: number; to: number }> {
+  const out: Array<{ year: number; from: number; to: number }> = [];
+  const first = Math.floor(monthIndexOf(range.from) / 12);
+  const last = Math.floor(monthIndexOf(range.to) / 12);
+  for (let y = first; y <= last; y++) {
+    out.push({
+      year: y,
+      from: Math.max(range.from, firstDayOfMonth(y * 12)),
+      to: Math.min(range.to, lastDayOfMonth(y * 12 + 11)),
+    });
+  }
+  return out;
+}
+
 function moveRollUps(db: Db, table: Table, store: number, range: DayRange, sign: 1 | -1): void {
   prepared(db, rollUpSql(table, 'week', sign)).run({ store, from: range.from, to: range.to });
   const monthly = prepared(db, rollUpSql(table, 'month', sign));
   for (const m of months(range)) monthly.run({ store, from: m.from, to: m.to, month: m.month });
+  const yearly = prepared(db, rollUpSql(table, 'year', sign));
+  for (const y of years(range)) yearly.run({ store, from: y.from, to: y.to, year: y.year });
 }
 
 /**

@@ -2,9 +2,10 @@
  * The database layout. Money is kept in cents and times as minutes, so every
  * sum is exact integer arithmetic. The agg_* tables hold the figures the
  * reports read, precomputed per store and day (and per hour or quarter-hour
- * where a report can be limited to hours of the day); each has *_week and
- * *_month twins with the same sums per Monday-to-Sunday week and per calendar
- * month, so weeks, months and long ranges read few rows.
+ * where a report can be limited to hours of the day); each has *_week,
+ * *_month and *_year twins with the same sums per Monday-to-Sunday week, per
+ * calendar month and per calendar year, so weeks, months and ranges of many
+ * years read few rows.
  */
 
 const CHAIN = `
@@ -140,7 +141,9 @@ CREATE TABLE IF NOT EXISTS ${table.name}_day (store_key INTEGER NOT NULL, day IN
 CREATE TABLE IF NOT EXISTS ${table.name}_week (store_key INTEGER NOT NULL, week INTEGER NOT NULL,
   ${cols.join(', ')}, PRIMARY KEY (${pk('week')})) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS ${table.name}_month (store_key INTEGER NOT NULL, month INTEGER NOT NULL,
-  ${cols.join(', ')}, PRIMARY KEY (${pk('month')})) WITHOUT ROWID;`;
+  ${cols.join(', ')}, PRIMARY KEY (${pk('month')})) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS ${table.name}_year (store_key INTEGER NOT NULL, year INTEGER NOT NULL,
+  ${cols.join(', ')}, PRIMARY KEY (${pk('year')})) WITHOUT ROWID;`;
 }
 
 /** Balances at the end of each store-day (not additive, so no weekly or monthly twins). */
