@@ -190,11 +190,13 @@ interface Order {
   discountShare: number; // hundredths of the list price
   cancelled: boolean;
   reopened: boolean;
-  /** Minutes the guests stay at the table, or the kitchen's minutes for an order to go. */
+  /** Minutes the guests stay at the table, or that an order to go waits once the kitchen is done. */
   stay: number;
-  /** Kitchen minutes per line (undefined for drinks), and the order's offset to the kitchen. */
+  /** Kitchen minutes per line (undefined for drinks). */
   kitchen: Array<number | undefined>;
+  /** Minutes from sitting down (or coming in) to the order reaching the kitchen. */
   orderOffset: number;
+  /** Minutes a party waits for a table before it gives up; it then cancels its ticket or just goes. */
   patience: number;
   cancelsWhenTired: boolean;
 }

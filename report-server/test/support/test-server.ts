@@ -13,7 +13,6 @@ import { startServer, type RunningServer, type ServerOptions } from '../../src/s
  */
 
 export const TODAY = '2024-03-20';
-export const NOW_TIME = '11:10';
 /** The test server's clock, in local wall-clock minutes. */
 export const NOW = momentOf(parseDay(TODAY) as number, 11 * 60 + 10);
 export const ALL_STORES = '101,102,103,104';
