@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -140,5 +141,38 @@ describe('a generation that stops halfway', () => {
     expect(figures(db)).toEqual(figures(whole));
     db.close();
     whole.close();
+  });
+});
+
+describe('a database of an older layout', () => {
+  const oldLayout = (path: string, seeded: boolean) => {
+    mkdirSync(join(path, '..'), { recursive: true });
+    const old = new Database(path);
+    old.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+              CREATE TABLE shops (shop_key INTEGER PRIMARY KEY, shop_id TEXT NOT NULL UNIQUE, name TEXT NOT NULL);
+              CREATE TABLE bills (bill_id INTEGER PRIMARY KEY, store_key INTEGER NOT NULL, day INTEGER NOT NULL);
+              INSERT INTO shops (shop_id, name) VALUES ('', '橙屿餐饮');
+              INSERT INTO bills (store_key, day) VALUES (1, 19800);`);
+    if (seeded) old.exec(`INSERT INTO meta VALUES ('seed:', 'old'), ('generated_until:', '19800')`);
+    old.close();
+  };
+
+  it('holding only the demo chain, is laid out afresh and the chain generated again', async () => {
+    const dir = folder();
+    oldLayout(join(dir, 'data', 'test.db'), true);
+    const s = await serve(dir, () => at(0, 20), 3);
+    const rows = rowsOf(
+      (await s.post(secondBody('RPosAnalyse', { begin: dayOf(0), end: dayOf(0), stores: '101' }))).json,
+    );
+    expect(rows.find((r) => r.itemid === 'IPosNetAmt')?.num).toBeGreaterThan(0);
+  });
+
+  it('holding anything else, is refused and left as it was', async () => {
+    const dir = folder();
+    const path = join(dir, 'data', 'test.db');
+    oldLayout(path, false);
+    const before = readFileSync(path);
+    await expect(serve(dir, () => at(0, 20), 3)).rejects.toThrow('leaves the file as it is');
+    expect(readFileSync(path).equals(before)).toBe(true);
   });
 });

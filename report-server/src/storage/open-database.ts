@@ -1,18 +1,29 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { ensureSchema } from './schema-version.js';
+import { applySchema, layoutState, type LayoutState } from './schema-version.js';
 
 export type Db = Database.Database;
 
-/** Opens (creating if needed) the database file and makes sure every table exists. */
+/**
+ * Opens (creating if needed) the database file and makes sure every table
+ * exists. A file that this server must not change is refused before
+ * anything is written to it.
+ */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  let state: LayoutState;
+  try {
+    state = layoutState(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('cache_size = -65536');
-  ensureSchema(db);
+  applySchema(db, state);
   return db;
 }

@@ -8,24 +8,28 @@ import { SCHEMA_VERSION, schemaSql } from './schema.js';
  * generated again; anything else of another layout is refused untouched,
  * since its data cannot be read as this layout.
  */
-export function ensureSchema(db: Db): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all() as string[];
+
+export type LayoutState = 'current' | 'other-demo';
+
+/** Reads (never writes) what the file holds; throws for a file that must be left alone. */
+export function layoutState(db: Db): LayoutState {
+  const tables = tableNames(db);
   const version = tables.includes('meta')
     ? (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get() as string | undefined)
     : undefined;
-  if (tables.length > 0 && version !== SCHEMA_VERSION) {
-    if (!onlyDemoChains(db, tables)) {
-      throw new Error(
-        `the database has layout ${version ?? '1'}; this server reads layout ${SCHEMA_VERSION} and leaves the file as it is`,
-      );
-    }
-    console.error(`the demo database has layout ${version ?? '1'}; generating the demo chain again`);
+  if (tables.length === 0 || version === SCHEMA_VERSION) return 'current';
+  if (onlyDemoChains(db, tables)) return 'other-demo';
+  throw new Error(
+    `the database has layout ${version ?? '1'}; this server reads layout ${SCHEMA_VERSION} and leaves the file as it is`,
+  );
+}
+
+export function applySchema(db: Db, state: LayoutState): void {
+  if (state === 'other-demo') {
+    console.error('the demo database has an older layout; generating the demo chain again');
+    db.pragma('foreign_keys = OFF');
     db.transaction(() => {
-      db.pragma('foreign_keys = OFF');
-      for (const name of tables) db.exec(`DROP TABLE "${name.replace(/"/g, '""')}"`);
+      for (const name of tableNames(db)) db.exec(`DROP TABLE "${name.replace(/"/g, '""')}"`);
     })();
     db.pragma('foreign_keys = ON');
   }
@@ -33,6 +37,13 @@ export function ensureSchema(db: Db): void {
   db.prepare(
     "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
   ).run(SCHEMA_VERSION);
+}
+
+function tableNames(db: Db): string[] {
+  return db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
 }
 
 /** Whether every chain in the file is a generated demo chain (its seed is kept in meta). */
