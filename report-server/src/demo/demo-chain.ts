@@ -272,7 +272,8 @@ function writeSlice(
       momentOf(lastDay, through),
       storeKey,
     );
-    buildAggregates(db, storeKey, { from: firstDay, to: lastDay });
+    // A span in which nothing happened leaves every figure as it was.
+    buildAggregates(db, storeKey, { from: firstDay, to: lastDay }, writer.written);
     if (firstDay < today) {
       bumpDataVersion(db);
       markCompleteDays(db, shopKey);

@@ -1,6 +1,7 @@
 import { momentOf } from '../calendar/local-minute.js';
 import type { Db } from '../storage/open-database.js';
 import { BatchInsert } from '../storage/batch-insert.js';
+import type { TransactionKind } from '../storage/aggregate-sources.js';
 import { MEMBER_TOP_UP } from '../storage/schema.js';
 import type { ChainKeys } from './chain-master-data.js';
 import type { StoreDay, StoreState } from './store-day.js';
@@ -24,6 +25,8 @@ export class TransactionWriter {
   private readonly member;
   private readonly memberCount;
   private readonly ticketOutcome;
+  /** The kinds of rows written so far. */
+  readonly written = new Set<TransactionKind>();
 
   constructor(
     db: Db,
@@ -103,6 +106,7 @@ export class TransactionWriter {
     const inSpan = (minute: number) => minute > after && minute <= through;
     for (const b of data.bills) {
       if (!inSpan(b.closeMin)) continue;
+      this.written.add('bills');
       const id = this.nextBillId++;
       this.bill.add(
         id,
@@ -134,6 +138,7 @@ export class TransactionWriter {
     }
     for (const t of data.tickets) {
       const decided = t.doneMin <= through;
+      if (inSpan(t.takenMin) || (t.takenMin <= after && inSpan(t.doneMin))) this.written.add('tickets');
       if (inSpan(t.takenMin)) {
         this.ticket.add(store, day, t.no, t.takenMin, t.party, decided ? t.outcome : null, decided ? t.doneMin : null);
       } else if (t.takenMin <= after && inSpan(t.doneMin)) {
@@ -142,10 +147,18 @@ export class TransactionWriter {
       }
     }
     for (const t of data.topUps) {
-      if (inSpan(t.atMin)) this.memberTxn.add(t.member.key, store, day, t.atMin, t.kind, t.amt, t.points);
+      if (!inSpan(t.atMin)) continue;
+      this.written.add('memberTxns');
+      this.memberTxn.add(t.member.key, store, day, t.atMin, t.kind, t.amt, t.points);
     }
-    for (const s of data.stock) if (inSpan(s.atMin)) this.stock.add(store, day, s.atMin, s.kind, s.amt);
-    return data.joins.filter(inSpan).map((minute) => this.addMember(store, day, minute));
+    for (const s of data.stock) {
+      if (!inSpan(s.atMin)) continue;
+      this.written.add('stock');
+      this.stock.add(store, day, s.atMin, s.kind, s.amt);
+    }
+    const joins = data.joins.filter(inSpan);
+    if (joins.length > 0) this.written.add('members');
+    return joins.map((minute) => this.addMember(store, day, minute));
   }
 
   /** Writes what is still buffered; call before the transaction ends. */

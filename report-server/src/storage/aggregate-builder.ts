@@ -1,6 +1,12 @@
 import { firstDayOfMonth, lastDayOfMonth, monthIndexOf } from '../calendar/day-number.js';
 import type { DayRange } from '../calendar/day-range.js';
-import { AGGREGATE_SOURCES, sourceParams } from './aggregate-sources.js';
+import {
+  AGGREGATE_SOURCES,
+  SNAPSHOT_KINDS,
+  SOURCE_KINDS,
+  sourceParams,
+  type TransactionKind,
+} from './aggregate-sources.js';
 import type { Db } from './open-database.js';
 import { AGGREGATE_TABLES, type AggregateName } from './schema.js';
 import { SNAPSHOT_MOVES } from './snapshot-sources.js';
@@ -76,9 +82,22 @@ const FROM_DAILY_TABLE: Partial<Record<AggregateName, string>> = {
          WHERE store_key = @store AND day BETWEEN @from AND @to GROUP BY store_key, day, dish_key`,
 };
 
-/** Call inside the transaction that wrote the store's transactions for `range`. */
-export function buildAggregates(db: Db, store: number, range: DayRange): void {
+const ALL_KINDS: ReadonlySet<TransactionKind> = new Set(['bills', 'tickets', 'members', 'memberTxns', 'stock']);
+const touches = (kinds: readonly TransactionKind[], changed: ReadonlySet<TransactionKind>) =>
+  kinds.some((k) => changed.has(k));
+
+/**
+ * Call inside the transaction that wrote the store's transactions for
+ * `range`; `changed` names the kinds of rows written, when only some were.
+ */
+export function buildAggregates(
+  db: Db,
+  store: number,
+  range: DayRange,
+  changed: ReadonlySet<TransactionKind> = ALL_KINDS,
+): void {
   for (const [name, table] of Object.entries(AGGREGATE_TABLES) as Array<[AggregateName, Table]>) {
+    if (!touches(SOURCE_KINDS[name], changed)) continue;
     const columns = ['store_key', 'day', ...table.keys, ...table.sums].join(', ');
     moveRollUps(db, table, store, range, -1);
     prepared(db, `DELETE FROM ${table.name}_day WHERE store_key = @store AND day BETWEEN @from AND @to`).run({
@@ -93,7 +112,7 @@ export function buildAggregates(db: Db, store: number, range: DayRange): void {
     );
     moveRollUps(db, table, store, range, 1);
   }
-  buildSnapshots(db, store, range);
+  if (touches(SNAPSHOT_KINDS, changed)) buildSnapshots(db, store, range);
 }
 
 interface Balances {

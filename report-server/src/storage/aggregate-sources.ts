@@ -89,6 +89,26 @@ export const AGGREGATE_SOURCES: Record<AggregateName, string> = {
           ) x GROUP BY store_key, day`,
 };
 
+/** The transaction tables that are written together: a bill with its lines, payments, kitchen times and member movements. */
+export type TransactionKind = 'bills' | 'tickets' | 'members' | 'memberTxns' | 'stock';
+
+/** What each aggregate is made from, so a day that gained only some kinds of rows rebuilds only what they touch. */
+export const SOURCE_KINDS: Record<AggregateName, readonly TransactionKind[]> = {
+  sales: ['bills'],
+  salesSlot: ['bills'],
+  dishHour: ['bills'],
+  dish: ['bills'],
+  pay: ['bills'],
+  abnormal: ['bills'],
+  produce: ['bills'],
+  queue: ['tickets'],
+  member: ['bills', 'members', 'memberTxns'],
+  stock: ['bills', 'stock'],
+};
+
+/** What the end-of-day balances are made from. */
+export const SNAPSHOT_KINDS: readonly TransactionKind[] = ['bills', 'members', 'memberTxns', 'stock'];
+
 /** Parameters of a source for the given stores and days, the last day up to `until`. */
 export function sourceParams(
   storeKeys: readonly number[],
