@@ -13,6 +13,7 @@ import {
   tooltipOf,
 } from './support/chart-card-steps';
 import { ALL_CARDS } from './support/card-order';
+import { openFromCard } from './support/tabbed-page-steps';
 
 const CHART_CARDS = [
   { reportid: 'RBranchRiseFall', card: 'page-rbranchrisefall', link: '门店详情', page: 'page-secondRBranchRiseFall' },
@@ -53,6 +54,32 @@ function chartOf(cardLocator: Locator): Locator {
 
 async function expectDrawn(chart: Locator): Promise<void> {
   await expect(chart.locator('svg path').first()).toBeAttached();
+}
+
+/**
+ * The fills of the ring's visible shapes: filled paths at least as large as a fair slice, so not
+ * the legend's small icons, a slice of nothing or the transparent layer that takes the touches.
+ */
+async function ringFills(chart: Locator): Promise<string[]> {
+  return chart.locator('svg path').evaluateAll((paths) =>
+    paths
+      .filter((p) => {
+        const box = (p as SVGGraphicsElement).getBBox();
+        const style = getComputedStyle(p);
+        return box.width >= 20 && box.height >= 20 && style.fill !== 'none' && Number(style.fillOpacity) > 0;
+      })
+      .map((p) => getComputedStyle(p).fill),
+  );
+}
+
+/** The slice and tooltip reading of the trading-period card's line under the finger. */
+async function lineReading(chart: Locator): Promise<{ slot: string; value: string }> {
+  const tooltip = tooltipOf(chart, '金额(¥)');
+  await expect(tooltip).toBeVisible();
+  const text = (await tooltip.innerText()).replace(/\s+/g, ' ');
+  const match = /(\d{2}:\d{2}-\d{2}:\d{2}) 金额\(¥\) (-?[\d.]+)/.exec(text);
+  if (!match) throw new Error(`tooltip reads "${text}"`);
+  return { slot: match[1], value: match[2] };
 }
 
 /** Moves the home to this week and returns the new answer. */
@@ -181,6 +208,58 @@ test.describe('chart cards on the home screen', () => {
 
     await switchToWeek(page);
     await expect(c.locator('.tab.active')).toHaveText(blockA[0].groupname!);
+  });
+
+  test('trading periods: the line is the takings, its tooltip reads the "¥" of the page\'s line', async ({ page }) => {
+    await openHome(page);
+    const chart = chartOf(card(page, 'page-rperiodmarketanalyse'));
+    await expectDrawn(chart);
+    await tapPlot(page, chart);
+    const { slot, value } = await lineReading(chart);
+
+    await openFromCard(page, 'page-rperiodmarketanalyse', 'page-secondRPeriodMarketAnalyse');
+    const line = page
+      .locator('page-secondRPeriodMarketAnalyse')
+      .getByTestId('report-line')
+      .filter({ has: page.locator('.period__name', { hasText: slot }) });
+    await expect(line.locator('.period__takings')).toHaveText(`¥${value}`);
+    // The line's bills (TC) are a count, far below its takings in yuan.
+    const [bills] = (await line.locator('.period__tcac').innerText()).split('/');
+    expect(Number(bills)).toBeGreaterThan(0);
+    expect(Number(value)).toBeGreaterThan(Number(bills) * 10);
+  });
+
+  test('a ring of zeros is a whole grey ring with its legend of zeros; a ring of values has its slices', async ({
+    page,
+  }) => {
+    const today = await openHome(page);
+    const rings = ['page-rpaywayanalyse', 'page-rproduceanalyse'];
+    const grey = 'rgb(238, 238, 238)';
+    for (const selector of rings) {
+      const chart = chartOf(card(page, selector));
+      await expectDrawn(chart);
+      await expect.poll(() => ringFills(chart)).not.toContain(grey);
+    }
+    expect(today.of('RPaywayAnalyse').some((r) => Number(r.num) > 0)).toBe(true);
+
+    // Tomorrow nothing has happened yet.
+    const next = nextHomeAnswer(page);
+    await page.locator('page-home').getByTestId('header-next').tap();
+    const tomorrow = await next;
+    const methods = tomorrow.of('RPaywayAnalyse').filter((r) => r.groupid === 'GPaywayAmt');
+    expect(methods.length).toBeGreaterThan(2);
+    expect(methods.every((r) => Number(r.num) === 0)).toBe(true);
+    for (const selector of rings) {
+      const chart = chartOf(card(page, selector));
+      await expect.poll(async () => [...new Set(await ringFills(chart))]).toEqual([grey]);
+    }
+    const payments = chartOf(card(page, 'page-rpaywayanalyse'));
+    const legend = squash(await svgText(payments));
+    for (const method of methods) expect(legend).toContain(squash(`${method.itemname}¥0`));
+    expect(legend.split('占0.00%').length - 1).toBe(methods.length);
+    // Nothing to touch: the grey ring has no tooltip.
+    await tapRing(page, payments, [0.25, 0.3], [0.2, 0.4]);
+    await expect(tooltipOf(payments, methods[0].reportname!)).toHaveCount(0);
   });
 
   test('production speed: each state reads its share in its colour and its change', async ({ page }) => {

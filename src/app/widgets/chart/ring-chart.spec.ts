@@ -1,4 +1,4 @@
-import { legendMarkup, ringChartOptions, RingChartSpec } from './ring-chart';
+import { EMPTY_RING_GREY, legendMarkup, ringChartOptions, RingChartSpec } from './ring-chart';
 
 type Options = {
   color: string[];
@@ -94,5 +94,56 @@ describe('ringChartOptions', () => {
     expect(legendMarkup([[{ text: 'a', color: '#000' }], [{ text: 'b', color: '#000' }]], styles)).toBe(
       '{c0|a}\n{c0|b}',
     );
+  });
+});
+
+describe('a ring with nothing to share out', () => {
+  type Series = {
+    type: string;
+    silent?: boolean;
+    z?: number;
+    stillShowZeroSum?: boolean;
+    itemStyle?: { color: string };
+  };
+  const seriesOf = (values: unknown[]) =>
+    (
+      ringChartOptions({ ...spec, slices: values.map((value, i) => ({ name: `m${i}`, value })) }) as unknown as {
+        series: Series[];
+        legend: { data: string[] };
+      }
+    ).series;
+
+  it.each([
+    ['every value zero', [0, 0, '0.00', 0]],
+    ['values absent or not numbers', [undefined, 'x', null]],
+    ['zeros and absent values', [0, '', 0]],
+    ['no slices at all', []],
+  ])('%s: a whole grey ring under the slices, which draw nothing', (_label, values) => {
+    const [slices, grey] = seriesOf(values);
+    expect(slices.stillShowZeroSum).toBe(false);
+    expect(grey).toMatchObject({ type: 'pie', silent: true, itemStyle: { color: EMPTY_RING_GREY } });
+    expect(grey.z).toBeLessThan(2);
+  });
+
+  it.each([
+    ['one value above zero', [0, 0, 5]],
+    ['a negative value', [0, -1]],
+  ])('%s: the slices alone', (_label, values) => {
+    expect(seriesOf(values)).toHaveLength(1);
+  });
+
+  it('keeps every entry, zeros included, in the legend', () => {
+    const options = ringChartOptions({
+      ...spec,
+      slices: [
+        { name: '现金', value: 0 },
+        { name: '微信支付', value: 0 },
+      ],
+    }) as unknown as Options;
+    expect(options.legend.data).toEqual(['现金', '微信支付']);
+    expect(options.series[0].data).toEqual([
+      { name: '现金', value: 0 },
+      { name: '微信支付', value: 0 },
+    ]);
   });
 });

@@ -3,7 +3,9 @@
  * slice labels, the touched slice's name bold in the centre, a tooltip of title, name, value and the
  * chart's own share, and a plain vertical legend whose entries are coloured text runs. Names and
  * texts come from the server, so the tooltip uses ECharts' template (which escapes HTML) and the
- * legend's rich-text markup characters are neutralised before they reach the parser.
+ * legend's rich-text markup characters are neutralised before they reach the parser. A ring with
+ * nothing to share out (every value zero or absent: a closed store, an empty day) is drawn as a
+ * whole grey ring under its legend, not as equal slices that would suggest shares.
  */
 import type { EChartsCoreOption } from 'echarts/core';
 import { numeric } from '../../server/value-display';
@@ -41,6 +43,31 @@ export interface RingChartSpec {
 
 /** ECharts skips a slice whose value is "-". */
 const NO_VALUE = '-';
+
+/** The ring drawn when there is nothing to share out. */
+export const EMPTY_RING_GREY = '#eeeeee';
+
+/** Whether every slice is zero or has no value, so that no share can be drawn. */
+export function nothingToShare(slices: readonly RingSlice[]): boolean {
+  return slices.every((s) => (numeric(s.value) ?? 0) === 0);
+}
+
+/** A whole grey ring under the slices, silent: no tooltip, no emphasis, no legend entry. */
+function emptyRing(spec: RingChartSpec): object {
+  return {
+    type: 'pie',
+    z: 1,
+    silent: true,
+    radius: [...spec.radius],
+    center: [...spec.center],
+    label: { show: false },
+    labelLine: { show: false },
+    tooltip: { show: false },
+    emphasis: { disabled: true },
+    itemStyle: { color: EMPTY_RING_GREY },
+    data: [{ name: '', value: 1 }],
+  };
+}
 
 /** `{style|text}` is ECharts' rich-text markup: braces and bars in server text must not open it. */
 function plainRun(text: string): string {
@@ -97,6 +124,9 @@ export function ringChartOptions(spec: RingChartSpec): EChartsCoreOption {
         radius: [...spec.radius],
         center: [...spec.center],
         avoidLabelOverlap: false,
+        // All zero: no equal slices (the grey ring below shows the empty share), no placeholder.
+        stillShowZeroSum: false,
+        showEmptyCircle: false,
         label: { show: false, position: 'center', formatter: (p: { name: string }) => plainRun(p.name) },
         labelLine: { show: false },
         emphasis: {
@@ -105,6 +135,7 @@ export function ringChartOptions(spec: RingChartSpec): EChartsCoreOption {
         },
         data: spec.slices.map((s) => ({ name: s.name, value: numeric(s.value) ?? NO_VALUE })),
       },
+      ...(nothingToShare(spec.slices) ? [emptyRing(spec)] : []),
     ],
   };
 }
