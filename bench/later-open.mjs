@@ -1,0 +1,191 @@
+// A later open of the browser build against its first open, beside the static login page
+// (bench/blank-ionic/), in Chromium at 375×667 and 4x CPU throttling, medians of cold runs:
+//
+// - login paint: navigation start to the end of the first frame that shows the login screen's
+//   fields; with what went over the network (requests and bytes the page did not get from its
+//   service worker or the HTTP cache);
+// - sign-in: the tap on "登录" to the first frame that shows the home's cards, on a second sign-in
+//   of the same user (the first one keeps the answer), and to the frame that shows the fresh answer.
+//
+// Each run is a new browser profile: open once (first open), wait until the worker has cached
+// the build, close the page, open again (later open).
+//
+//   node bench/later-open.mjs             builds the app, the blank page (and the report server when missing)
+//   node bench/later-open.mjs --no-build  measures the current dist/
+//   RUNS=7 CHROMIUM_PATH=/usr/bin/chromium node bench/later-open.mjs
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { root, startDemoServer } from './demo-server.mjs';
+import { serve } from './static-server.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const user = process.env.DEMO_USER ?? 'boss';
+const password = process.env.DEMO_PASSWORD ?? 'orange2026';
+
+if (!process.argv.includes('--no-build')) {
+  execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
+  if (!existsSync(join(root, 'report-server', 'dist', 'main.js')))
+    execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
+}
+
+/** A phone profile of its own on disk, so that a second page sees what the first one left. */
+async function newProfile() {
+  const dir = mkdtempSync(join(tmpdir(), 'cygj-later-open-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Counts what the page took from the network itself, neither from its worker nor from the HTTP cache. */
+function watchNetwork(page) {
+  const seen = { requests: 0, bytes: 0 };
+  page.on('requestfinished', async (request) => {
+    const response = await request.response().catch(() => null);
+    if (!response || response.fromServiceWorker()) return;
+    const timing = request.timing();
+    const sizes = await request.sizes().catch(() => null);
+    // A response served by the HTTP cache has no connection phase and no bytes on the wire.
+    if (!sizes || (sizes.responseBodySize === 0 && timing.responseStart <= 0)) return;
+    seen.requests += 1;
+    seen.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+  });
+  return seen;
+}
+
+async function throttled(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/** Navigation start to the end of the first frame that shows `selector`. */
+async function paintAfterOpen(context, url, selector) {
+  const page = await context.newPage();
+  await throttled(context, page);
+  const network = watchNetwork(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
+  const paint = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  return { page, paint, network };
+}
+
+/** Whether a worker controls the page and has every file of its build's manifest in its caches. */
+async function workerCached(page) {
+  return page.evaluate(async () => {
+    if (!navigator.serviceWorker?.controller) return false;
+    const manifest = await (await fetch('ngsw.json?bench', { cache: 'no-store' })).json().catch(() => null);
+    if (!manifest) return false;
+    const wanted = manifest.assetGroups.flatMap((g) => g.urls);
+    const cached = new Set();
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+    return wanted.every((url) => cached.has(url));
+  });
+}
+
+/** Taps "登录" and times, from the tap, the first frame with cards and the frame with the fresh answer. */
+async function timeSignIn(page) {
+  await page.locator('page-login[data-ready="true"]').waitFor();
+  await page.getByPlaceholder('请输入账号').fill(user);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.evaluate(() => {
+    const marks = (window.__signInMarks = {});
+    const fetch = window.fetch;
+    window.fetch = async function (input, init) {
+      const response = await fetch.call(this, input, init);
+      if (typeof init?.body === 'string' && init.body.includes('CYGJ_INDEX')) marks.answer = performance.now();
+      return response;
+    };
+    document.addEventListener('touchend', () => (marks.tap ??= performance.now()), { capture: true, once: true });
+    requestAnimationFrame(function frame() {
+      const cards = document.querySelector('page-home [data-testid=home-cards]');
+      if (cards && cards.children.length > 0) {
+        marks.cards ??= performance.now();
+        if (marks.answer !== undefined) return void (marks.fresh = performance.now());
+      }
+      requestAnimationFrame(frame);
+    });
+  });
+  await page.getByRole('button', { name: '登录' }).tap();
+  await page.waitForFunction(() => window.__signInMarks.fresh !== undefined, null, { timeout: 60_000 });
+  const marks = await page.evaluate(() => window.__signInMarks);
+  return { cards: marks.cards - marks.tap, fresh: marks.fresh - marks.tap };
+}
+
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const server = await startDemoServer(join(root, 'dist/app/browser'));
+const blank = await serve(join(root, 'dist/blank/browser'));
+const rows = { blank: [], first: [], later: [], firstNet: [], laterNet: [], signIn: [], fresh: [], workers: 0 };
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const anchor = await newProfile();
+    rows.blank.push((await paintAfterOpen(anchor.context, blank.url, '.blank-ready')).paint);
+    await anchor.close();
+
+    const profile = await newProfile();
+    const first = await paintAfterOpen(profile.context, server.url, 'page-login input');
+    rows.first.push(first.paint);
+    rows.firstNet.push(first.network);
+    // A build with a worker: wait until it has cached everything, as a user's phone would by the next open.
+    const deadline = Date.now() + 30_000;
+    let cached = false;
+    while (!cached && Date.now() < deadline) {
+      cached = await workerCached(first.page);
+      if (!cached) await first.page.waitForTimeout(250);
+    }
+    if (cached) rows.workers += 1;
+    await timeSignIn(first.page); // keeps the day's answer, where the build keeps answers
+    await first.page.close();
+
+    const later = await paintAfterOpen(profile.context, server.url, 'page-login input');
+    rows.later.push(later.paint);
+    rows.laterNet.push(later.network);
+    const signIn = await timeSignIn(later.page);
+    rows.signIn.push(signIn.cards);
+    rows.fresh.push(signIn.fresh);
+    await profile.close();
+  }
+} finally {
+  blank.close();
+  server.close();
+}
+
+const ms = (n) => `${n.toFixed(0)} ms`;
+const net = (list) => {
+  const requests = median(list.map((n) => n.requests));
+  const bytes = median(list.map((n) => n.bytes));
+  return `${requests} requests, ${(bytes / 1024).toFixed(0)} kB`;
+};
+console.log(`\nruns: ${RUNS}; a worker had cached the build before the later open in ${rows.workers} of them`);
+console.log('login paint (4x CPU, median)');
+console.log(`  static login page   ${ms(median(rows.blank))}`);
+console.log(`  first open          ${ms(median(rows.first))}   network: ${net(rows.firstNet)}`);
+console.log(`  later open          ${ms(median(rows.later))}   network: ${net(rows.laterNet)}`);
+console.log(
+  `  ratios: later/first ${(median(rows.later) / median(rows.first)).toFixed(2)}, later/static ${(median(rows.later) / median(rows.blank)).toFixed(2)}, first/static ${(median(rows.first) / median(rows.blank)).toFixed(2)}`,
+);
+console.log('second sign-in, from the tap (4x CPU, median)');
+console.log(`  first cards painted ${ms(median(rows.signIn))}`);
+console.log(`  fresh answer shown  ${ms(median(rows.fresh))}`);

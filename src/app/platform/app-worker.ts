@@ -1,0 +1,18 @@
+/**
+ * The service worker of the browser build: it keeps the app's files, so that a later open paints
+ * from the phone's own cache and the app still opens without a network. It is never registered
+ * inside the phones' shells, which carry the files themselves, nor in a development build.
+ */
+import { EnvironmentProviders, isDevMode } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+
+export const APP_WORKER_SCRIPT = 'ngsw-worker.js';
+
+export function provideAppWorker(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+  return provideServiceWorker(APP_WORKER_SCRIPT, {
+    enabled: !native && !isDevMode(),
+    // Off the first paint's path, but soon enough that a short first visit already installs it.
+    registrationStrategy: 'registerWhenStable:4000',
+  });
+}
