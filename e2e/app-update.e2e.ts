@@ -1,0 +1,121 @@
+/**
+ * A new build on the server, as the worker meets it on a later open: a build that is only half on
+ * the server is never switched to (the open app keeps working on what it has), a whole one is
+ * announced by the toast, and its tap reloads into it.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { Page } from '@playwright/test';
+import { AppServer, BUILD_DIR, root, startAppServer } from './support/app-server';
+import { waitForCachedBuild, workerState } from './support/app-worker';
+import { expect, test } from './support/fixtures';
+import { loginReady, signIn } from './support/sign-in';
+
+const UPDATE_READY = '橙屿管家有新版本，轻触此处更新';
+
+/** The file of the lazily loaded home screen, which no login needs. */
+function homeChunk(dir: string): string {
+  const file = readdirSync(dir).find(
+    (f) => f.startsWith('chunk-') && readFileSync(join(dir, f), 'utf8').includes('"page-home"'),
+  );
+  if (!file) throw new Error('no chunk holds the home screen');
+  return file;
+}
+
+/**
+ * Turns the served folder into a new build: a changed index.html and home chunk (a file that did
+ * not change would be taken from the cache of the build in use), and the worker manifest made anew.
+ */
+function deployNewBuild(dir: string, mark: string, home: string): void {
+  const index = join(dir, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('</head>', `<meta name="cygj-build" content="${mark}" /></head>`),
+  );
+  writeFileSync(join(dir, home), `${readFileSync(join(dir, home), 'utf8')}\n// build ${mark}\n`);
+  // The tool reads both paths relative to the working folder.
+  execFileSync(join(root, 'node_modules', '.bin', 'ngsw-config'), [relative(root, dir), 'ngsw-config.json', '/'], {
+    cwd: root,
+  });
+}
+
+const buildMark = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="cygj-build"]')?.getAttribute('content') ?? 'first');
+
+/** A copy of the build served by a report server of its own, so a test can deploy over it. */
+async function withServedCopy(act: (dir: string, server: AppServer) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'cygj-build-'));
+  cpSync(BUILD_DIR, dir, { recursive: true });
+  let server: AppServer | undefined;
+  try {
+    server = await startAppServer(dir);
+    await act(dir, server);
+  } finally {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test.describe('a new build on the server', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test("is announced on the next open, and the toast's tap reloads into it", async ({ page }) => {
+    await withServedCopy(async (dir, server) => {
+      await page.goto(server.url);
+      await loginReady(page);
+      await waitForCachedBuild(page);
+
+      deployNewBuild(dir, 'second', homeChunk(dir));
+      await page.goto(server.url);
+      await loginReady(page);
+      // The open page stays on the build it started with until the tap.
+      const toast = page.locator('ion-toast.app-update');
+      await expect(toast).toContainText(UPDATE_READY, { timeout: 40_000 });
+      expect(await buildMark(page)).toBe('first');
+      // The toast's host covers the screen without taking touches; its visible box does.
+      await toast.locator('.toast-content').tap();
+      await expect.poll(() => buildMark(page)).toBe('second');
+      await loginReady(page);
+      await signIn(page);
+      await expect(page.getByTestId('home-cards')).toBeVisible({ timeout: 30_000 });
+    });
+  });
+
+  test('that is only half there is never switched to: the open app keeps every screen of its own', async ({ page }) => {
+    await withServedCopy(async (dir, server) => {
+      await page.goto(server.url);
+      await loginReady(page);
+      await waitForCachedBuild(page);
+
+      // The new build's home chunk is not on the server yet: the worker cannot complete that build.
+      const home = homeChunk(dir);
+      deployNewBuild(dir, 'second', home);
+      renameSync(join(dir, home), join(dir, `${home}.away`));
+      await page.reload();
+      await loginReady(page);
+      await expect.poll(() => workerState(page), { timeout: 40_000 }).toContain('Error occurred while updating');
+      expect(await buildMark(page)).toBe('first');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      // The home screen comes from the build in use, whose files are all cached.
+      await signIn(page);
+      await expect(page.getByTestId('home-cards')).toBeVisible({ timeout: 30_000 });
+
+      // Once the whole build is there, a later open runs it.
+      renameSync(join(dir, `${home}.away`), join(dir, home));
+      await expect
+        .poll(
+          async () => {
+            await page.goto(server.url);
+            await loginReady(page);
+            return buildMark(page);
+          },
+          { timeout: 40_000, intervals: [1000] },
+        )
+        .toBe('second');
+      await signIn(page);
+      await expect(page.getByTestId('home-cards')).toBeVisible({ timeout: 30_000 });
+    });
+  });
+});
