@@ -8,11 +8,13 @@
 //   of the same user (the first one keeps the answer), and to the frame that shows the fresh answer.
 //
 // Each run is a new browser profile: open once (first open), wait until the worker has cached
-// the build, close the page, open again (later open).
+// the build, close the page, open again (later open). Pages see a phone's network: 150 ms round
+// trips and 1.6 Mbit/s down (NETWORK=none measures over bare localhost).
 //
 //   node bench/later-open.mjs             builds the app, the blank page (and the report server when missing)
 //   node bench/later-open.mjs --no-build  measures the current dist/
 //   RUNS=7 CHROMIUM_PATH=/usr/bin/chromium node bench/later-open.mjs
+//   APP_DIR=/path/to/browser node bench/later-open.mjs --no-build   measures another build of the app
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +24,10 @@ import { root, startDemoServer } from './demo-server.mjs';
 import { serve } from './static-server.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const NETWORK =
+  process.env.NETWORK === 'none'
+    ? null
+    : { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const user = process.env.DEMO_USER ?? 'boss';
 const password = process.env.DEMO_PASSWORD ?? 'orange2026';
@@ -53,25 +59,33 @@ async function newProfile() {
   };
 }
 
-/** Counts what the page took from the network itself, neither from its worker nor from the HTTP cache. */
-function watchNetwork(page) {
-  const seen = { requests: 0, bytes: 0 };
-  page.on('requestfinished', async (request) => {
+/**
+ * Counts what went over the network until the login was painted, from the page or from its worker:
+ * neither what the worker answered from its cache nor what the HTTP cache answered.
+ */
+function watchNetwork(context) {
+  const seen = { requests: 0, bytes: 0, painted: false };
+  const onFinished = async (request) => {
+    if (seen.painted) return;
     const response = await request.response().catch(() => null);
     if (!response || response.fromServiceWorker()) return;
-    const timing = request.timing();
     const sizes = await request.sizes().catch(() => null);
-    // A response served by the HTTP cache has no connection phase and no bytes on the wire.
-    if (!sizes || (sizes.responseBodySize === 0 && timing.responseStart <= 0)) return;
+    if (!sizes) return;
     seen.requests += 1;
     seen.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
-  });
+  };
+  context.on('requestfinished', onFinished);
+  seen.stop = () => context.off('requestfinished', onFinished);
   return seen;
 }
 
 async function throttled(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (NETWORK) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  }
   return cdp;
 }
 
@@ -79,10 +93,12 @@ async function throttled(context, page) {
 async function paintAfterOpen(context, url, selector) {
   const page = await context.newPage();
   await throttled(context, page);
-  const network = watchNetwork(page);
+  const network = watchNetwork(context);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
   const paint = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+  network.painted = true;
+  network.stop();
   await page.waitForLoadState('networkidle').catch(() => undefined);
   return { page, paint, network };
 }
@@ -135,7 +151,7 @@ const median = (list) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-const server = await startDemoServer(join(root, 'dist/app/browser'));
+const server = await startDemoServer(process.env.APP_DIR ?? join(root, 'dist/app/browser'));
 const blank = await serve(join(root, 'dist/blank/browser'));
 const rows = { blank: [], first: [], later: [], firstNet: [], laterNet: [], signIn: [], fresh: [], workers: 0 };
 try {
@@ -149,9 +165,17 @@ try {
     rows.first.push(first.paint);
     rows.firstNet.push(first.network);
     // A build with a worker: wait until it has cached everything, as a user's phone would by the next open.
+    // A build without one registers none: stop looking after 10 s.
+    const registered = await first.page
+      .waitForFunction(() => navigator.serviceWorker?.getRegistration().then((r) => r !== undefined), null, {
+        timeout: 10_000,
+        polling: 250,
+      })
+      .then(() => true)
+      .catch(() => false);
     const deadline = Date.now() + 30_000;
     let cached = false;
-    while (!cached && Date.now() < deadline) {
+    while (registered && !cached && Date.now() < deadline) {
       cached = await workerCached(first.page);
       if (!cached) await first.page.waitForTimeout(250);
     }
@@ -179,13 +203,14 @@ const net = (list) => {
   return `${requests} requests, ${(bytes / 1024).toFixed(0)} kB`;
 };
 console.log(`\nruns: ${RUNS}; a worker had cached the build before the later open in ${rows.workers} of them`);
-console.log('login paint (4x CPU, median)');
+const network = NETWORK ? '150 ms RTT, 1.6 Mbit/s' : 'bare localhost';
+console.log(`login paint (4x CPU, ${network}, median), and what went over the network until then`);
 console.log(`  static login page   ${ms(median(rows.blank))}`);
 console.log(`  first open          ${ms(median(rows.first))}   network: ${net(rows.firstNet)}`);
 console.log(`  later open          ${ms(median(rows.later))}   network: ${net(rows.laterNet)}`);
 console.log(
   `  ratios: later/first ${(median(rows.later) / median(rows.first)).toFixed(2)}, later/static ${(median(rows.later) / median(rows.blank)).toFixed(2)}, first/static ${(median(rows.first) / median(rows.blank)).toFixed(2)}`,
 );
-console.log('second sign-in, from the tap (4x CPU, median)');
+console.log(`second sign-in, from the tap (4x CPU, ${network}, median)`);
 console.log(`  first cards painted ${ms(median(rows.signIn))}`);
 console.log(`  fresh answer shown  ${ms(median(rows.fresh))}`);

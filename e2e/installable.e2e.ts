@@ -109,3 +109,31 @@ test('a later open paints the login screen from the phone alone, and the fields 
   await context.setOffline(false);
   await signIn(later);
 });
+
+test('the report procedures always go to the server: the worker neither answers nor keeps them', async ({ page }) => {
+  await page.goto('/');
+  await loginReady(page);
+  await waitForCachedBuild(page);
+  const procedures: { body: string; fromWorker: boolean }[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() === 'POST')
+      procedures.push({ body: request.postData() ?? '', fromWorker: response.fromServiceWorker() });
+  });
+  await signIn(page);
+  await expect(page.getByTestId('home-cards')).toBeVisible({ timeout: 30_000 });
+  expect(procedures.map((p) => JSON.parse(p.body).p1_1)).toEqual(expect.arrayContaining(['userlogin', '']));
+  expect(procedures.filter((p) => p.fromWorker)).toEqual([]);
+
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      if (name.includes(':db:')) continue; // the worker's own tables: its manifests and clients
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  const manifest = await (await page.request.get('ngsw.json')).json();
+  const built = new Set(manifest.assetGroups.flatMap((g: { urls: string[] }) => g.urls));
+  expect(cached.filter((url) => !built.has(url))).toEqual([]);
+});

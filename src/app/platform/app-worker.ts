@@ -7,7 +7,8 @@ import { EnvironmentProviders, isDevMode } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
-export const APP_WORKER_SCRIPT = 'ngsw-worker.js';
+/** Angular's worker behind a first listener that keeps every request but GET out of it. */
+export const APP_WORKER_SCRIPT = 'app-worker.js';
 
 export function provideAppWorker(native = Capacitor.isNativePlatform()): EnvironmentProviders {
   return provideServiceWorker(APP_WORKER_SCRIPT, {
