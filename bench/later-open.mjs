@@ -15,6 +15,7 @@
 //   node bench/later-open.mjs --no-build  measures the current dist/
 //   RUNS=7 CHROMIUM_PATH=/usr/bin/chromium node bench/later-open.mjs
 //   APP_DIR=/path/to/browser node bench/later-open.mjs --no-build   measures another build of the app
+//   PROFILE=1 node bench/later-open.mjs   also prints where a later open's main thread spends its time (CDP Profiler)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -89,18 +90,48 @@ async function throttled(context, page) {
   return cdp;
 }
 
+/** Self time of a CPU profile by script file and by function, largest first. */
+function summarise(profile) {
+  const total = profile.endTime - profile.startTime;
+  const self = new Map();
+  const byFile = new Map();
+  const interval = total / Math.max(1, profile.samples.length);
+  const counts = new Map();
+  for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
+  for (const node of profile.nodes) {
+    const us = (counts.get(node.id) ?? 0) * interval;
+    const file = node.callFrame.url.split('/').pop() || `(${node.callFrame.functionName || 'program'})`;
+    const fn = `${node.callFrame.functionName || '(anonymous)'} ${file}`;
+    self.set(fn, (self.get(fn) ?? 0) + us);
+    byFile.set(file, (byFile.get(file) ?? 0) + us);
+  }
+  const top = (map, n) =>
+    [...map.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, us]) => `    ${(us / 1000).toFixed(0).padStart(5)} ms  ${k}`)
+      .join('\n');
+  return `  by file:\n${top(byFile, 8)}\n  by function:\n${top(self, 10)}`;
+}
+
 /** Navigation start to the end of the first frame that shows `selector`. */
-async function paintAfterOpen(context, url, selector) {
+async function paintAfterOpen(context, url, selector, profile = false) {
   const page = await context.newPage();
-  await throttled(context, page);
+  const cdp = await throttled(context, page);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const network = watchNetwork(context);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
   const paint = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
   network.painted = true;
   network.stop();
+  const cpu = profile ? summarise((await cdp.send('Profiler.stop')).profile) : undefined;
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  return { page, paint, network };
+  return { page, paint, network, cpu };
 }
 
 /** Whether a worker controls the page and has every file of its build's manifest in its caches. */
@@ -154,6 +185,12 @@ const median = (list) => {
 const server = await startDemoServer(process.env.APP_DIR ?? join(root, 'dist/app/browser'));
 const blank = await serve(join(root, 'dist/blank/browser'));
 const rows = { blank: [], first: [], later: [], firstNet: [], laterNet: [], signIn: [], fresh: [], workers: 0 };
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    blank.close();
+    server.close();
+    process.exit(1);
+  });
 try {
   for (let run = 0; run < RUNS; run++) {
     const anchor = await newProfile();
@@ -183,8 +220,14 @@ try {
     await timeSignIn(first.page); // keeps the day's answer, where the build keeps answers
     await first.page.close();
 
-    const later = await paintAfterOpen(profile.context, server.url, 'page-login input');
+    const later = await paintAfterOpen(
+      profile.context,
+      server.url,
+      'page-login input',
+      process.env.PROFILE === '1' && run === RUNS - 1,
+    );
     rows.later.push(later.paint);
+    rows.profile ??= later.cpu;
     rows.laterNet.push(later.network);
     const signIn = await timeSignIn(later.page);
     rows.signIn.push(signIn.cards);
@@ -214,3 +257,5 @@ console.log(
 console.log(`second sign-in, from the tap (4x CPU, ${network}, median)`);
 console.log(`  first cards painted ${ms(median(rows.signIn))}`);
 console.log(`  fresh answer shown  ${ms(median(rows.fresh))}`);
+if (rows.profile)
+  console.log(`\nwhere the last later open spent its main thread until the login was painted\n${rows.profile}`);
