@@ -166,7 +166,9 @@ async function timeSignIn(page) {
       const cards = document.querySelector('page-home [data-testid=home-cards]');
       if (cards && cards.children.length > 0) {
         marks.cards ??= performance.now();
-        if (marks.answer !== undefined) return void (marks.fresh = performance.now());
+        // Kept figures carry their time mark until the fresh answer replaces them.
+        const fresh = marks.answer !== undefined && !document.querySelector('page-home [data-testid=kept-mark]');
+        if (fresh) return void (marks.fresh = performance.now());
       }
       requestAnimationFrame(frame);
     });
