@@ -3,11 +3,13 @@
  * framework, the platform services, and the screens that lower layers open through tokens (the
  * login screen at once, the others on demand).
  */
-import { ApplicationConfig, provideZonelessChangeDetection, Type } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection, Type } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideAppWorker } from './platform/app-worker';
 import { providePlatform } from './platform/platform-providers';
 import { REPORT_REGISTRY } from './report-registry';
 import { LoginPage } from './screens/login/login';
+import { AppUpdates } from './shell/app-updates';
 import { DETAIL_PAGE, HOME_PAGE, LOGIN_PAGE, REPORT_SCREENS } from './shell/screens';
 
 /** The home comes with its cards, which it shows as soon as its first answer is in. */
@@ -28,6 +30,10 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     ...providePlatform(),
+    // The browser build's worker (the platform layer leaves it out of the phones' shells) and the
+    // toast that announces a new build.
+    provideAppWorker(),
+    provideAppInitializer(() => inject(AppUpdates).start()),
     { provide: LOGIN_PAGE, useValue: LoginPage },
     { provide: HOME_PAGE, useValue: loadHome },
     { provide: REPORT_SCREENS, useValue: REPORT_REGISTRY },

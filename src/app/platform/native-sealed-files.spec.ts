@@ -1,8 +1,27 @@
 // @vitest-environment node
 // Node's Web Crypto is the browser's API; jsdom's window has no SubtleCrypto. SQLite is sql.js's Node build.
-import { MemorySecureStorage, sqliteLoader } from '../store/store-test-bed';
+import initSqlJs from 'sql.js';
 import { NativeSealedFiles, SEALED_FILES_DB, SEALED_FILES_KEY } from './native-sealed-files';
+import { SecureStorage } from './secure-storage';
 import { WebSqlDatabase } from './web-sql-database';
+
+/** The Keychain as far as the files use it: names to texts. */
+class MemorySecureStorage extends SecureStorage {
+  readonly values = new Map<string, string>();
+  get(name: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(name) ?? null);
+  }
+  set(name: string, value: string): Promise<void> {
+    this.values.set(name, value);
+    return Promise.resolve();
+  }
+  remove(name: string): Promise<void> {
+    this.values.delete(name);
+    return Promise.resolve();
+  }
+}
+
+const sqliteLoader = () => initSqlJs({ locateFile: (file: string) => `node_modules/sql.js/dist/${file}` });
 
 const FIGURES = JSON.stringify({ num: 12345.67, itemname: '营业额' });
 

@@ -1,5 +1,5 @@
 /** Chooses the web or the native implementation of each platform service, once, at start-up. */
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BiometricPrompt } from './biometric-prompt';
 import { DevicePlatform } from './device-platform';
@@ -7,15 +7,18 @@ import { HttpTransport } from './http-transport';
 import { NativeBiometricPrompt } from './native-biometric-prompt';
 import { NativeDevicePlatform } from './native-device-platform';
 import { NativeHttpTransport } from './native-http-transport';
+import { NativeSealedFiles } from './native-sealed-files';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeSqlDatabase } from './native-sql-database';
 import { PasswordBinding, UnboundPasswordBinding } from './password-binding';
+import { SealedFiles } from './sealed-files';
 import { SecureStorage } from './secure-storage';
 import { SqlDatabase } from './sql-database';
 import { WebBiometricPrompt } from './web-biometric-prompt';
 import { WebDevicePlatform } from './web-device-platform';
 import { WebHttpTransport } from './web-http-transport';
 import { WebPasswordBinding } from './web-password-binding';
+import { WebSealedFiles } from './web-sealed-files';
 import { WebSecureStorage } from './web-secure-storage';
 import { WebSqlDatabase } from './web-sql-database';
 
@@ -28,6 +31,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: DevicePlatform, useClass: NativeDevicePlatform },
         { provide: HttpTransport, useClass: NativeHttpTransport },
         { provide: PasswordBinding, useClass: UnboundPasswordBinding },
+        { provide: SealedFiles, useFactory: () => new NativeSealedFiles(inject(SqlDatabase), inject(SecureStorage)) },
       ]
     : [
         { provide: SqlDatabase, useFactory: () => new WebSqlDatabase() },
@@ -36,5 +40,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: DevicePlatform, useFactory: () => new WebDevicePlatform() },
         { provide: HttpTransport, useClass: WebHttpTransport },
         { provide: PasswordBinding, useClass: WebPasswordBinding },
+        { provide: SealedFiles, useFactory: () => new WebSealedFiles(inject(SecureStorage)) },
       ];
 }
