@@ -6,16 +6,28 @@
  * is the home's own: the stores and user read at the first load, the cards and their placeholder,
  * pull-to-refresh, "日", "周" and "月" showing their period at once, and the sign-out by a second
  * tap on the title or a swipe to the right.
+ *
+ * The last successful answer of each period kind is kept (sealed, for the last user only). The
+ * first query after a sign-in paints its kept answer at once, marked with its time, until the
+ * fresh answer replaces it; a failed query leaves it marked. Opened offline (the login screen's
+ * way when the server cannot be reached), the home shows the last kept answer under a banner and
+ * queries nothing: every way to a query says that it cannot, and the banner offers a real
+ * sign-in once the device is online again.
  */
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { preloadCharts } from '../widgets/chart/report-chart';
-import { LOAD_DELAY_MS, LoadKind, PeriodController } from '../period/period-controller';
+import { HeaderEvent } from '../period/date-header/header-data';
+import { LOAD_DELAY_MS, LoadKind, PeriodController, PeriodQuery } from '../period/period-controller';
+import { storeLabel } from '../period/store-label';
 import { today } from '../server/date-ranges';
 import { defaultSelection } from '../server/period';
+import { AnswerQuery, KeptAnswer, LastAnswers, updatedMark } from '../server/last-answers';
 import { ReportClient } from '../server/report-client';
-import { ReportList } from '../server/report-row';
+import { ReportList, sortsData } from '../server/report-row';
+import { readParam } from '../server/stored-params';
 import { AppState } from '../shell/app-state';
+import { Connectivity } from '../shell/connectivity';
 import { DeviceServices } from '../shell/device-services';
 import { Dialogs, LoadingNotice } from '../shell/dialogs';
 import { Navigator } from '../shell/navigator';
@@ -34,6 +46,8 @@ export const SIGN_OUT_WINDOW_MS = 2000;
 const TITLE = '营业数据分析';
 /** The report list of every home query: "" asks for all first-level reports. */
 const ALL_FIRST_LEVEL = '';
+/** What every way to a query says while the home shows the last figures offline. */
+export const OFFLINE_REFUSAL = '离线时无法查询';
 
 /** What the pull-to-refresh control offers the screen. */
 export interface RefreshControl {
@@ -55,6 +69,11 @@ export class HomePage implements OnInit {
   private readonly nav = inject(Navigator);
   private readonly dialogs = inject(Dialogs);
   private readonly reports = inject(REPORT_SCREENS);
+  private readonly answers = inject(LastAnswers);
+  protected readonly online = inject(Connectivity).online;
+
+  /** Set when the login screen opens the last figures offline: nothing is queried then. */
+  readonly offline = input<KeptAnswer | undefined>(undefined);
 
   /** The platform's name, read once: the back arrow shows on iOS. */
   private readonly isBACK = this.android.returnSysContent() === 'iOS';
@@ -64,8 +83,7 @@ export class HomePage implements OnInit {
     isBACK: this.isBACK,
     backButtonMode: '3',
     headerAtOnce: true,
-    query: (q, success, failure) =>
-      this.http.queryData(ALL_FIRST_LEVEL, q.selBeginDate, q.selEndDate, q.storeList, q.userid, success, failure),
+    query: (q, success, failure) => this.query(q, success, failure),
     storeAnswer: (list, load) => this.storeAnswer(list, load),
     leave: () => this.signOut(),
     titleTapped: () => this.titleTapped(),
@@ -76,6 +94,16 @@ export class HomePage implements OnInit {
   readonly cardTypes = signal<CardTypes>(new Map());
   readonly issprites = signal(true);
   readonly backButtonPressed = signal(false);
+  /** The kept answer the cards show until a fresh one arrives, or null. */
+  readonly kept = signal<KeptAnswer | null>(null);
+  readonly keptMark = computed(() => {
+    const kept = this.kept();
+    return kept && !this.offline() ? updatedMark(kept.keptAt) : '';
+  });
+  readonly offlineMark = computed(() => {
+    const offline = this.offline();
+    return offline ? updatedMark(offline.keptAt) : '';
+  });
 
   /**
    * A pull starts its refresh when the finger lifts, never while it is still pulling: otherwise a
@@ -83,6 +111,8 @@ export class HomePage implements OnInit {
    */
   readonly refreshPullMax = Number.MAX_SAFE_INTEGER;
   private leaving = false;
+  private queries = 0;
+  private answered = false;
 
   constructor() {
     void preloadCharts();
@@ -93,7 +123,8 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     this.android.allScreen_show();
-    this.period.later(LOAD_DELAY_MS, () => this.Initialization());
+    const offline = this.offline();
+    this.period.later(LOAD_DELAY_MS, () => (offline ? this.openOffline(offline) : this.Initialization()));
   }
 
   ionViewDidEnter(): void {
@@ -142,20 +173,119 @@ export class HomePage implements OnInit {
 
   /** Pull-to-refresh: no notice; the control ends with the answer, and a success says so. */
   doRefresh(refresher: RefreshControl): void {
+    if (this.offline()) {
+      void refresher.complete();
+      this.refuseOffline();
+      return;
+    }
     this.period.refresh(() => void refresher.complete());
   }
 
+  /** The header's events; offline, only the title's sign-out works. */
+  headerEv(event: HeaderEvent): void {
+    if (this.offline() && event.evType !== 'F') this.refuseOffline();
+    else this.period.headerEv(event);
+  }
+
+  /**
+   * The home's query. Its answer is kept for its user, shop id, period and stores; the first
+   * query of the screen first paints the answer kept for exactly that, if any, until its own arrives.
+   */
+  private query(q: PeriodQuery, success: (list: ReportList) => void, failure: (text: string) => void): void {
+    const first = ++this.queries === 1;
+    const kind = this.period.activeSelType();
+    const key: Promise<AnswerQuery> = readParam(this.sql, 'db_cyid').then((shopId) => ({
+      user: q.userid,
+      shopId: shopId ?? '',
+      kind,
+      begin: q.selBeginDate,
+      end: q.selEndDate,
+      stores: q.storeList,
+    }));
+    if (first) {
+      void key
+        .then((k) => this.answers.find(k))
+        .then((kept) => {
+          if (kept && !this.answered && !this.period.left) this.showKept(kept);
+        })
+        .catch(() => undefined);
+    }
+    this.http.queryData(
+      ALL_FIRST_LEVEL,
+      q.selBeginDate,
+      q.selEndDate,
+      q.storeList,
+      q.userid,
+      (list) => {
+        void key.then((k) => this.answers.keep(k, [...list.values()].flat())).catch(() => undefined);
+        success(list);
+      },
+      failure,
+    );
+  }
+
+  private showKept(kept: KeptAnswer): void {
+    this.kept.set(kept);
+    this.showCards(sortsData(kept.rows));
+  }
+
+  /** The last figures, offline: their period and stores in the header, and no query. */
+  private openOffline(kept: KeptAnswer): void {
+    this.sql.QueryDataSql3(
+      'TableBranch',
+      (rows) => {
+        if (this.period.left) return;
+        const stores = branchRecords(rows);
+        const ids = kept.stores === '' ? [] : kept.stores.split(',');
+        const selectStore = ids.flatMap((id) => stores.filter((s) => s.branchid === id));
+        this.period.open({
+          activeSelType: kept.kind,
+          seledate: defaultSelection(kept.kind === 'diy' ? today() : kept.begin),
+          selBeginDate: kept.begin,
+          selEndDate: kept.end,
+          storeName: storeLabel(selectStore, stores),
+          selectStore,
+          stores,
+          userid: kept.user,
+        });
+        this.showKept(kept);
+        this.period.later(0, () => this.android.setHeaders());
+      },
+      (text) => this.http.Alert('橙屿管家', text),
+    );
+  }
+
+  private refuseOffline(): void {
+    void this.dialogs.toast(OFFLINE_REFUSAL, SIGN_OUT_WINDOW_MS, 'middle', 'smallWidth');
+  }
+
+  /** The offline banner's way back: the login screen, for a real sign-in. */
+  signInAgain(): void {
+    this.android.acoustic();
+    this.signOut();
+  }
+
   private storeAnswer(list: ReportList, load: LoadKind): void {
+    this.answered = true;
+    this.kept.set(null);
+    this.showCards(list);
+    if (load === 'refresh') void this.http.Toast2('刷新完成', 'bottom', 'green');
+  }
+
+  private showCards(list: ReportList): void {
     this.reportlist.set(list);
     // Once the cards show, their pages are fetched in idle time, so a tap on a link does not wait.
     if (this.issprites()) prefetch(...this.reports.map((r) => r.page));
     this.issprites.set(false);
-    if (load === 'refresh') void this.http.Toast2('刷新完成', 'bottom', 'green');
   }
 
   // Second-level pages
 
   openTwopage(reportid: string): void {
+    if (this.offline()) {
+      this.refuseOffline();
+      return;
+    }
     const report = this.reports.find((r) => r.reportid === reportid);
     if (!report) return;
     const p = this.period;

@@ -12,6 +12,8 @@ import { ServerAddress } from './server-address';
 import { SignIn, SignInFailure } from './sign-in';
 
 type Failure = (text: string) => void;
+/** A failed sign-in: its text, and whether the server could not be reached at all. */
+export type SignInFailed = (text: string, unreachable: boolean) => void;
 
 @Injectable({ providedIn: 'root' })
 export class ReportClient {
@@ -52,7 +54,7 @@ export class ReportClient {
    * The sign-in and the store download under one notice, which is down before either continuation
    * runs. After a failed read of the stored settings (alert 005) neither runs.
    */
-  sysLogin(user: string, password: string, success: () => void, failure: Failure): void {
+  sysLogin(user: string, password: string, success: () => void, failure: SignInFailed): void {
     const notice = this.Loading('正在准备登录中...');
     this.signIn.sysLogin(user, password, notice).then(
       () => {
@@ -62,7 +64,7 @@ export class ReportClient {
       (err: unknown) => {
         notice.dismiss();
         const text = err instanceof SignInFailure ? err.text : NETWORK_FAILURE;
-        if (text !== undefined) failure(text);
+        if (text !== undefined) failure(text, err instanceof SignInFailure && err.unreachable);
       },
     );
   }

@@ -7,18 +7,26 @@
  */
 import { inject, Injectable } from '@angular/core';
 import { DevicePlatform } from '../platform/device-platform';
+import { HttpFailure } from '../platform/http-transport';
 import { LoadingNotice } from '../shell/dialogs';
 import { BranchRecord } from '../store/branch-record';
 import { InsertGroup, LocalStore } from '../store/local-store';
 import { PasswordStore } from '../store/password-store';
+import { LastAnswers } from './last-answers';
 import { fillBody } from './request-catalogue';
 import { parseAnswer, ReportTransport } from './report-transport';
 import { ServerAddress } from './server-address';
 import { readParam, writeParams } from './stored-params';
 
-/** How a sign-in failed: the text for the screen, or none when the database's alert said it all. */
+/**
+ * How a sign-in failed: the text for the screen, or none when the database's alert said it all;
+ * `unreachable` when the server could not be reached at all (no connection, no answer in time).
+ */
 export class SignInFailure extends Error {
-  constructor(readonly text?: string) {
+  constructor(
+    readonly text?: string,
+    readonly unreachable = false,
+  ) {
     super(text ?? 'sign-in failed');
     this.name = 'SignInFailure';
   }
@@ -39,6 +47,7 @@ export class SignIn {
   private readonly sql = inject(LocalStore);
   private readonly passwords = inject(PasswordStore);
   private readonly device = inject(DevicePlatform);
+  private readonly answers = inject(LastAnswers);
 
   /** Resolves once the user is stored and the stores are downloaded; else rejects with SignInFailure. */
   async sysLogin(user: string, password: string, notice: LoadingNotice): Promise<void> {
@@ -56,7 +65,7 @@ export class SignIn {
     try {
       text = await this.transport.POST(host, port, fillBody(1, { p1_2: String(user), p1_3: String(password), shopid }));
     } catch (err) {
-      throw new SignInFailure(errorFieldNames(err));
+      throw new SignInFailure(errorFieldNames(err), err instanceof HttpFailure && err.status === 0);
     }
     const answer = this.signInAnswer(text);
     if (answer.length === 0) throw new SignInFailure('当前服务器状态没有升级,进程无法执行');
@@ -67,6 +76,8 @@ export class SignIn {
     } catch {
       throw new SignInFailure('数据存储错误');
     }
+    // The home's kept figures are the last user's only: another user's sign-in removes them.
+    await this.answers.signedIn(user).catch(() => undefined);
     await this.getBranch(host, port, user, notice);
   }
 

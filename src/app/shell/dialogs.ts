@@ -52,7 +52,28 @@ export class Dialogs {
   private readonly toasts = inject(ToastController);
 
   alert(title: string, text: string): void {
-    void this.alerts.create({ header: title, message: text, buttons: ['好'] }).then((a) => a.present());
+    void this.alertClosed(title, text);
+  }
+
+  /** The alert of `alert`, resolving once its button has closed it. */
+  async alertClosed(title: string, text: string): Promise<void> {
+    const alert = await this.alerts.create({ header: title, message: text, buttons: ['好'] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  /** A question with two buttons; resolves true for `yes`, false for `no` or a dismissal. */
+  async confirm(title: string, text: string, no: string, yes: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: title,
+      message: text,
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   loading(text: string): LoadingNotice {

@@ -34,6 +34,8 @@ export class DateHeader {
 
   readonly datas = input<HeaderData>();
   readonly seltype = input<RangeType>();
+  /** The host shows figures that cannot change (offline): a tapped tab is not marked. */
+  readonly frozen = input(false);
   readonly headerEvent = output<HeaderEvent>();
 
   /** `initation`: the fields of the last record received. */
@@ -60,7 +62,7 @@ export class DateHeader {
 
   selDateType(type: RangeType): void {
     this.android.acoustic();
-    this.activeSeleType.set(type);
+    if (!this.frozen()) this.activeSeleType.set(type);
     this.headerEvent.emit({ evType: 'A', type });
   }
 

@@ -5,18 +5,24 @@
  */
 import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { IonContent, MenuController } from '@ionic/angular';
+import { updatedMark } from '../../server/last-answers';
 import { ReportClient } from '../../server/report-client';
 import { AppState } from '../../shell/app-state';
 import { DeviceServices } from '../../shell/device-services';
+import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
 import { HOME_PAGE, prefetch } from '../../shell/screens';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { SchemaInstaller } from '../../store/schema-installer';
 import { loadSetting } from './lazy-screens';
+import { OfflineWay, Proof } from './offline-way';
 
 const TITLE = '橙屿管家';
 const FIRST_USE = '首次使用,请先输入账号密码,下次才能使用指纹登录';
+const OPEN_OFFLINE = '离线查看';
+const offerText = (mark: string) => `无法连接服务器。可以离线查看上次的数据（${mark}），离线时无法查询。`;
+const PROMPT_OFFER = '无法连接服务器。验证指纹后可以离线查看上次的数据，离线时无法查询。';
 
 function keyValue(result: ResultSet): string {
   return result.rows.length > 0 ? String(result.rows.item(0)['keyvalue']) : '';
@@ -43,6 +49,8 @@ export class LoginPage implements OnDestroy {
   private readonly passwords = inject(PasswordStore);
   private readonly menu = inject(MenuController);
   private readonly loadHome = inject(HOME_PAGE);
+  private readonly dialogs = inject(Dialogs);
+  private readonly offline = inject(OfflineWay);
 
   /** The user of the last successful sign-in, as stored; the fingerprint sign-in uses it. */
   readonly user = signal('');
@@ -142,7 +150,7 @@ export class LoginPage implements OnDestroy {
               void this.passwords.read(result).then((password) => {
                 // Kept but not openable by this prompt: only a password sign-in can keep it again.
                 if (password === null) this.http.Alert(TITLE, FIRST_USE);
-                else this.signIn(user, password);
+                else this.signIn(user, password, { prompted: true });
               }),
             () => undefined,
           );
@@ -161,7 +169,7 @@ export class LoginPage implements OnDestroy {
     } else if (password === '') {
       this.http.Alert(TITLE, '请输入密码');
     } else {
-      this.signIn(user, password);
+      this.signIn(user, password, { password });
     }
   }
 
@@ -178,17 +186,35 @@ export class LoginPage implements OnDestroy {
     this.password.set(inputText(event));
   }
 
-  private signIn(user: string, password: string): void {
+  private signIn(user: string, password: string, proof: Proof): void {
     this.http.sysLogin(
       user,
       password,
-      () => {
-        void this.loadHome().then((page) => {
-          void this.nav.push(page);
-          this.gvar.isLogin.set(true);
-        });
+      () => this.openHome(),
+      (text, unreachable) => {
+        const closed = this.dialogs.alertClosed(TITLE, text);
+        if (unreachable) void this.offerOffline(user, proof, closed);
       },
-      (text) => this.http.Alert(TITLE, text),
     );
+  }
+
+  private openHome(params?: Record<string, unknown>): void {
+    void this.loadHome().then((page) => {
+      void this.nav.push(page, params);
+      this.gvar.isLogin.set(true);
+    });
+  }
+
+  /** After the alert of an unreachable server: the last figures, for the last user who proves it. */
+  private async offerOffline(user: string, proof: Proof, alertClosed: Promise<void>): Promise<void> {
+    const offer = await this.offline.offer(user, proof);
+    await alertClosed;
+    if (offer === 'none' || !this.active) return;
+    const figures = await this.offline.figures(user);
+    if (!figures) return;
+    const text = offer === 'open' ? offerText(updatedMark(figures.keptAt)) : PROMPT_OFFER;
+    if (!(await this.dialogs.confirm(TITLE, text, '取消', OPEN_OFFLINE)) || !this.active) return;
+    if (offer === 'prompt' && !(await this.offline.prove())) return;
+    this.openHome({ offline: figures });
   }
 }
