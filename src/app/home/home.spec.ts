@@ -1,5 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { SealedFiles } from '../platform/sealed-files';
+import { MemorySealedFiles } from '../platform/sealed-files.testing';
 import { ReportClient } from '../server/report-client';
 import { ReportList, ReportRow } from '../server/report-row';
 import { AppState } from '../shell/app-state';
@@ -117,6 +119,7 @@ function setUp(options: { storesFail?: string; userFail?: string; platform?: 'An
   const dialogs = { toast: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: SealedFiles, useClass: MemorySealedFiles },
       { provide: ReportClient, useValue: http },
       { provide: LocalStore, useValue: sql },
       { provide: DeviceServices, useValue: android },

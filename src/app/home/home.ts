@@ -194,14 +194,16 @@ export class HomePage implements OnInit {
   private query(q: PeriodQuery, success: (list: ReportList) => void, failure: (text: string) => void): void {
     const first = ++this.queries === 1;
     const kind = this.period.activeSelType();
-    const key: Promise<AnswerQuery> = readParam(this.sql, 'db_cyid').then((shopId) => ({
-      user: q.userid,
-      shopId: shopId ?? '',
-      kind,
-      begin: q.selBeginDate,
-      end: q.selEndDate,
-      stores: q.storeList,
-    }));
+    const key: Promise<AnswerQuery> = Promise.resolve()
+      .then(() => readParam(this.sql, 'db_cyid'))
+      .then((shopId) => ({
+        user: q.userid,
+        shopId: shopId ?? '',
+        kind,
+        begin: q.selBeginDate,
+        end: q.selEndDate,
+        stores: q.storeList,
+      }));
     if (first) {
       void key
         .then((k) => this.answers.find(k))

@@ -1,22 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { SealedFiles } from '../platform/sealed-files';
+import { MemorySealedFiles } from '../platform/sealed-files.testing';
 import { AnswerQuery, LAST_ANSWERS_FILE, LastAnswers, updatedMark } from './last-answers';
 import { ReportRow } from './report-row';
-
-class MemorySealedFiles extends SealedFiles {
-  readonly texts = new Map<string, string>();
-  read(name: string): Promise<string | null> {
-    return Promise.resolve(this.texts.get(name) ?? null);
-  }
-  write(name: string, text: string): Promise<void> {
-    this.texts.set(name, text);
-    return Promise.resolve();
-  }
-  remove(name: string): Promise<void> {
-    this.texts.delete(name);
-    return Promise.resolve();
-  }
-}
 
 const DAY: AnswerQuery = {
   user: 'boss',

@@ -1,11 +1,14 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpFailure, HttpTransport } from '../platform/http-transport';
+import { SealedFiles } from '../platform/sealed-files';
+import { MemorySealedFiles } from '../platform/sealed-files.testing';
 import { SqlRow } from '../platform/sql-database';
 import { Dialogs, LoadingNotice } from '../shell/dialogs';
 import { LocalStore } from '../store/local-store';
 import { device, openStore, rawDb, secure, storeProviders } from '../store/local-store.testing';
 import { ReportClient } from './report-client';
+import { LAST_ANSWERS_FILE, LastAnswers } from './last-answers';
 import { ReportQueries } from './report-queries';
 import { HttpBody, nsURL } from './request-catalogue';
 import { ReportList, ReportRow } from './report-row';
@@ -403,6 +406,43 @@ describe('ReportClient', () => {
     ])('accepts an answer %s', async (_name, answer) => {
       peer.answer('userlogin', answer);
       expect(await signIn()).toBe('success');
+    });
+
+    it.each<[string, Answer | undefined, boolean]>([
+      ['no connection or no answer in time', new HttpFailure('network error', 0, ''), true],
+      ['an error status', new HttpFailure('error status', 502, 'Bad Gateway'), false],
+      ['a wrong password', '[{"username":""}]', false],
+      ['garbage', 'Bad Gateway!', false],
+    ])('tells a server that cannot be reached from one that answered: %s', async (_name, answer, unreachable) => {
+      peer.answer('userlogin', answer as Answer);
+      const failed = await new Promise<boolean>((resolve) =>
+        http.sysLogin(
+          'boss',
+          'orange2026',
+          () => resolve(false),
+          (_text, cause) => resolve(cause),
+        ),
+      );
+      expect(failed).toBe(unreachable);
+    });
+
+    it("removes the home's kept answers when another user signs in, and keeps them for the same user", async () => {
+      const files = TestBed.inject(SealedFiles) as MemorySealedFiles;
+      const answers = TestBed.inject(LastAnswers);
+      const query = {
+        user: 'boss',
+        shopId: '',
+        kind: 'day',
+        begin: '2024-03-01',
+        end: '2024-03-01',
+        stores: '0001',
+      } as const;
+      expect(await signIn('boss')).toBe('success');
+      await answers.keep(query, [{ reportid: 'RPosAnalyse', num: 1 }]);
+      expect(await signIn('boss')).toBe('success');
+      expect(await answers.find(query)).not.toBeNull();
+      expect(await signIn('areamgr')).toBe('success');
+      expect(files.texts.has(LAST_ANSWERS_FILE)).toBe(false);
     });
 
     it('succeeds with an empty store table when the server has no stores', async () => {

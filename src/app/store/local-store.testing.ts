@@ -7,6 +7,8 @@ import { TestBed } from '@angular/core/testing';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { DevicePlatform, PlatformName } from '../platform/device-platform';
 import { PasswordBinding, UnboundPasswordBinding } from '../platform/password-binding';
+import { SealedFiles } from '../platform/sealed-files';
+import { MemorySealedFiles } from '../platform/sealed-files.testing';
 import { SecureStorage } from '../platform/secure-storage';
 import { SqlConnection, SqlDatabase } from '../platform/sql-database';
 import { WebSqlDatabase } from '../platform/web-sql-database';
@@ -72,6 +74,7 @@ export function storeProviders(loader: () => Promise<SqlJsStatic> = sqliteLoader
     { provide: DevicePlatform, useClass: RecordingDevice },
     { provide: SecureStorage, useClass: MemorySecureStorage },
     { provide: PasswordBinding, useClass: UnboundPasswordBinding },
+    { provide: SealedFiles, useClass: MemorySealedFiles },
   ];
 }
 

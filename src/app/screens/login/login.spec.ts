@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
+import { SealedFiles } from '../../platform/sealed-files';
+import { MemorySealedFiles } from '../../platform/sealed-files.testing';
 import { BiometricResult } from '../../platform/biometric-prompt';
 import { ReportClient } from '../../server/report-client';
 import { DeviceServices } from '../../shell/device-services';
@@ -36,6 +38,7 @@ function setUp(
   const http = { Alert: vi.fn(), sysLogin: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      { provide: SealedFiles, useClass: MemorySealedFiles },
       { provide: DeviceServices, useValue: android },
       { provide: ReportClient, useValue: http },
       {
