@@ -13,7 +13,8 @@ export const APP_WORKER_SCRIPT = 'app-worker.js';
 export function provideAppWorker(native = Capacitor.isNativePlatform()): EnvironmentProviders {
   return provideServiceWorker(APP_WORKER_SCRIPT, {
     enabled: !native && !isDevMode(),
-    // Off the first paint's path, but soon enough that a short first visit already installs it.
-    registrationStrategy: 'registerWhenStable:4000',
+    // Its first download and check of every file of the build waits until the first screens are
+    // up and a sign-in has usually gone through, and is still early enough for a short first visit.
+    registrationStrategy: 'registerWithDelay:6000',
   });
 }
