@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { Page } from '@playwright/test';
 import { AppServer, BUILD_DIR, root, startAppServer } from './support/app-server';
-import { waitForCachedBuild, workerState } from './support/app-worker';
+import { waitForCachedBuild, workerState } from './support/worker-steps';
 import { expect, test } from './support/fixtures';
 import { loginReady, signIn } from './support/sign-in';
 

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { APIRequestContext, Page } from '@playwright/test';
-import { waitForCachedBuild } from './support/app-worker';
+import { waitForCachedBuild } from './support/worker-steps';
 import { expect, test } from './support/fixtures';
 import { loginReady, signIn } from './support/sign-in';
 

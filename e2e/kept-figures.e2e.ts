@@ -5,7 +5,7 @@
  */
 import { Page, Route } from '@playwright/test';
 import { closeAlert } from './support/app-events';
-import { waitForCachedBuild } from './support/app-worker';
+import { waitForCachedBuild } from './support/worker-steps';
 import { keptInClear, signOut } from './support/bound-password';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './support/fixtures';
 import { noticeGone } from './support/home-steps';

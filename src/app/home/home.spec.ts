@@ -2,6 +2,7 @@ import { Component, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { SealedFiles } from '../platform/sealed-files';
 import { MemorySealedFiles } from '../platform/sealed-files.testing';
+import { AnswerQuery, LastAnswers } from '../server/last-answers';
 import { ReportClient } from '../server/report-client';
 import { ReportList, ReportRow } from '../server/report-row';
 import { AppState } from '../shell/app-state';
@@ -96,6 +97,8 @@ function setUp(options: { storesFail?: string; userFail?: string; platform?: 'An
     QueryDataSql3: vi.fn((_t: string, success: (rows: unknown[]) => void, failure: (text: string) => void) =>
       options.storesFail ? failure(options.storesFail) : success(ALL.map((s) => ({ ...s }))),
     ),
+    /** The shop id read for the kept answers: none stored. */
+    QueryDataSql: vi.fn(() => Promise.resolve({ rows: { length: 0, item: () => ({}) } })),
     QueryDataSql2: vi.fn((_t: string, _k: string, success: (r: unknown) => void, failure: (text: string) => void) =>
       options.userFail
         ? failure(options.userFail)
@@ -362,6 +365,77 @@ describe('home screen', () => {
         selstore: [ALL[1]],
         stores: ALL,
       });
+    });
+  });
+
+  describe('kept figures', () => {
+    const TODAY: AnswerQuery = {
+      user: 'boss',
+      shopId: '',
+      kind: 'day',
+      begin: '2024-03-06',
+      end: '2024-03-06',
+      stores: '1,2,3',
+    };
+    const keptRows = (n: number): ReportRow[] => Array.from({ length: n }, () => ({ reportid: 'RMemberAnalyse' }));
+
+    /** Lets the sealed file's reads and the kept answer's painting run. */
+    async function settle(h: Home): Promise<void> {
+      for (let i = 0; i < 4; i++) await flush();
+      h.render();
+    }
+
+    const mark = (h: Home) => h.fixture.nativeElement.querySelector('[data-testid="kept-mark"]')?.textContent.trim();
+
+    it('paints the answer kept for the first query at once, under its time, until the fresh answer replaces it', async () => {
+      const h = setUp();
+      await TestBed.inject(LastAnswers).keep(TODAY, keptRows(2), new Date(2024, 2, 6, 9, 5).getTime());
+      vi.advanceTimersByTime(300);
+      await settle(h);
+      expect(h.placeholder()).toBe(false);
+      expect(h.cards()).toEqual(['RMemberAnalyse:2']);
+      expect(mark(h)).toBe('数据更新于 03-06 09:05');
+
+      h.last().success(answer(['RPosAnalyse', 3]));
+      await settle(h);
+      expect(h.cards()).toEqual(['RPosAnalyse:3']);
+      expect(mark(h)).toBeUndefined();
+      // The fresh answer is kept in its place.
+      expect((await TestBed.inject(LastAnswers).find(TODAY))?.rows).toHaveLength(3);
+    });
+
+    it('leaves the kept figures marked when the fresh query fails', async () => {
+      const h = setUp();
+      await TestBed.inject(LastAnswers).keep(TODAY, keptRows(2), new Date(2024, 2, 6, 9, 5).getTime());
+      vi.advanceTimersByTime(300);
+      await settle(h);
+      h.last().failure('网路原因,请稍后再试');
+      await settle(h);
+      expect(h.http.Alert).toHaveBeenCalledWith('橙屿管家', '网路原因,请稍后再试');
+      expect(h.cards()).toEqual(['RMemberAnalyse:2']);
+      expect(mark(h)).toBe('数据更新于 03-06 09:05');
+    });
+
+    it('never paints a kept answer over a fresh one that came first', async () => {
+      const h = setUp();
+      await TestBed.inject(LastAnswers).keep(TODAY, keptRows(2));
+      vi.advanceTimersByTime(300);
+      h.last().success(answer(['RPosAnalyse', 3]));
+      await settle(h);
+      expect(h.cards()).toEqual(['RPosAnalyse:3']);
+      expect(mark(h)).toBeUndefined();
+    });
+
+    it.each<[string, Partial<AnswerQuery>]>([
+      ['another day', { begin: '2024-03-05', end: '2024-03-05' }],
+      ['other stores', { stores: '1,2' }],
+      ['another user', { user: 'areamgr' }],
+    ])('paints nothing kept for %s', async (_name, change) => {
+      const h = setUp();
+      await TestBed.inject(LastAnswers).keep({ ...TODAY, ...change }, keptRows(2));
+      vi.advanceTimersByTime(300);
+      await settle(h);
+      expect(h.placeholder()).toBe(true);
     });
   });
 
