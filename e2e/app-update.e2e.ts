@@ -4,7 +4,7 @@
  * announced by the toast, and its tap reloads into it.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { Page } from '@playwright/test';
@@ -18,10 +18,28 @@ const UPDATE_READY = '橙屿管家有新版本，轻触此处更新';
 /** The file of the lazily loaded home screen, which no login needs. */
 function homeChunk(dir: string): string {
   const file = readdirSync(dir).find(
-    (f) => f.startsWith('chunk-') && readFileSync(join(dir, f), 'utf8').includes('"page-home"'),
+    (f) => /^chunk-.*\.js$/.test(f) && readFileSync(join(dir, f), 'utf8').includes('"page-home"'),
   );
   if (!file) throw new Error('no chunk holds the home screen');
   return file;
+}
+
+/** A file of the build and the precompressed copies a server may send in its place. */
+const withCopies = (dir: string, name: string) =>
+  [name, `${name}.br`, `${name}.gz`].map((f) => join(dir, f)).filter((f) => existsSync(f));
+
+/** Rewrites a file of the build; its precompressed copies, which would still say the old, go. */
+function changeFile(dir: string, name: string, change: (text: string) => string): void {
+  const [file, ...copies] = withCopies(dir, name);
+  writeFileSync(file, change(readFileSync(file, 'utf8')));
+  copies.forEach((copy) => rmSync(copy));
+}
+
+/** Takes a file of the build off the server (and back), with its precompressed copies. */
+function moveAway(dir: string, name: string): () => void {
+  const files = withCopies(dir, name);
+  files.forEach((f) => renameSync(f, `${f}.away`));
+  return () => files.forEach((f) => renameSync(`${f}.away`, f));
 }
 
 /**
@@ -29,12 +47,10 @@ function homeChunk(dir: string): string {
  * not change would be taken from the cache of the build in use), and the worker manifest made anew.
  */
 function deployNewBuild(dir: string, mark: string, home: string): void {
-  const index = join(dir, 'index.html');
-  writeFileSync(
-    index,
-    readFileSync(index, 'utf8').replace('</head>', `<meta name="cygj-build" content="${mark}" /></head>`),
+  changeFile(dir, 'index.html', (html) =>
+    html.replace('</head>', `<meta name="cygj-build" content="${mark}" /></head>`),
   );
-  writeFileSync(join(dir, home), `${readFileSync(join(dir, home), 'utf8')}\n// build ${mark}\n`);
+  changeFile(dir, home, (code) => `${code}\n// build ${mark}\n`);
   // The tool reads both paths relative to the working folder.
   execFileSync(join(root, 'node_modules', '.bin', 'ngsw-config'), [relative(root, dir), 'ngsw-config.json', '/'], {
     cwd: root,
@@ -92,7 +108,7 @@ test.describe('a new build on the server', () => {
       // The new build's home chunk is not on the server yet: the worker cannot complete that build.
       const home = homeChunk(dir);
       deployNewBuild(dir, 'second', home);
-      renameSync(join(dir, home), join(dir, `${home}.away`));
+      const bringBack = moveAway(dir, home);
       await page.reload();
       await loginReady(page);
       await expect.poll(() => workerState(page), { timeout: 40_000 }).toContain('Error occurred while updating');
@@ -103,7 +119,7 @@ test.describe('a new build on the server', () => {
       await expect(page.getByTestId('home-cards')).toBeVisible({ timeout: 30_000 });
 
       // Once the whole build is there, a later open runs it.
-      renameSync(join(dir, `${home}.away`), join(dir, home));
+      bringBack();
       await expect
         .poll(
           async () => {
