@@ -55,6 +55,9 @@ function deployNewBuild(dir: string, mark: string, home: string): void {
   execFileSync(join(root, 'node_modules', '.bin', 'ngsw-config'), [relative(root, dir), 'ngsw-config.json', '/'], {
     cwd: root,
   });
+  withCopies(dir, 'ngsw.json')
+    .slice(1)
+    .forEach((copy) => rmSync(copy));
 }
 
 const buildMark = (page: Page) =>
