@@ -240,7 +240,7 @@ export class HomePage implements OnInit {
         const stores = branchRecords(rows);
         const ids = kept.stores === '' ? [] : kept.stores.split(',');
         const selectStore = ids.flatMap((id) => stores.filter((s) => s.branchid === id));
-        this.period.open({
+        this.period.openKept({
           activeSelType: kept.kind,
           seledate: defaultSelection(kept.kind === 'diy' ? today() : kept.begin),
           selBeginDate: kept.begin,

@@ -123,6 +123,11 @@ export class PeriodController<A> {
     this.headerdatas.set(this.makeHeader());
   }
 
+  /** Figures kept from an earlier answer, which are shown and never loaded: their period and stores. */
+  openKept(opening: Opening): void {
+    this.open(opening);
+  }
+
   /**
    * A page above the home: its opening state, its back-button mode once the platform is ready, the
    * date box fitted after 0 ms (once the header shows its first dates) and the first load after 300 ms.
