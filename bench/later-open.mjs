@@ -5,7 +5,8 @@
 //   fields; with what went over the network (requests and bytes the page did not get from its
 //   service worker or the HTTP cache);
 // - sign-in: the tap on "登录" to the first frame that shows the home's cards, on a second sign-in
-//   of the same user (the first one keeps the answer), and to the frame that shows the fresh answer.
+//   of the same user (the first one keeps the answer), and to the frame that shows the fresh answer;
+//   then the same once more with the kept answers deleted first, as the anchor of the same run.
 //
 // Each run is a new browser profile: open once (first open), wait until the worker has cached
 // the build, close the page, open again (later open). Pages see a phone's network: 150 ms round
@@ -179,6 +180,22 @@ async function timeSignIn(page) {
   return { cards: marks.cards - marks.tap, fresh: marks.fresh - marks.tap };
 }
 
+/** In the page: deletes the sealed file of the home's kept answers, where the build keeps one. */
+function forgetKeptAnswers() {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('cygj-platform');
+    open.onerror = () => resolve();
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('secrets')) return resolve(db.close());
+      const tx = db.transaction('secrets', 'readwrite');
+      tx.objectStore('secrets').delete('file:home-answers');
+      tx.oncomplete = () => resolve(db.close());
+      tx.onerror = () => resolve(db.close());
+    };
+  });
+}
+
 const median = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -186,7 +203,17 @@ const median = (list) => {
 
 const server = await startDemoServer(process.env.APP_DIR ?? join(root, 'dist/app/browser'));
 const blank = await serve(join(root, 'dist/blank/browser'));
-const rows = { blank: [], first: [], later: [], firstNet: [], laterNet: [], signIn: [], fresh: [], workers: 0 };
+const rows = {
+  blank: [],
+  first: [],
+  later: [],
+  firstNet: [],
+  laterNet: [],
+  signIn: [],
+  fresh: [],
+  unkept: [],
+  workers: 0,
+};
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => {
     blank.close();
@@ -234,6 +261,13 @@ try {
     const signIn = await timeSignIn(later.page);
     rows.signIn.push(signIn.cards);
     rows.fresh.push(signIn.fresh);
+    await later.page.close();
+
+    // The anchor: the same sign-in on the same phone with nothing kept.
+    const bare = await paintAfterOpen(profile.context, server.url, 'page-login input');
+    await bare.page.evaluate(forgetKeptAnswers);
+    const unkept = await timeSignIn(bare.page);
+    rows.unkept.push(unkept.cards);
     await profile.close();
   }
 } finally {
@@ -257,7 +291,10 @@ console.log(
   `  ratios: later/first ${(median(rows.later) / median(rows.first)).toFixed(2)}, later/static ${(median(rows.later) / median(rows.blank)).toFixed(2)}, first/static ${(median(rows.first) / median(rows.blank)).toFixed(2)}`,
 );
 console.log(`second sign-in, from the tap (4x CPU, ${network}, median)`);
-console.log(`  first cards painted ${ms(median(rows.signIn))}`);
+console.log(`  first cards painted ${ms(median(rows.signIn))}   (kept figures, where the build keeps them)`);
 console.log(`  fresh answer shown  ${ms(median(rows.fresh))}`);
+console.log(
+  `  nothing kept: cards ${ms(median(rows.unkept))}   ratio kept/nothing kept ${(median(rows.signIn) / median(rows.unkept)).toFixed(2)}`,
+);
 if (rows.profile)
   console.log(`\nwhere the last later open spent its main thread until the login was painted\n${rows.profile}`);
