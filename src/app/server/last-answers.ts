@@ -4,7 +4,9 @@
  * shop id only, and at most one answer per period kind ("day", "m", "mon", "diy"): keeping an
  * answer for another user or shop id starts the file afresh, and another user's sign-in deletes it.
  * An answer is found only for exactly the user, shop id, period and store list it was asked for.
- * Operations run one after another, so a read that starts after a keep sees it.
+ * Operations run one after another, so a read that starts after a keep sees it. The file is read
+ * and opened once (the sign-in's check of its user does it) and then held in memory, since only
+ * this service changes it: the home's first query finds its kept answer without opening it again.
  */
 import { inject, Injectable } from '@angular/core';
 import { format } from 'date-fns';
@@ -89,12 +91,16 @@ export function withAnswer(file: AnswersFile | null, answer: KeptAnswer): Answer
 export class LastAnswers {
   private readonly files = inject(SealedFiles);
   private readonly queue = new SerialQueue();
+  /** The file as last read or written; undefined until read, null when there is none. */
+  private held?: AnswersFile | null;
 
   /** Keeps a successful answer in place of the last one of its period kind. */
   keep(query: AnswerQuery, rows: ReportRow[], keptAt = Date.now()): Promise<void> {
     return this.queue.push(async () => {
       const file = withAnswer(await this.load(), { ...query, keptAt, rows });
+      this.held = undefined; // until the write has gone through
       await this.files.write(LAST_ANSWERS_FILE, JSON.stringify(file));
+      this.held = file;
     });
   }
 
@@ -127,20 +133,28 @@ export class LastAnswers {
   signedIn(user: string): Promise<void> {
     return this.queue.push(async () => {
       const file = await this.load();
-      if (file && file.user !== user) await this.files.remove(LAST_ANSWERS_FILE);
+      if (file && file.user !== user) await this.remove();
     });
   }
 
   /** Deletes every kept answer. */
   clear(): Promise<void> {
-    return this.queue.push(() => this.files.remove(LAST_ANSWERS_FILE));
+    return this.queue.push(() => this.remove());
+  }
+
+  private async remove(): Promise<void> {
+    this.held = undefined;
+    await this.files.remove(LAST_ANSWERS_FILE);
+    this.held = null;
   }
 
   private async load(): Promise<AnswersFile | null> {
+    if (this.held !== undefined) return this.held;
     const text = await this.files.read(LAST_ANSWERS_FILE);
     const file = parseAnswersFile(text);
     // A file that cannot be read as answers (another version, a damaged write) is no use to anyone.
-    if (text !== null && file === null) await this.files.remove(LAST_ANSWERS_FILE);
+    if (text !== null && file === null) await this.remove();
+    this.held = file;
     return file;
   }
 }
