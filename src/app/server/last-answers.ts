@@ -137,11 +137,6 @@ export class LastAnswers {
     });
   }
 
-  /** Deletes every kept answer. */
-  clear(): Promise<void> {
-    return this.queue.push(() => this.remove());
-  }
-
   private async remove(): Promise<void> {
     this.held = undefined;
     await this.files.remove(LAST_ANSWERS_FILE);
