@@ -227,7 +227,11 @@ export function mainThread(trace) {
   runs.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const tasks = [];
   for (const t of runs) if (!tasks.length || t.ts >= tasks.at(-1).ts + tasks.at(-1).dur) tasks.push(t);
-  return { events: mine, tasks };
+  const frames = events
+    .filter((e) => best && e.pid === best.pid && e.tid === best.tid && e.name === 'BeginMainThreadFrame')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  return { events: mine, tasks, frames };
 }
 
 export function workByKind({ events }, from = -Infinity, to = Infinity) {

@@ -1,0 +1,233 @@
+// Opening a report: the takings card's link → its second-level page painted with its figures, then
+// a tile → the detail page painted with its chart and timeline, then back twice; in Chromium at
+// 375×667 and 4x CPU throttling against the report server with a demo chain. Per opening, the phases
+// from the tap: the transition ended, the query sent (the fixed 300 ms after the page's creation are
+// part of it), the answer, the frame that shows the figures; and the frames of every push and pop
+// transition, measured as bench/wheel-drag.mjs measures the wheel (animation-frame intervals and the
+// main thread's work per frame in a trace).
+// Targets: answer → figures painted within 700 ms of the query's answer; 95th percentile frame of the
+// transitions ≤ 16.7 ms.
+//
+//   node bench/page-open.mjs              builds, then measures
+//   node bench/page-open.mjs --no-build   measures the current build
+//   BEFORE=<commit> ROUNDS=5 THROTTLE=4 PROFILE=1 (CPU profile of one more round)
+import { chromium } from '@playwright/test';
+import { percentile, signInToHome, startDemoServer } from './demo-server.mjs';
+import {
+  buildApp,
+  buildBefore,
+  CHROMIUM,
+  longestTask,
+  mainThread,
+  ms,
+  phonePage,
+  recordLongTasks,
+  spread,
+  startProfile,
+  stopProfile,
+  THROTTLE,
+  TRACE_CATEGORIES,
+} from './phone.mjs';
+
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
+const PROFILE = process.env.PROFILE === '1';
+
+/** Runs in the page before the app: taps, queries, navigation ends, and every animation frame. */
+function watchPages() {
+  window.__marks = {};
+  window.__frames = [];
+  window.__moving = false;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target.closest?.('page-card-link, [data-testid=report-tile]')) {
+        window.__marks = { tap: performance.now() };
+        window.__moving = true;
+        performance.mark('transition-start');
+      }
+    },
+    true,
+  );
+  // A push ends when the page below is hidden.
+  new MutationObserver((records) => {
+    for (const r of records)
+      if (r.target.classList?.contains('ion-page-hidden') && window.__marks.entered === undefined && window.__moving) {
+        window.__marks.entered = performance.now();
+        performance.mark('transition-end');
+        window.__moving = false;
+      }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  const fetch = window.fetch;
+  window.fetch = async function (input, init) {
+    const report = typeof init?.body === 'string' && /CYGJ_(SECONDPAGE|THIRDPAGE)/.test(init.body);
+    if (report) window.__marks.sent ??= performance.now();
+    const response = await fetch.call(this, input, init);
+    if (report) window.__marks.answer ??= performance.now();
+    return response;
+  };
+  requestAnimationFrame(function frame(t) {
+    window.__frames.push(window.__moving ? t : null);
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * The ends of the first frames after the answer in which `ready` holds: with the figures in the
+ * page, and with the loading notice gone from over them as well.
+ */
+function painted(ready) {
+  const test = new Function(`return (${ready})`);
+  const out = {};
+  return new Promise((resolve) => {
+    requestAnimationFrame(function frame() {
+      if (window.__marks.answer !== undefined && test()) {
+        if (out.figures === undefined) setTimeout(() => (out.figures ??= performance.now()));
+        if (!document.querySelector('ion-loading'))
+          return setTimeout(() => resolve({ figures: out.figures ?? performance.now(), clear: performance.now() }));
+      }
+      requestAnimationFrame(frame);
+    });
+  });
+}
+
+const SECOND_READY = `document.querySelectorAll('page-secondRPosAnalyse [data-testid=report-tile]').length > 0`;
+const THIRD_READY = `!!document.querySelector('page-third [data-testid=detail-chart] svg path') && document.querySelectorAll('page-third [data-testid=timeline] li').length > 0`;
+
+async function open(page, target, ready) {
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const shown = page.evaluate(painted, ready);
+  await target.tap();
+  const { figures, clear } = await shown;
+  const m = await page.evaluate(() => window.__marks);
+  return {
+    entered: m.entered - m.tap,
+    sent: m.sent - m.tap,
+    answer: m.answer - m.tap,
+    painted: figures - m.tap,
+    clear: clear - m.tap,
+    server: m.answer - m.sent,
+    longest: await longestTask(page, m.tap, clear),
+  };
+}
+
+/** Back by the header's title area, timing the pop's frames too. */
+async function back(page, selector) {
+  await page.evaluate(() => {
+    window.__moving = true;
+    performance.mark('transition-start');
+  });
+  await page.locator(`${selector} [data-testid=header-title]`).tap();
+  await page.waitForFunction((s) => !document.querySelector(s), selector);
+  await page.evaluate(() => {
+    if (window.__moving) performance.mark('transition-end');
+    window.__moving = false;
+  });
+}
+
+async function session(browser, url, profileAs, distDir) {
+  const { context, page, cdp, slow } = await phonePage(browser);
+  await page.addInitScript(recordLongTasks);
+  await page.addInitScript(watchPages);
+  await page.goto(url);
+  await signInToHome(page);
+  await page.waitForTimeout(1500);
+  await slow();
+  const out = { second: [], third: [] };
+  if (profileAs) await startProfile(cdp);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  for (let i = 0; i < (profileAs ? 1 : ROUNDS); i++) {
+    out.second.push(await open(page, page.locator('page-home page-rposanlyse page-card-link button'), SECOND_READY));
+    await page.waitForTimeout(300);
+    out.third.push(await open(page, page.locator('page-secondRPosAnalyse [data-testid=report-tile]').first(), THIRD_READY));
+    await page.waitForTimeout(300);
+    await back(page, 'page-third');
+    await back(page, 'page-secondRPosAnalyse');
+    await page.waitForTimeout(300);
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  if (profileAs) await stopProfile(cdp, profileAs, distDir);
+  const frames = await page.evaluate(() => window.__frames);
+  out.intervals = frames
+    .slice(1)
+    .map((t, i) => (t === null || frames[i] === null ? null : t - frames[i]))
+    .filter((v) => v !== null);
+  out.work = transitionWork(mainThread(trace), trace);
+  await context.close();
+  return out;
+}
+
+/**
+ * The main thread's busy time in each frame of the transitions: frames are cut at the main
+ * thread's frame starts, inside the spans between the page's transition-start and -end marks.
+ */
+function transitionWork(thread, trace) {
+  const marks = (trace.traceEvents ?? trace)
+    .filter((e) => e.name === 'transition-start' || e.name === 'transition-end')
+    .sort((a, b) => a.ts - b.ts);
+  const spans = [];
+  for (const m of marks) {
+    if (m.name === 'transition-start') spans.push([m.ts, Infinity]);
+    else if (spans.length && spans.at(-1)[1] === Infinity) spans.at(-1)[1] = m.ts;
+  }
+  const moving = (ts) => spans.some(([a, b]) => ts >= a && ts <= b);
+  const starts = thread.frames;
+  const out = [];
+  for (let i = 0; i + 1 < starts.length; i++) {
+    const [a, b] = [starts[i], starts[i + 1]];
+    if (!moving(a) || !moving(b)) continue;
+    let busy = 0;
+    for (const t of thread.tasks) {
+      const s = Math.max(a, t.ts);
+      const e = Math.min(b, t.ts + t.dur);
+      if (e > s) busy += e - s;
+    }
+    out.push(busy / 1000);
+  }
+  return out.sort((x, y) => x - y);
+}
+
+const appDir = buildApp({ profile: PROFILE });
+const beforeDir = buildBefore();
+const targets = [
+  ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
+  { name: 'app', dir: appDir },
+];
+const browser = await chromium.launch({ executablePath: CHROMIUM });
+const results = new Map();
+try {
+  for (const t of targets) t.server = await startDemoServer(t.dir);
+  for (const t of targets) results.set(t, await session(browser, t.server.url));
+  if (PROFILE) await session(browser, targets.at(-1).server.url, 'page-open', appDir);
+} finally {
+  await browser.close();
+  for (const t of targets) t.server?.close();
+}
+
+console.log(`\nopening a report (${THROTTLE}x CPU, 375×667, ${ROUNDS} rounds): median (min–max)`);
+const line = (label, values, target) => {
+  const s = spread(values);
+  console.log(`    ${label.padEnd(40)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`);
+};
+for (const t of targets) {
+  const r = results.get(t);
+  for (const [kind, label] of [
+    ['second', 'card link → second-level page'],
+    ['third', 'tile → detail page'],
+  ]) {
+    console.log(`  ${t.name}, ${label}`);
+    const rs = r[kind];
+    line('tap → transition ended', rs.map((x) => x.entered));
+    line('tap → query sent', rs.map((x) => x.sent));
+    line('tap → answer', rs.map((x) => x.answer));
+    line('tap → figures in the page', rs.map((x) => x.painted));
+    line('tap → figures clear of the loading notice', rs.map((x) => x.clear));
+    line('the same, less the server time', rs.map((x) => x.clear - x.server), '≤ 700 ms');
+    line('longest task in between', rs.map((x) => x.longest));
+  }
+  const iv = [...r.intervals].sort((a, b) => a - b);
+  const f = (v) => (v === undefined ? '–' : `${v.toFixed(2)} ms`);
+  console.log(
+    `  ${t.name}, transitions (push and pop): frame interval median ${f(percentile(iv, 50))}, p95 ${f(percentile(iv, 95))} (${iv.length} frames); main-thread work per frame p95 ${f(percentile(r.work, 95))} (target ≤ 16.7 ms)`,
+  );
+}
