@@ -8,9 +8,9 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from './demo-server.mjs';
+import { bootScripts } from './phone.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -39,22 +39,12 @@ const CHART_CARDS = [
   'page-rproduceanalyse',
 ];
 
+/** The start-up's scripts, and whether the chart library is among them. */
 function initialScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
-  let raw = 0;
-  let gzip = 0;
-  let charts = false;
-  for (const f of files) {
-    const body = readFileSync(join(dir, f));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-    // A name of the chart library's public API, which minification keeps.
-    if (body.includes('registerPreprocessor')) charts = true;
-  }
-  return { raw, gzip, charts };
+  const boot = bootScripts(dir);
+  // A name of the chart library's public API, which minification keeps.
+  const charts = [...boot.files].some((f) => readFileSync(join(dir, f)).includes('registerPreprocessor'));
+  return { ...boot, charts };
 }
 
 /** Runs in the page before the app: notes when the home query's answer arrives, then watches frames. */

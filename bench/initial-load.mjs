@@ -1,32 +1,17 @@
 // Start-up cost of the login route against a blank Ionic Angular page built by the same toolchain:
-// initial JavaScript (raw and gzip) and the time to the first painted screen in Chromium at 4x CPU
-// throttling (median of 7 cold loads).
+// the JavaScript of the start-up (raw and gzip) and the time until the app's own screen is painted
+// (for the login route: its entry reads done) in Chromium at 4x CPU throttling (median of 7 cold
+// loads). The page's own early login screen is measured by bench/login-paint.mjs.
 //
 //   node bench/initial-load.mjs          (builds both, then measures; CHROMIUM_PATH overrides /usr/bin/chromium)
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { bootScripts } from './phone.mjs';
 import { serve } from './static-server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = 7;
-
-function initialScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const body = readFileSync(join(dir, f));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
 
 async function timeToPaint(browser, url, selector) {
   const times = [];
@@ -48,14 +33,14 @@ execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
 execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
 
 const targets = [
-  { name: 'login route', dir: join(root, 'dist/app/browser'), selector: 'page-login input' },
+  { name: 'login route', dir: join(root, 'dist/app/browser'), selector: 'page-login[data-ready="true"] input' },
   { name: 'blank Ionic page', dir: join(root, 'dist/blank/browser'), selector: '.blank-ready' },
 ];
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 const rows = [];
 for (const t of targets) {
   const server = await serve(t.dir);
-  const size = initialScripts(t.dir);
+  const size = bootScripts(t.dir);
   const paint = await timeToPaint(browser, server.url, t.selector);
   server.close();
   rows.push({ ...t, ...size, paint });

@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { root } from './demo-server.mjs';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -275,3 +276,32 @@ export function printLongTasks(thread, from = -Infinity, to = Infinity, top = 6)
     );
   }
 }
+
+/**
+ * The scripts of the start-up: those index.html loads, what they import statically, and the parts
+ * the entry script imports at once (it boots the app from dynamic imports after the first frame).
+ */
+export function bootScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entries = new Set();
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) entries.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) entries.add(m[1]);
+  const files = new Set();
+  const visit = (file, followDynamic) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(m[1], false);
+    if (followDynamic) for (const m of code.matchAll(/import\(\s*"\.\/([^"]+\.js)"\s*\)/g)) visit(m[1], false);
+  };
+  for (const f of entries) visit(f, /^main-/.test(f));
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const body = readFileSync(join(dir, f));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip, files };
+}
+
