@@ -40,7 +40,8 @@ export class Navigator {
   async openModal<T>(component: Type<unknown>, props: NavParams = {}): Promise<T | undefined> {
     const modal = await this.modals.create({ component, componentProps: props });
     await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
+    // The result counts from the dismissal itself, not from the end of the modal's leave animation.
+    const { data } = await modal.onWillDismiss<T>();
     return data;
   }
 

@@ -3,9 +3,13 @@ import { ChangeIndicator } from '../../widgets/change-indicator';
 import { ReportRow } from '../../server/report-row';
 import { topint } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
+import { NearViewport } from '../../widgets/near-viewport';
 import { CardLink } from '../parts/card-link/card-link';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-sellers-rows';
+
+/** Lines of the list added at a time: more than a screenful. */
+const LINES_AT_ONCE = 30;
 
 /**
  * Best sellers by amount or quantity, of items ("明星食品") or categories ("明星类别"): the first three
@@ -14,7 +18,7 @@ import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-sel
 @Component({
   selector: 'page-rtopanalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardLink, ReportTabs, ChangeIndicator],
+  imports: [CardLink, ReportTabs, ChangeIndicator, NearViewport],
   host: { class: 'report-card' },
   templateUrl: './top-sellers-card.html',
   styleUrl: './top-sellers-card.scss',
@@ -41,9 +45,19 @@ export class TopSellersCard {
   readonly active_type = linkedSignal<ReportRow[], TopType>({ source: this.datas, computation: () => 'amt' });
   readonly toplist = computed(() => topList(this.rankings(), this.active_report(), this.active_type()));
   readonly listThird = computed(() => listThird(this.toplist()));
+  /** How many lines of the list are in the page: a screenful more each time the end comes near. */
+  private readonly shownLines = linkedSignal<unknown, number>({
+    source: this.listThird,
+    computation: () => LINES_AT_ONCE,
+  });
+  protected readonly shownThird = computed(() => this.listThird().slice(0, this.shownLines()));
   protected readonly podium = computed(() => podium(this.toplist()));
 
   protected readonly topint = (row: ReportRow): string => topint(row, 'signed');
+
+  protected showMore(): void {
+    this.shownLines.update((n) => n + LINES_AT_ONCE);
+  }
 
   toggleTabs(tab: TopTab): void {
     this.android.acoustic();

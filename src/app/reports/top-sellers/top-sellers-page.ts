@@ -1,3 +1,4 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { PeriodHeader } from '../../period/date-header/period-header';
@@ -17,6 +18,9 @@ import { RowGroups } from '../frame/row-groups';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { ToggleButtons, ToggleChoice } from '../frame/toggle-buttons/toggle-buttons';
 import { splitTopRankings, TopMeasure, TopTab, topList, topViewAfterLoad } from './top-sellers-rows';
+
+/** The height of a ranking line in layout units, as the style sheet sets it. */
+const LINE_REM = 1.76;
 
 const TABS: readonly ReportTab[] = [
   { value: 'mingxing', text: '明星食品', icon: 'assets/icon/top-items.svg' },
@@ -45,12 +49,18 @@ const MEASURES: readonly ToggleChoice<TopMeasure>[] = [
     PlaceMark,
     ChangeIndicator,
     HourPickerPanel,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
   ],
   templateUrl: './top-sellers-page.html',
   styleUrls: ['../frame/controls-band.scss', './top-sellers-page.scss'],
 })
 export class TopSellersPage {
   private readonly android = inject(DeviceServices);
+
+  /** A ranking line's height in px: LINE_REM layout units. */
+  protected readonly lineHeight = LINE_REM * parseFloat(getComputedStyle(document.documentElement).fontSize || '25');
 
   readonly frame = new SecondLevelPage({
     reportid: 'RTopAnalyse',

@@ -67,6 +67,8 @@ export class LoginPage implements OnDestroy {
   readonly ready = signal(false);
 
   private active = false;
+  /** The user has typed into the name field since this entry. */
+  private typedName = false;
   private removeKeyboard?: () => void;
 
   constructor() {
@@ -75,6 +77,7 @@ export class LoginPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.typedName = false;
     this.active = true;
     this.ready.set(false);
     this.password.set('');
@@ -123,7 +126,8 @@ export class LoginPage implements OnDestroy {
   setUserId(value: string): void {
     if (value === '') return;
     this.user.set(value);
-    this.username.set(value);
+    // A name typed before the stored one was read (on the page's early login screen) stays.
+    if (!this.typedName) this.username.set(value);
   }
 
   isOpenAio(): void {
@@ -179,6 +183,7 @@ export class LoginPage implements OnDestroy {
   }
 
   protected userInput(event: Event): void {
+    this.typedName = true;
     this.username.set(inputText(event));
   }
 

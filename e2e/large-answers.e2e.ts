@@ -1,0 +1,105 @@
+/**
+ * Rankings of thousands of items: the page and the home card keep only the lines near the viewport
+ * in the page, while scrolling still reaches the last one. The report server's answers for the top
+ * sellers are replaced here by a generated ranking of that size.
+ */
+import { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/sign-in';
+
+const DISHES = 10_000;
+
+function topRows(n: number): Record<string, unknown>[] {
+  const rows: Record<string, unknown>[] = [];
+  const add = (sub: string, group: string, count: number, label: string) => {
+    for (let i = 0; i < count; i++)
+      rows.push({
+        reportid: 'RTopAnalyse',
+        reportname: '明星食品/类别',
+        reportsubid: sub,
+        groupid: group,
+        groupname: group.endsWith('Amt') ? '金额' : '数量',
+        itemid: `I${group}_${i + 1}`,
+        itemname: `${label}${i + 1}`,
+        num: count - i,
+        numflag: group.endsWith('Amt') ? 0 : 1,
+        mrate: ((i % 7) - 3) / 100,
+        prate: 1 / count,
+      });
+  };
+  add('STopItem', 'GTopItemAmt', n, '菜品');
+  add('STopItem', 'GTopItemQty', n, '菜品');
+  add('STopItemType', 'GTopItemTypeAmt', 20, '类别');
+  add('STopItemType', 'GTopItemTypeQty', 20, '类别');
+  return rows;
+}
+
+/** Answers the top sellers' page query, and the home's share of its own query, with `n` dishes. */
+async function routeTopSellers(page: Page, n: number): Promise<void> {
+  const rows = topRows(n);
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    const body = request.method() === 'POST' ? (request.postData() ?? '') : '';
+    if (body.includes('CYGJ_SECONDPAGE') && body.includes('RTopAnalyse'))
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(rows) });
+    if (body.includes('CYGJ_INDEX')) {
+      const answer = (await (await route.fetch()).json()) as { reportid: string }[];
+      const others = answer.filter((row) => row.reportid !== 'RTopAnalyse');
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify([...others, ...rows]) });
+    }
+    return route.continue();
+  });
+}
+
+const topPage = (page: Page) => page.locator('page-secondRTopAnalyse');
+const card = (page: Page) => page.locator('page-home page-rtopanalyse');
+
+test.beforeEach(async ({ page }) => {
+  await routeTopSellers(page, DISHES);
+  await page.goto('/');
+  await signIn(page);
+  await expect(card(page).locator('.line').first()).toBeVisible();
+});
+
+test(`the top sellers page with ${DISHES} dishes keeps a screenful of lines and still scrolls to the last`, async ({
+  page,
+}) => {
+  const link = card(page).locator('page-card-link button');
+  await link.scrollIntoViewIfNeeded();
+  await link.tap();
+  await expect(topPage(page).locator('page-report-line').first()).toBeVisible();
+  await expect(topPage(page).locator('page-report-line').first()).toContainText('菜品1');
+  expect(await topPage(page).locator('page-report-line').count()).toBeLessThan(60);
+  // Down to the end of the list, then the last lines come into view by the finger.
+  await topPage(page)
+    .getByTestId('ranking')
+    .evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
+  const last = topPage(page).locator('page-report-line', { hasText: `菜品${DISHES}` });
+  await expect(last).toBeVisible();
+  await expect(last.locator('page-place-mark')).toHaveText(String(DISHES));
+  expect(await topPage(page).locator('page-report-line').count()).toBeLessThan(60);
+  // The same lines are tappable as before: the last one opens its detail page.
+  await last.tap();
+  await expect(page.locator('page-third')).toBeVisible();
+});
+
+test(`the home card with ${DISHES} dishes adds its lines as the home is scrolled towards them`, async ({ page }) => {
+  const lines = card(page).locator('.line');
+  const first = await lines.count();
+  expect(first).toBeGreaterThan(10);
+  expect(first).toBeLessThan(100);
+  await expect(lines.first()).toContainText('4、菜品4');
+  // Scrolling on through the list brings more lines, in order.
+  for (let i = 0; i < 8; i++) {
+    await page
+      .locator('page-home ion-content')
+      .evaluate((content: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }) =>
+        content.scrollByPoint(0, 600, 0),
+      );
+    await page.waitForTimeout(100);
+  }
+  await expect.poll(() => lines.count()).toBeGreaterThan(first);
+  const count = await lines.count();
+  expect(count).toBeLessThan(DISHES / 10);
+  await expect(lines.nth(count - 1)).toContainText(`${count + 3}、菜品${count + 3}`);
+});
