@@ -124,8 +124,34 @@ export const names = (rows: Row[]): string[] => rows.map((r) => r.itemname ?? ''
 
 /** The names shown on the lines of a page, in order. */
 export async function lineNames(host: Locator, nameSelector: string): Promise<string[]> {
+  const viewport = host.locator('cdk-virtual-scroll-viewport');
+  if ((await viewport.count()) > 0) return virtualLineNames(viewport, nameSelector);
   const texts = await host.getByTestId('report-line').locator(nameSelector).allTextContents();
   return texts.map((t) => t.trim());
+}
+
+/**
+ * The names of a ranking that keeps only the lines near its viewport in the page: read by place
+ * while the list is scrolled through half a screen at a time, then scrolled back to its top.
+ */
+async function virtualLineNames(viewport: Locator, nameSelector: string): Promise<string[]> {
+  return viewport.evaluate(async (box, selector) => {
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const byPlace = new Map<number, string>();
+    for (let top = 0; ; top += box.clientHeight / 2) {
+      box.scrollTop = top;
+      await frames();
+      for (const line of box.querySelectorAll('[data-testid=report-line]')) {
+        const mark = line.querySelector('page-place-mark');
+        const place = Number(mark?.querySelector('img')?.getAttribute('alt') ?? mark?.textContent);
+        byPlace.set(place, line.querySelector(selector)?.textContent?.trim() ?? '');
+      }
+      if (top + box.clientHeight >= box.scrollHeight) break;
+    }
+    box.scrollTop = 0;
+    await frames();
+    return [...byPlace].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  }, nameSelector);
 }
 
 /** The subtotal as the pages show it: money with two decimals when the first line is money. */
