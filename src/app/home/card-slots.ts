@@ -3,6 +3,11 @@
  * card whose report stays in the next answer is kept and given its new rows; only cards of reports
  * that come or go are created or destroyed. A card that takes the shown period (the takings card's
  * `Date`) is given it too.
+ *
+ * Each card is built and rendered in a piece of work of its own, top card first, so that an answer
+ * never freezes the screen for the whole dashboard: the first screenful paints while the cards below
+ * it are still being built, and the user can scroll meanwhile. A newer answer drops the pieces of
+ * the older one that have not run yet.
  */
 import {
   ComponentRef,
@@ -10,6 +15,7 @@ import {
   Directive,
   effect,
   inject,
+  InjectionToken,
   input,
   outputBinding,
   output,
@@ -19,7 +25,14 @@ import {
   ViewContainerRef,
 } from '@angular/core';
 import { ReportList } from '../server/report-row';
+import { Cancel, TaskSlices } from '../shell/task-slices';
 import { cardPlan } from './card-plan';
+
+/** The queue the cards are built through; tests build them at once. */
+export const CARD_SLICES = new InjectionToken<TaskSlices>('CARD_SLICES', {
+  providedIn: 'root',
+  factory: () => new TaskSlices(),
+});
 
 /** The card component of each report id, in the order of the cards on the home. */
 export type CardTypes = ReadonlyMap<string, Type<unknown>>;
@@ -37,6 +50,8 @@ export class CardSlots {
   private readonly vcr = inject(ViewContainerRef);
   private readonly placed = new Map<string, ComponentRef<unknown>>();
   private readonly takesPeriod = new Set<string>();
+  private readonly slices = inject(CARD_SLICES);
+  private pending: Cancel[] = [];
 
   constructor() {
     effect(() => {
@@ -48,10 +63,19 @@ export class CardSlots {
       const period = this.period();
       untracked(() => this.takesPeriod.forEach((id) => this.placed.get(id)?.setInput(PERIOD_INPUT, period)));
     });
-    inject(DestroyRef).onDestroy(() => this.placed.clear());
+    inject(DestroyRef).onDestroy(() => {
+      this.dropPending();
+      this.placed.clear();
+    });
+  }
+
+  private dropPending(): void {
+    this.pending.forEach((cancel) => cancel());
+    this.pending = [];
   }
 
   private place(list: ReportList, cards: CardTypes): void {
+    this.dropPending();
     const plan = cardPlan(list, [...cards.keys()]);
     for (const [id, ref] of this.placed) {
       if (!plan.includes(id)) {
@@ -60,13 +84,17 @@ export class CardSlots {
         this.takesPeriod.delete(id);
       }
     }
-    plan.forEach((id, index) => {
-      let ref = this.placed.get(id);
-      if (ref) {
-        if (this.vcr.indexOf(ref.hostView) !== index) this.vcr.move(ref.hostView, index);
-        ref.setInput('datas', list.get(id));
-        return;
-      }
+    this.pending = plan.map((id, order) => this.slices.add(() => this.show(id, plan, list, cards), order));
+  }
+
+  /** Builds or updates one card where it stands among the cards already placed, and renders it. */
+  private show(id: string, plan: string[], list: ReportList, cards: CardTypes): void {
+    const index = plan.slice(0, plan.indexOf(id)).filter((other) => this.placed.has(other)).length;
+    let ref = this.placed.get(id);
+    if (ref) {
+      if (this.vcr.indexOf(ref.hostView) !== index) this.vcr.move(ref.hostView, index);
+      ref.setInput('datas', list.get(id));
+    } else {
       const type = cards.get(id)!;
       ref = this.vcr.createComponent(type, {
         index,
@@ -78,6 +106,8 @@ export class CardSlots {
         ref.setInput(PERIOD_INPUT, untracked(this.period));
       }
       this.placed.set(id, ref);
-    });
+    }
+    // Rendered now, in this piece, not with the rest of the screen at the next change detection.
+    ref.changeDetectorRef.detectChanges();
   }
 }
