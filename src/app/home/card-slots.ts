@@ -15,7 +15,6 @@ import {
   Directive,
   effect,
   inject,
-  InjectionToken,
   input,
   outputBinding,
   output,
@@ -25,14 +24,8 @@ import {
   ViewContainerRef,
 } from '@angular/core';
 import { ReportList } from '../server/report-row';
-import { Cancel, TaskSlices } from '../shell/task-slices';
+import { Cancel, SCREEN_SLICES } from '../shell/task-slices';
 import { cardPlan } from './card-plan';
-
-/** The queue the cards are built through; tests build them at once. */
-export const CARD_SLICES = new InjectionToken<TaskSlices>('CARD_SLICES', {
-  providedIn: 'root',
-  factory: () => new TaskSlices(),
-});
 
 /** The card component of each report id, in the order of the cards on the home. */
 export type CardTypes = ReadonlyMap<string, Type<unknown>>;
@@ -50,7 +43,7 @@ export class CardSlots {
   private readonly vcr = inject(ViewContainerRef);
   private readonly placed = new Map<string, ComponentRef<unknown>>();
   private readonly takesPeriod = new Set<string>();
-  private readonly slices = inject(CARD_SLICES);
+  private readonly slices = inject(SCREEN_SLICES);
   private pending: Cancel[] = [];
 
   constructor() {

@@ -13,8 +13,7 @@ import { REPORT_SCREENS, ReportScreens } from '../shell/screens';
 import { LocalStore } from '../store/local-store';
 import { HeaderEvent } from '../period/date-header/header-data';
 import { HomePage } from './home';
-import { CARD_SLICES } from './card-slots';
-import { TaskSlices } from '../shell/task-slices';
+import { SCREEN_SLICES, TaskSlices } from '../shell/task-slices';
 import { branch } from '../store/branch-record.testing';
 
 /** A light card: shows its report id and row count, and keeps what it was given. */
@@ -132,7 +131,7 @@ function setUp(options: { storesFail?: string; userFail?: string; platform?: 'An
       { provide: Dialogs, useValue: dialogs },
       { provide: REPORT_SCREENS, useValue: REPORTS },
       // The cards are built at once here, not one per task as on a phone.
-      { provide: CARD_SLICES, useFactory: () => new TaskSlices(Infinity, (job) => job()) },
+      { provide: SCREEN_SLICES, useFactory: () => new TaskSlices(Infinity, (job) => job()) },
     ],
   });
   const gvar = TestBed.inject(AppState);

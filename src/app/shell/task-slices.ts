@@ -5,6 +5,8 @@
  * the order queued within one priority; a piece whose owner has gone is cancelled and dropped.
  */
 
+import { InjectionToken } from '@angular/core';
+
 export type Cancel = () => void;
 
 interface Piece {
@@ -75,3 +77,9 @@ export class TaskSlices {
     this.wake();
   }
 }
+
+/** The one queue of a screen's pieces of rendering (cards, their first charts); tests run it at once. */
+export const SCREEN_SLICES = new InjectionToken<TaskSlices>('SCREEN_SLICES', {
+  providedIn: 'root',
+  factory: () => new TaskSlices(),
+});

@@ -4,12 +4,13 @@
  * of its box, and it is disposed with its host.
  *
  * The box's size comes from one resize observer shared by all charts, which reports every new box
- * after layout and before paint, in one call. Charts are first drawn there, at that size, so that a
- * screen of several charts is laid out once and painted in one frame, instead of ECharts reading
- * each box's size and forcing a layout per chart.
+ * after layout and before paint, in one call. Charts are first drawn at that size, so that ECharts
+ * never reads a box's size and forces a layout per chart; each first drawing is a piece of the
+ * screen's task slices, so that a screen of several charts is not drawn in one long task.
  */
 import { DestroyRef, Directive, effect, ElementRef, inject, input } from '@angular/core';
 import type { EChartsCoreOption, EChartsType } from 'echarts/core';
+import { Cancel, SCREEN_SLICES } from '../../shell/task-slices';
 import { warmUpCharts } from './chart-warm-up';
 
 type EchartsModule = typeof import('./echarts-setup');
@@ -43,6 +44,9 @@ export class ReportChart {
   readonly options = input.required<EChartsCoreOption | null>({ alias: 'pageReportChart' });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly slices = inject(SCREEN_SLICES);
+  /** The first drawing, queued; each chart is drawn in a piece of its own, not all in one frame. */
+  private firstDraw?: Cancel;
   private chart?: EChartsType;
   private destroyed = false;
   private size?: { width: number; height: number };
@@ -59,6 +63,7 @@ export class ReportChart {
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      this.firstDraw?.();
       sizes().unobserve(this.host.nativeElement);
       this.chart?.dispose();
     });
@@ -72,8 +77,11 @@ export class ReportChart {
     if (!width || !height) return;
     const changed = this.size?.width !== width || this.size?.height !== height;
     this.size = { width, height };
-    if (!this.chart) void this.draw();
-    else if (changed) this.chart.resize({ width, height });
+    if (!this.chart) {
+      this.firstDraw?.();
+      // Before the cards still to be built: a card's chart follows right after it.
+      this.firstDraw = this.slices.add(() => void this.draw(), 0);
+    } else if (changed) this.chart.resize({ width, height });
   }
 
   private async draw(): Promise<void> {
