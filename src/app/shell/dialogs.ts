@@ -23,7 +23,7 @@ export class LoadingNotice {
         return;
       }
       void el.present().then(() => {
-        if (this.dismissed) void el.dismiss();
+        if (this.dismissed) this.takeDown(el);
       });
     });
   }
@@ -41,7 +41,13 @@ export class LoadingNotice {
   dismiss(): void {
     if (this.dismissed) return;
     this.dismissed = true;
-    void this.element?.dismiss();
+    if (this.element) this.takeDown(this.element);
+  }
+
+  /** Gone at once when its answer is in: the figures under it should not wait for a fade. */
+  private takeDown(el: HTMLIonLoadingElement): void {
+    el.animated = false;
+    void el.dismiss();
   }
 }
 
