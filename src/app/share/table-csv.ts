@@ -1,0 +1,36 @@
+/**
+ * The table of a report as a CSV file: the page's column headings, every row, then the subtotal
+ * line where the page has one, each cell the text the page shows. Papa Parse writes and quotes the
+ * fields; a byte-order mark lets spreadsheet programs read the Chinese text as UTF-8.
+ *
+ * Names come from the chain's server, so a cell that a spreadsheet would run as a formula (one
+ * starting with "=", "+", "-", "@", a tab or a return) is written with a leading apostrophe, the
+ * spreadsheets' own mark for "text". Signed figures the page shows, such as +12.34% or -5, are
+ * numbers to a spreadsheet, not formulas, and stay as they are.
+ */
+import { unparse } from 'papaparse';
+
+/** A table as the page shows it. */
+export interface ReportTable {
+  headings: readonly string[];
+  rows: readonly (readonly string[])[];
+  /** The subtotal line, in the table's columns. */
+  subtotal?: readonly string[];
+}
+
+export const BOM = '\uFEFF';
+export const CSV_TYPE = 'text/csv;charset=utf-8';
+
+/** A cell that would start a formula, unless it is a plain signed number, percentage or amount. */
+const FORMULA = /^(?![+-]?¥?\d+(?:\.\d+)?%?$)[=+\-@\t\r]/;
+
+export function tableCsv(table: ReportTable): string {
+  const lines = [table.headings, ...table.rows, ...(table.subtotal ? [table.subtotal] : [])];
+  return (
+    BOM +
+    unparse(
+      lines.map((line) => [...line]),
+      { escapeFormulae: FORMULA, newline: '\r\n' },
+    )
+  );
+}
