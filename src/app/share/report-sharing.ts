@@ -1,0 +1,120 @@
+/**
+ * Sharing a report from a screen: its picture or its table is made, then handed to the platform's
+ * delivery. A picture takes a moment, so a notice covers the screen meanwhile and a second tap
+ * waits for nothing; a failure closes the notice and says so in the app's alert, and nothing made
+ * half-way stays behind. A share sheet the user closes is the user's choice, not a failure.
+ *
+ * The libraries (DOM-to-image, the CSV writer, the chart library) are loaded on the first share.
+ */
+import { inject, Injectable } from '@angular/core';
+import { CHART_HOST_SELECTOR, chartImageExport } from '../cards/chart/chart-image';
+import { FileDelivery, SharedFile } from '../platform/file-delivery';
+import { Dialogs } from '../shell/dialogs';
+import { makePicture } from './report-picture';
+import { FileNameParts, shareFileName } from './share-file-name';
+import type { ReportTable } from './table-csv';
+
+/** Which report is shared: its name, its period and its store label. */
+export type SharedReport = FileNameParts;
+
+export interface PictureRequest extends SharedReport {
+  /** The parts of the screen that show the report, top to bottom, with all their rows rendered. */
+  parts(): readonly Element[] | Promise<readonly Element[]>;
+  /** Called once the capture is over, made or not. */
+  release?(): void;
+}
+
+export interface TableRequest extends SharedReport {
+  table(): ReportTable;
+}
+
+export const MAKING_PICTURE = '正在生成图片...';
+export const PICTURE_FAILED = '生成图片失败，请稍后再试';
+export const TABLE_FAILED = '导出表格失败，请稍后再试';
+export const SHARE_FAILED = '分享失败，请稍后再试';
+
+/** The period as the picture's title line states it. */
+export function periodText(report: Pick<SharedReport, 'begin' | 'end' | 'hours'>): string {
+  const days = report.begin === report.end ? report.begin : `${report.begin} 至 ${report.end}`;
+  return report.hours ? `${days} ${report.hours[0]}-${report.hours[1]}` : days;
+}
+
+@Injectable({ providedIn: 'root' })
+export class ReportSharing {
+  private readonly dialogs = inject(Dialogs);
+  private readonly delivery = inject(FileDelivery);
+  private busy = false;
+
+  /** Makes the picture of the report and offers it. */
+  async sharePicture(request: PictureRequest): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const notice = this.dialogs.loading(MAKING_PICTURE);
+    let file: SharedFile;
+    try {
+      file = await this.picture(request);
+    } catch {
+      notice.dismiss();
+      this.busy = false;
+      this.dialogs.alert('橙屿管家', PICTURE_FAILED);
+      return;
+    } finally {
+      request.release?.();
+    }
+    notice.dismiss();
+    await this.offer(file);
+  }
+
+  /** Writes the report's table as CSV and offers it. */
+  async exportTable(request: TableRequest): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let file: SharedFile;
+    try {
+      const { CSV_TYPE, tableCsv } = await import('./table-csv');
+      file = {
+        name: shareFileName(request, 'csv'),
+        type: CSV_TYPE,
+        data: new Blob([tableCsv(request.table())], { type: CSV_TYPE }),
+        title: request.report,
+      };
+    } catch {
+      this.busy = false;
+      this.dialogs.alert('橙屿管家', TABLE_FAILED);
+      return;
+    }
+    await this.offer(file);
+  }
+
+  private async picture(request: PictureRequest): Promise<SharedFile> {
+    const parts = await request.parts();
+    const hasChart = parts.some((p) => p.matches(CHART_HOST_SELECTOR) || p.querySelector(CHART_HOST_SELECTOR));
+    const [{ renderPng }, chartImage] = await Promise.all([
+      import('./picture-render'),
+      hasChart ? chartImageExport() : () => undefined,
+    ]);
+    const data = await makePicture(
+      {
+        title: request.report,
+        period: periodText(request),
+        storeLabel: request.storeLabel,
+        parts,
+        width: document.documentElement.clientWidth,
+        madeAt: new Date(),
+      },
+      { render: renderPng, chartSelector: CHART_HOST_SELECTOR, chartImage },
+      window.devicePixelRatio,
+    );
+    return { name: shareFileName(request, 'png'), type: 'image/png', data, title: request.report };
+  }
+
+  private async offer(file: SharedFile): Promise<void> {
+    try {
+      await this.delivery.deliver(file);
+    } catch {
+      this.dialogs.alert('橙屿管家', SHARE_FAILED);
+    } finally {
+      this.busy = false;
+    }
+  }
+}
