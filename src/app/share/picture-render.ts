@@ -1,11 +1,127 @@
 /**
- * The DOM-to-image step of a report's picture, loaded only when a picture is made. The app draws
- * its texts in the system's fonts, so no web font is looked for or embedded.
+ * The DOM-to-image step of a report's picture, loaded only when a picture is made.
+ *
+ * Copying every computed style of every element is what makes the DOM-to-image step slow (a browser
+ * computes some 500 properties per element, and a long table has thousands of elements), so only
+ * the properties that the report screens' styles set are copied. The app draws its texts in the
+ * system's fonts, so no web font is looked for or embedded, and its screens style no scrollbars.
  */
 import { domToBlob } from 'modern-screenshot';
 
 /** Long enough for the icons of a long table to be read on a slow phone. */
 const IMAGE_TIMEOUT_MS = 15_000;
+
+/**
+ * The properties that the report screens' styles set, in longhand. One that is not listed is drawn
+ * with the browser's default for the element, so a new kind of style on a report screen belongs here.
+ */
+export const PICTURE_STYLE_PROPERTIES = [
+  // Box and layout
+  'display',
+  'position',
+  'top',
+  'right',
+  'bottom',
+  'left',
+  'z-index',
+  'box-sizing',
+  'width',
+  'height',
+  'min-width',
+  'min-height',
+  'max-width',
+  'max-height',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'overflow-x',
+  'overflow-y',
+  'vertical-align',
+  // Flex and grid
+  'flex-direction',
+  'flex-wrap',
+  'flex-grow',
+  'flex-shrink',
+  'flex-basis',
+  'align-content',
+  'align-items',
+  'align-self',
+  'justify-content',
+  'justify-self',
+  'row-gap',
+  'column-gap',
+  'grid-template-columns',
+  'grid-template-rows',
+  'grid-column-start',
+  'grid-column-end',
+  'grid-row-start',
+  'grid-row-end',
+  // Text
+  'color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-variant-numeric',
+  'line-height',
+  'letter-spacing',
+  'text-align',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'text-decoration-thickness',
+  'text-overflow',
+  'text-shadow',
+  // White space is one property in older WebViews and two in newer browsers.
+  'white-space',
+  'white-space-collapse',
+  'text-wrap-mode',
+  'word-break',
+  'overflow-wrap',
+  'list-style-type',
+  'list-style-position',
+  // Painting
+  'background-color',
+  'background-image',
+  'background-position-x',
+  'background-position-y',
+  'background-size',
+  'background-repeat',
+  'background-clip',
+  'border-top-width',
+  'border-right-width',
+  'border-bottom-width',
+  'border-left-width',
+  'border-top-style',
+  'border-right-style',
+  'border-bottom-style',
+  'border-left-style',
+  'border-top-color',
+  'border-right-color',
+  'border-bottom-color',
+  'border-left-color',
+  'border-top-left-radius',
+  'border-top-right-radius',
+  'border-bottom-right-radius',
+  'border-bottom-left-radius',
+  'box-shadow',
+  'opacity',
+  'visibility',
+  'filter',
+  '-webkit-mask-image',
+  'mask-size',
+  'mask-repeat',
+  'mask-position',
+  'transform',
+  'transform-origin',
+  'object-fit',
+  'object-position',
+];
 
 export function renderPng(sheet: HTMLElement, scale: number): Promise<Blob> {
   return domToBlob(sheet, {
@@ -14,5 +130,7 @@ export function renderPng(sheet: HTMLElement, scale: number): Promise<Blob> {
     backgroundColor: '#ffffff',
     font: false,
     timeout: IMAGE_TIMEOUT_MS,
+    includeStyleProperties: PICTURE_STYLE_PROPERTIES,
+    features: { copyScrollbar: false },
   });
 }
