@@ -1,0 +1,159 @@
+// Time to make the picture of the longest report page, in Chromium at 375x667 (2x) and 4x CPU
+// throttling, on the real report server: from the tap on "分享" to the finished PNG handed to the
+// Web Share API (stubbed in the page, so nothing leaves it). Beside it, in the same run, the
+// anchor: the first paint of the blank Ionic page (bench/blank-ionic/), also at 4x. Each run is
+// cold: a fresh context signs in and opens the page.
+//
+//   node bench/share-picture.mjs              builds the app, the blank page and the report server
+//   node bench/share-picture.mjs --no-build   measures the current builds
+//   RUNS=5 THROTTLE=4 PAGE=period|rise STORES=12 PROFILE=1 node bench/share-picture.mjs
+//
+// PAGE=period (default): the trading-period page in 15-minute slots, the longest page of the
+// demo chain. PAGE=rise with STORES=100: the store ranking of a 100-store chain. PROFILE=1 writes
+// a CPU profile (CDP Profiler) of the last capture to bench/share-picture.cpuprofile.
+import { execFileSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { phoneContext, root, signInToHome, startDemoServer } from './demo-server.mjs';
+import { serve } from './static-server.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const THROTTLE = Number(process.env.THROTTLE ?? 4);
+const PAGE = process.env.PAGE ?? 'period';
+const TARGET_MS = 1500;
+
+const PAGES = {
+  period: {
+    card: 'page-rperiodmarketanalyse',
+    selector: 'page-secondRPeriodMarketAnalyse',
+    // The longest view: 15-minute slots of the whole day.
+    prepare: (host) => host.getByRole('button', { name: '15分钟' }).tap(),
+  },
+  rise: { card: 'page-rbranchrisefall', selector: 'page-secondRBranchRiseFall', prepare: async () => undefined },
+};
+const target = PAGES[PAGE];
+if (!target) throw new Error(`PAGE must be one of ${Object.keys(PAGES).join(', ')}`);
+
+if (!process.argv.includes('--no-build')) {
+  execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
+}
+if (!existsSync(join(root, 'report-server/dist/main.js'))) {
+  execFileSync('npm', ['install'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
+  execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Records, in the page, when "分享" is tapped and when a file reaches the share sheet. */
+function stubShare() {
+  const seen = { tapped: 0, shared: 0, size: 0, width: 0, height: 0 };
+  window.__sharePicture = seen;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('[aria-label="分享"]'))
+        seen.tapped = performance.now();
+    },
+    true,
+  );
+  navigator.canShare = () => true;
+  navigator.share = async (data) => {
+    seen.shared = performance.now();
+    const file = data.files[0];
+    seen.size = file.size;
+    const head = new DataView(await file.slice(16, 24).arrayBuffer());
+    seen.width = head.getUint32(0);
+    seen.height = head.getUint32(4);
+  };
+}
+
+async function blankPaint(browser, url) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector('.blank-ready', { state: 'visible' });
+  const paint = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+  await context.close();
+  return paint;
+}
+
+async function pictureRun(browser, url, profile) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    await context.addInitScript(stubShare);
+    const page = await context.newPage();
+    await page.goto(url);
+    await signInToHome(page);
+    await page.locator(`page-home ${target.card} page-card-link button`).tap();
+    const host = page.locator(target.selector);
+    await host.getByTestId('report-line').first().waitFor({ timeout: 30_000 });
+    await page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    await target.prepare(host);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const lines = await host.getByTestId('report-line').count();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const share = host.getByRole('button', { name: '分享' });
+    if ((await share.count()) === 0) return { lines, picture: undefined };
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    await share.tap();
+    await page.waitForFunction(() => window.__sharePicture.shared > 0, undefined, { timeout: 60_000 });
+    const seen = await page.evaluate(() => window.__sharePicture);
+    if (profile)
+      writeFileSync(
+        join(root, 'bench/share-picture.cpuprofile'),
+        JSON.stringify((await cdp.send('Profiler.stop')).profile),
+      );
+    return { lines, picture: seen.shared - seen.tapped, size: seen.size, width: seen.width, height: seen.height };
+  } finally {
+    await context.close();
+  }
+}
+
+const server = await startDemoServer(join(root, 'dist/app/browser'), 40);
+const blank = await serve(join(root, 'dist/blank/browser'));
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+try {
+  const anchors = [];
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    anchors.push(await blankPaint(browser, blank.url));
+    runs.push(await pictureRun(browser, server.url, process.env.PROFILE && i === RUNS - 1));
+  }
+  const anchor = median(anchors);
+  const last = runs.at(-1);
+  console.log(`\n${target.selector}: ${last.lines} lines, ${THROTTLE}x CPU, ${RUNS} cold runs`);
+  console.log(`anchor, blank Ionic page first paint: median ${anchor.toFixed(0)} ms`);
+  if (last.picture === undefined) {
+    console.log('the page has no "分享" button: no picture to time');
+  } else {
+    const times = runs.map((r) => r.picture);
+    const m = median(times);
+    console.log(
+      `tap "分享" → PNG at the share sheet: median ${m.toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, ` +
+        `max ${Math.max(...times).toFixed(0)}), target ≤ ${TARGET_MS} ms; ratio to the anchor ${(m / anchor).toFixed(2)}`,
+    );
+    console.log(`picture ${last.width}×${last.height} px, ${(last.size / 1024).toFixed(0)} kB`);
+  }
+} finally {
+  await browser.close();
+  blank.close();
+  server.close();
+}
