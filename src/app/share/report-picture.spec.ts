@@ -23,7 +23,7 @@ function screen(): HTMLElement {
       <div class="chart" data-chart><svg><path d="M0 0"></path></svg><div class="tooltip">提示</div></div>
       <span class="figure" ${SETTLED_TEXT}="¥1234.50">¥617.25</span>
       <ol class="list" style="overflow-y: auto; height: 120px">
-        ${Array.from({ length: 30 }, (_, i) => `<li>第${i + 1}行</li>`).join('')}
+        ${Array.from({ length: 30 }, (_, i) => `<li>第${i + 1}行<!--bindings--><i class="mark">›</i></li>`).join('')}
       </ol>
     </div>
     <div class="total" _ngcontent-ng-c1 style="position: fixed; bottom: 0">小计:¥99.00</div>`;
@@ -38,6 +38,7 @@ function content(host: HTMLElement): PictureContent {
     storeLabel: '3家门店',
     parts: Array.from(host.children),
     width: 375,
+    omit: '.mark',
     madeAt: new Date(2024, 2, 9, 8, 5),
   };
 }
@@ -98,6 +99,16 @@ describe('makePicture', () => {
     expect(chart.children).toHaveLength(1);
     expect(chart.querySelector('img')?.getAttribute('src')).toBe(CHART_URL);
     expect(host.innerHTML).toBe(before);
+  });
+
+  it('leaves out what a picture has no use for, and the comment markers', async () => {
+    const { t, seen } = tools();
+    await makePicture(content(host), t, 2);
+    const list = seen.sheet!.querySelector('.list')!;
+    expect(list.querySelectorAll('.mark')).toHaveLength(0);
+    expect(list.innerHTML).not.toContain('<!--');
+    expect(texts(list, 'li').slice(0, 2)).toEqual(['第1行', '第2行']);
+    expect(host.querySelectorAll('.list .mark')).toHaveLength(30);
   });
 
   it('keeps a chart that has nothing drawn as it is', async () => {

@@ -22,6 +22,8 @@ export interface PictureContent {
   parts: readonly Element[];
   /** The width of the picture in CSS pixels: the screen's, so the layout units stay as seen. */
   width: number;
+  /** What the copies leave out: controls that mean nothing in a picture, such as a tap's arrow. */
+  omit?: string;
   madeAt: Date;
 }
 
@@ -83,7 +85,7 @@ export async function makePicture(
   sheet.style.width = `${content.width}px`;
   sheet.append(
     titleLine(doc, content),
-    ...content.parts.map((part) => copyOf(doc, part, tools)),
+    ...content.parts.map((part) => copyOf(doc, part, tools, content.omit)),
     footLine(doc, content),
   );
   holder.append(sheet);
@@ -142,7 +144,7 @@ function footLine(doc: Document, content: PictureContent): HTMLElement {
  * components (their host attributes), so the components' styles match the copy as they match the
  * original.
  */
-function copyOf(doc: Document, part: Element, tools: PictureTools): HTMLElement {
+function copyOf(doc: Document, part: Element, tools: PictureTools, omit: string | undefined): HTMLElement {
   const wrapper = doc.createElement('div');
   wrapper.className = `${PICTURE_CLASS}__part`;
   for (let e = part.parentElement; e; e = e.parentElement) {
@@ -151,6 +153,7 @@ function copyOf(doc: Document, part: Element, tools: PictureTools): HTMLElement 
   const copy = part.cloneNode(true) as Element;
   settleTexts(copy);
   copyCharts(doc, part, copy, tools);
+  leaveOut(copy, omit);
   wrapper.append(copy);
   return wrapper;
 }
@@ -161,6 +164,18 @@ function settleTexts(copy: Element): void {
     const text = element.getAttribute(SETTLED_TEXT);
     if (text !== null) element.textContent = text;
   }
+}
+
+/**
+ * Leaves out what the picture has no use for, and the framework's comment markers: every node of
+ * the copy costs the DOM-to-image step time, and a long table has thousands.
+ */
+function leaveOut(copy: Element, omit: string | undefined): void {
+  if (omit) copy.querySelectorAll(omit).forEach((element) => element.remove());
+  const comments = copy.ownerDocument.createTreeWalker(copy, NodeFilter.SHOW_COMMENT);
+  const found: Node[] = [];
+  while (comments.nextNode()) found.push(comments.currentNode);
+  found.forEach((comment) => comment.parentNode?.removeChild(comment));
 }
 
 /** Each chart of the copy becomes an image of the original's chart, at the original's size. */
