@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Delivered, FileDelivery, SharedFile } from '../platform/file-delivery';
-import { Dialogs } from '../shell/dialogs';
+import { Delivered, FileDelivery, SharedFile } from '../../platform/file-delivery';
+import { Dialogs } from '../../shell/dialogs';
 import {
   MAKING_PICTURE,
   periodText,

@@ -7,9 +7,9 @@
  * The libraries (DOM-to-image, the CSV writer, the chart library) are loaded on the first share.
  */
 import { inject, Injectable } from '@angular/core';
-import { CHART_HOST_SELECTOR, chartImageExport } from '../cards/chart/chart-image';
-import { FileDelivery, SharedFile } from '../platform/file-delivery';
-import { Dialogs } from '../shell/dialogs';
+import { CHART_HOST_SELECTOR, chartImageExport } from '../chart/chart-image';
+import { FileDelivery, SharedFile } from '../../platform/file-delivery';
+import { Dialogs } from '../../shell/dialogs';
 import { makePicture } from './report-picture';
 import { FileNameParts, shareFileName } from './share-file-name';
 import type { ReportTable } from './table-csv';
