@@ -4,7 +4,7 @@
  * (PeriodController), so nothing it changes reaches the page below it and only the latest load's
  * answer is applied; a "day" opens as the eight days that end on it.
  */
-import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import type { EChartsCoreOption } from 'echarts/core';
 import { lineChartOptions } from '../widgets/chart/line-chart';
@@ -19,6 +19,8 @@ import { DeviceServices } from '../shell/device-services';
 import { Swipe } from '../shell/swipe';
 import { detailPeriod } from './detail-period';
 import { hasTotal, totalAfter, TotalKind, UNDECIDED } from './detail-total';
+import { offerScreen } from '../widgets/share/offer-screen';
+import { PageShare } from '../widgets/share/page-share';
 import { firstShown, more as moreRows, splitdate, TimelineShown } from './timeline-rows';
 
 /** The app's own colour: red and green would read as a rise or a fall. */
@@ -71,6 +73,19 @@ export class DetailPage implements OnInit {
   readonly itemname = computed(() => this.itemCon().itemname);
   readonly topint = valueDisplay('unsigned').topint;
   readonly splitdate = splitdate;
+
+  constructor() {
+    // The picture shows the timeline as far as the user has opened it, with the whole chart.
+    offerScreen(inject(PageShare), inject<ElementRef<Element>>(ElementRef).nativeElement, () => {
+      const header = this.period.headerdatas();
+      return {
+        report: header?.headertitle ?? this.itemname() + '分析',
+        begin: header?.startdate ?? this.period.selBeginDate(),
+        end: header?.enddate ?? this.period.selEndDate(),
+        storeLabel: header?.mendian ?? this.period.storeName(),
+      };
+    });
+  }
 
   ngOnInit(): void {
     this.period.openPage(this.params.opening(detailPeriod), () => this.android.setHeaders3());

@@ -31,6 +31,8 @@ import { cardPlan } from './card-plan';
 export type CardTypes = ReadonlyMap<string, Type<unknown>>;
 
 const PERIOD_INPUT = 'Date';
+/** The store label, for the cards that name it (in the picture they share). */
+const STORES_INPUT = 'mendian';
 
 @Directive({ selector: '[pageCardSlots]' })
 export class CardSlots {
@@ -38,11 +40,13 @@ export class CardSlots {
   readonly cards = input.required<CardTypes>();
   /** [selBeginDate, selEndDate]. */
   readonly period = input.required<[string, string]>();
+  readonly storeLabel = input('全部门店');
   readonly openReport = output<string>();
 
   private readonly vcr = inject(ViewContainerRef);
   private readonly placed = new Map<string, ComponentRef<unknown>>();
   private readonly takesPeriod = new Set<string>();
+  private readonly takesStores = new Set<string>();
   private readonly slices = inject(SCREEN_SLICES);
   private pending: Cancel[] = [];
 
@@ -55,6 +59,10 @@ export class CardSlots {
     effect(() => {
       const period = this.period();
       untracked(() => this.takesPeriod.forEach((id) => this.placed.get(id)?.setInput(PERIOD_INPUT, period)));
+    });
+    effect(() => {
+      const label = this.storeLabel();
+      untracked(() => this.takesStores.forEach((id) => this.placed.get(id)?.setInput(STORES_INPUT, label)));
     });
     inject(DestroyRef).onDestroy(() => {
       this.dropPending();
@@ -75,6 +83,7 @@ export class CardSlots {
         ref.destroy();
         this.placed.delete(id);
         this.takesPeriod.delete(id);
+        this.takesStores.delete(id);
       }
     }
     this.pending = plan.map((id, order) => this.slices.add(() => this.show(id, plan, list, cards), order));
@@ -94,9 +103,14 @@ export class CardSlots {
         bindings: [outputBinding('rposan', () => this.openReport.emit(id))],
       });
       ref.setInput('datas', list.get(id));
-      if (reflectComponentType(type)?.inputs.some((i) => i.templateName === PERIOD_INPUT)) {
+      const inputs = reflectComponentType(type)?.inputs ?? [];
+      if (inputs.some((i) => i.templateName === PERIOD_INPUT)) {
         this.takesPeriod.add(id);
         ref.setInput(PERIOD_INPUT, untracked(this.period));
+      }
+      if (inputs.some((i) => i.templateName === STORES_INPUT)) {
+        this.takesStores.add(id);
+        ref.setInput(STORES_INPUT, untracked(this.storeLabel));
       }
       this.placed.set(id, ref);
     }

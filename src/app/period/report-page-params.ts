@@ -9,6 +9,7 @@ import { Opening } from './period-controller';
 import { DateSelection, RangeType } from '../server/date-ranges';
 import { defaultSelection, OpeningPeriod, openingPeriod } from '../server/period';
 import { BranchRecord } from '../store/branch-record';
+import { PageShare } from '../widgets/share/page-share';
 
 /** The parameters of a second-level page, made anew for each opening. */
 export interface ReportPageParams {
@@ -32,8 +33,11 @@ export interface DetailPageParams extends ReportPageParams {
   itemCon: ItemCon;
 }
 
-/** The keys of `ReportPageParams` as inputs of the page they open. */
-@Directive()
+/**
+ * The keys of `ReportPageParams` as inputs of the page they open; the page's share offer is held
+ * beside them, for the share controls of its date header.
+ */
+@Directive({ providers: [PageShare] })
 export class ReportPageInputs implements OnInit {
   readonly mendian = input<ReportPageParams['mendian']>('全部门店');
   readonly seldate = input<ReportPageParams['seldate']>();

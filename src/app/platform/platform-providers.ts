@@ -3,9 +3,11 @@ import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BiometricPrompt } from './biometric-prompt';
 import { DevicePlatform } from './device-platform';
+import { FileDelivery } from './file-delivery';
 import { HttpTransport } from './http-transport';
 import { NativeBiometricPrompt } from './native-biometric-prompt';
 import { NativeDevicePlatform } from './native-device-platform';
+import { NativeFileDelivery } from './native-file-delivery';
 import { NativeHttpTransport } from './native-http-transport';
 import { NativeSealedFiles } from './native-sealed-files';
 import { NativeSecureStorage } from './native-secure-storage';
@@ -16,6 +18,7 @@ import { SecureStorage } from './secure-storage';
 import { SqlDatabase } from './sql-database';
 import { WebBiometricPrompt } from './web-biometric-prompt';
 import { WebDevicePlatform } from './web-device-platform';
+import { WebFileDelivery } from './web-file-delivery';
 import { WebHttpTransport } from './web-http-transport';
 import { WebPasswordBinding } from './web-password-binding';
 import { WebSealedFiles } from './web-sealed-files';
@@ -32,6 +35,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: HttpTransport, useClass: NativeHttpTransport },
         { provide: PasswordBinding, useClass: UnboundPasswordBinding },
         { provide: SealedFiles, useFactory: () => new NativeSealedFiles(inject(SqlDatabase), inject(SecureStorage)) },
+        { provide: FileDelivery, useFactory: () => new NativeFileDelivery() },
       ]
     : [
         { provide: SqlDatabase, useFactory: () => new WebSqlDatabase() },
@@ -41,5 +45,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: HttpTransport, useClass: WebHttpTransport },
         { provide: PasswordBinding, useClass: WebPasswordBinding },
         { provide: SealedFiles, useFactory: () => new WebSealedFiles(inject(SecureStorage)) },
+        { provide: FileDelivery, useFactory: () => new WebFileDelivery() },
       ];
 }

@@ -19,6 +19,34 @@ export function countDecimals(value: number): number {
   return point < 0 || /e/i.test(text) ? 0 : Math.min(2, text.length - point - 1);
 }
 
+type CountKind = 'money' | 'plain' | 'ratio' | 'none' | 'missing';
+
+function countKind(row: Pick<ReportRow, 'num' | 'numflag'>, money: boolean): CountKind {
+  const value = numeric(row.num);
+  if (money) return value === undefined ? 'missing' : 'money';
+  if (row.numflag === 3) return 'ratio';
+  if (row.numflag !== 0 && row.numflag !== 1 && row.numflag !== 2) return 'none';
+  if (value === undefined) return 'missing';
+  return row.numflag === 0 ? 'money' : 'plain';
+}
+
+/** The text a counting number settles on: what a picture or a table of the screen shows for it. */
+export function settledText(row: Pick<ReportRow, 'num' | 'numflag'>, display: Display, money = false): string {
+  const value = numeric(row.num) ?? 0;
+  switch (countKind(row, money)) {
+    case 'money':
+      return '¥' + value.toFixed(2);
+    case 'plain':
+      return value.toFixed(countDecimals(value));
+    case 'ratio':
+      return topint(row, display);
+    case 'missing':
+      return '--';
+    default:
+      return '';
+  }
+}
+
 /**
  * A value that counts up from 0 over one second: money with "¥" and two decimals, plain numbers
  * with their own decimals, ratios as their value text. A tap starts the count again.
@@ -36,7 +64,9 @@ export function countDecimals(value: number): number {
     }
     @default {
       <!-- No whitespace between "¥" and the digits: the value reads ¥1234.50. -->
-      <span class="value" (click)="restart()">{{ kind() === 'money' ? '¥' : '' }}<span #counter>0</span></span>
+      <span class="value" (click)="restart()"
+        >{{ kind() === 'money' ? '¥' : '' }}<span #counter [attr.data-share-text]="settledDigits()">0</span></span
+      >
     }
   }`,
   styles: `
@@ -55,14 +85,11 @@ export class CountingNumber implements OnDestroy {
   private countUp?: CountUp;
 
   protected readonly value = computed(() => numeric(this.row().num));
-  protected readonly kind = computed(() => {
-    const flag = this.row().numflag;
-    if (this.money()) return this.value() === undefined ? 'missing' : 'money';
-    if (flag === 3) return 'ratio';
-    if (flag !== 0 && flag !== 1 && flag !== 2) return 'none';
-    if (this.value() === undefined) return 'missing';
-    return flag === 0 ? 'money' : 'plain';
-  });
+  protected readonly kind = computed(() => countKind(this.row(), this.money()));
+  /** The digits the count ends on, for a picture taken while it still counts. */
+  protected readonly settledDigits = computed(() =>
+    settledText(this.row(), this.display(), this.money()).replace(/^¥/, ''),
+  );
   protected readonly ratioText = computed(() => topint(this.row(), this.display()));
 
   constructor() {

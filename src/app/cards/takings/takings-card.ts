@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 import { ChangeIndicator } from '../../widgets/change-indicator';
 import { compare } from '../../server/compare';
 import { CountingNumber } from '../../widgets/counting-number';
@@ -6,7 +15,12 @@ import { ReportRow } from '../../server/report-row';
 import { topint } from '../../server/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../parts/card-link/card-link';
+import { PageShare } from '../../widgets/share/page-share';
+import { ShareActions } from '../../widgets/share/share-actions';
 import { splitTakings, TAKINGS_TOGGLES, TakingsChoice, takingsOfChoice } from './takings-rows';
+
+/** The name of the takings report, as its second-level page is titled. */
+const TAKINGS_REPORT_NAME = '营业数据分析';
 
 /**
  * Takings of the period before tax, after tax and at list price: a headline counting up, its change
@@ -16,8 +30,10 @@ import { splitTakings, TAKINGS_TOGGLES, TakingsChoice, takingsOfChoice } from '.
 @Component({
   selector: 'page-rposanlyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardLink, ChangeIndicator, CountingNumber],
+  imports: [CardLink, ChangeIndicator, CountingNumber, ShareActions],
   host: { class: 'report-card' },
+  // The card offers its own picture to the share control in its corner.
+  providers: [PageShare],
   templateUrl: './takings-card.html',
   styleUrl: './takings-card.scss',
 })
@@ -26,6 +42,8 @@ export class TakingsCard {
 
   readonly datas = input.required<ReportRow[]>();
   readonly Date = input<[string, string]>();
+  /** The home's store label, named in the card's picture. */
+  readonly mendian = input('全部门店');
   readonly rposan = output<void>();
 
   protected readonly toggles = TAKINGS_TOGGLES;
@@ -44,6 +62,16 @@ export class TakingsCard {
   });
 
   protected readonly topint = (row: ReportRow): string => topint(row, 'signed');
+
+  constructor() {
+    const card = inject<ElementRef<Element>>(ElementRef).nativeElement;
+    inject(PageShare).offer.set({
+      picture: () => {
+        const [begin, end] = this.seldates() ?? ['', ''];
+        return { report: TAKINGS_REPORT_NAME, begin, end, storeLabel: this.mendian(), parts: () => [card] };
+      },
+    });
+  }
 
   toggleM(choice: TakingsChoice): void {
     this.android.acoustic();

@@ -4,6 +4,7 @@ import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { Swipe } from '../../shell/swipe';
 import { TileBand } from '../frame/tile-band/tile-band';
+import { tileTable } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { pairRows, TilePair } from '../frame/tile-pairs';
 
@@ -17,12 +18,13 @@ import { pairRows, TilePair } from '../frame/tile-pairs';
   styleUrl: '../frame/tile-band/tile-band.scss',
 })
 export class AbnormalPage {
-  readonly frame = new SecondLevelPage({
+  readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RAbnormalAnalyse',
     headertitle: '异常情况分析',
     topintDisplay: 'signed',
     percentDisplay: 'signed',
     storeAnswer: (rows) => this.reportlist.set(pairRows(rows)),
+    table: () => tileTable(this.reportlist().flat(), this.frame),
   });
   readonly period = this.frame.period;
   readonly reportlist = signal<TilePair[]>([]);

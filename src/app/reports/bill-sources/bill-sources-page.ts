@@ -15,12 +15,13 @@ import { BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS } from './bill-sources-rows';
 })
 export class BillSourcesPage {
   readonly measureList = new MeasureList(BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS);
-  readonly frame = new SecondLevelPage({
+  readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RBillSourceAnalyse',
     headertitle: '订单来源分析',
     topintDisplay: 'signed',
     percentDisplay: 'signed',
     storeAnswer: (rows, load) => this.measureList.storeAnswer(rows, load),
+    table: () => this.measureList.table(this.frame, '订单来源'),
   });
   readonly period = this.frame.period;
 

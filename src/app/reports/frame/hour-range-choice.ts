@@ -42,6 +42,12 @@ export class HourRangeChoice {
     this.selSJDtitle.set(hourRangeTitle(this.SJD()));
   }
 
+  /** The range, when it is less than the whole day: what a shared report names besides its dates. */
+  limitedHours(): HourRange | undefined {
+    const [begin, end] = this.SJD();
+    return begin === WHOLE_DAY[0] && end === WHOLE_DAY[1] ? undefined : [begin, end];
+  }
+
   /** The begin and end of a query, each with its minute; the button names the range sent. */
   queryDates(selBeginDate: string, selEndDate: string): [string, string] {
     this.showSJD();

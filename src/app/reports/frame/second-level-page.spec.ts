@@ -20,6 +20,12 @@ class TestPage {
     percentDisplay: 'signed',
     queryDates: (begin, end) => [begin + ' 08:00', end + ' 21:59'],
     storeAnswer: (rows) => this.stored.update((all) => [...all, rows]),
+    table: () => ({
+      headings: ['项目'],
+      rows: this.stored()
+        .flat()
+        .map((r) => [r.itemname ?? '']),
+    }),
   });
 }
 

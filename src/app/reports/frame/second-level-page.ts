@@ -7,7 +7,7 @@
  * The page never writes into what the home handed over: `seledate` is copied and `selectStore`
  * is only ever replaced, so nothing changed here reaches the home.
  */
-import { inject } from '@angular/core';
+import { ElementRef, inject } from '@angular/core';
 import { DetailPageParams, ReportPageInputs } from '../../period/report-page-params';
 import { LoadKind, PeriodController } from '../../period/period-controller';
 import { ReportClient } from '../../server/report-client';
@@ -17,6 +17,10 @@ import { Display, listValue, topint, toPercent } from '../../server/value-displa
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { DETAIL_PAGE, prefetch } from '../../shell/screens';
+import { offerScreen } from '../../widgets/share/offer-screen';
+import { PageShare } from '../../widgets/share/page-share';
+import { SharedReport } from '../../widgets/share/report-sharing';
+import type { ReportTable } from '../../widgets/share/table-csv';
 import { detailPageParams } from './detail-page-params';
 
 /** What a page tells its frame. */
@@ -32,6 +36,10 @@ export interface SecondLevelReport {
   storeAnswer(rows: ReportRow[], load: LoadKind): void;
   /** The begin and end a query sends; pages that limit the hours add them here. */
   queryDates?(selBeginDate: string, selEndDate: string): [string, string];
+  /** The table the page shows, for its export: headings, lines and subtotal as shown. */
+  table(): ReportTable;
+  /** The hours the report covers, when the page limits them to less than the whole day. */
+  hours?(): readonly [string, string] | undefined;
 }
 
 export class SecondLevelPage {
@@ -62,6 +70,24 @@ export class SecondLevelPage {
     const params = inject(ReportPageInputs);
     params.opened = () => this.period.openPage(params.opening(), () => this.android.setHeaders2());
     prefetch(this.detailPage);
+    offerScreen(
+      inject(PageShare),
+      inject<ElementRef<Element>>(ElementRef).nativeElement,
+      () => this.sharedReport(report),
+      () => report.table(),
+    );
+  }
+
+  /** The report as the header names it: what the page shows, not a period it is still loading. */
+  private sharedReport(report: SecondLevelReport): SharedReport {
+    const header = this.period.headerdatas();
+    return {
+      report: report.headertitle,
+      begin: header?.startdate ?? this.period.selBeginDate(),
+      end: header?.enddate ?? this.period.selEndDate(),
+      hours: report.hours?.(),
+      storeLabel: header?.mendian ?? this.period.storeName(),
+    };
   }
 
   // Drill-down

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { ReportRow } from '../../server/report-row';
+import { tileTable } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { TILE_GRID_PAGE_IMPORTS } from '../frame/tile-grid/tile-grid-page';
 import { MEMBER_ICONS } from '../../widgets/tile-icons';
@@ -14,12 +15,13 @@ import { MEMBER_ICONS } from '../../widgets/tile-icons';
   templateUrl: '../frame/tile-grid/tile-grid-page.html',
 })
 export class MembersPage {
-  readonly frame = new SecondLevelPage({
+  readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RMemberAnalyse',
     headertitle: '会员情况分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',
     storeAnswer: (rows) => this.reportlist.set(rows),
+    table: () => tileTable(this.reportlist(), this.frame),
   });
   readonly period = this.frame.period;
   readonly reportlist = signal<ReportRow[]>([]);

@@ -15,12 +15,13 @@ import { NO_PAYMENT_METHOD_BLOCKS, PAYMENT_METHOD_PLAN } from './payment-methods
 })
 export class PaymentMethodsPage {
   readonly measureList = new MeasureList(PAYMENT_METHOD_PLAN, NO_PAYMENT_METHOD_BLOCKS);
-  readonly frame = new SecondLevelPage({
+  readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RPaywayAnalyse',
     headertitle: '付款方式分析',
     topintDisplay: 'signed',
     percentDisplay: 'signed',
     storeAnswer: (rows, load) => this.measureList.storeAnswer(rows, load),
+    table: () => this.measureList.table(this.frame, '付款方式'),
   });
   readonly period = this.frame.period;
 

@@ -4,6 +4,7 @@ import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { Swipe } from '../../shell/swipe';
 import { BandTap, TileBand } from '../frame/tile-band/tile-band';
+import { tileTable } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { pairRows, TilePair } from '../frame/tile-pairs';
 import { productionItem } from './production-rows';
@@ -18,12 +19,13 @@ import { productionItem } from './production-rows';
   styleUrl: '../frame/tile-band/tile-band.scss',
 })
 export class ProductionPage {
-  readonly frame = new SecondLevelPage({
+  readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RProduceAnalyse',
     headertitle: '出品速度分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',
     storeAnswer: (rows) => this.reportlist.set(pairRows(rows)),
+    table: () => tileTable(this.reportlist().flat(), this.frame),
   });
   readonly period = this.frame.period;
   readonly reportlist = signal<TilePair[]>([]);

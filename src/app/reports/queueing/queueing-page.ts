@@ -6,6 +6,7 @@ import { ReportRow } from '../../server/report-row';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../frame/report-line/report-line';
 import { TileBand } from '../frame/tile-band/tile-band';
+import { cellText } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { TableHead } from '../frame/table-head/table-head';
 import { TilePair } from '../frame/tile-pairs';
@@ -21,12 +22,17 @@ import { QUEUE_HEADERS, splitQueueAnswer } from './queueing-rows';
   styleUrls: ['../frame/tile-band/tile-band.scss', './queueing-page.scss'],
 })
 export class QueueingPage {
-  readonly frame = new SecondLevelPage({
+  readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RQueueAnalyse',
     headertitle: '排队等位分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',
     storeAnswer: (rows) => this.storeAnswer(rows),
+    // The time-slot table; the tiles above it are its summary, with columns of their own.
+    table: () => ({
+      headings: [...this.headers],
+      rows: this.GQueuePeriod().map((r) => [r.itemname, r.num, r.nums, r.numt].map(cellText)),
+    }),
   });
   readonly period = this.frame.period;
 

@@ -9,6 +9,7 @@ import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
 import { PlaceMark } from '../frame/place-mark/place-mark';
 import { ReportLine } from '../frame/report-line/report-line';
+import { cellText, chosenText, subtotalLine } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { SubtotalBar } from '../frame/subtotal-bar/subtotal-bar';
 import { ToggleButtons } from '../frame/toggle-buttons/toggle-buttons';
@@ -41,12 +42,23 @@ import {
 export class StoreRiseFallPage {
   private readonly android = inject(DeviceServices);
 
-  readonly frame = new SecondLevelPage({
+  readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RBranchRiseFall',
     headertitle: '门店涨跌情况',
     topintDisplay: 'signed',
     percentDisplay: 'signed',
     storeAnswer: (rows) => this.reportlist.set(splitRiseFallAnswer(rows)),
+    table: () => ({
+      headings: ['名次', '名次变化', '门店', chosenText(this.measures, this.isActiveReportid()), '环比'],
+      rows: (this.list() ?? []).map((row, i) => [
+        String(i + 1),
+        cellText(row.nums),
+        cellText(row.itemname),
+        this.frame.listValue(row),
+        this.frame.toPercent(row.mrate),
+      ]),
+      subtotal: subtotalLine(this.total(), 3, 5),
+    }),
   });
   readonly period = this.frame.period;
 

@@ -7,6 +7,7 @@ import { CountingNumber } from '../../widgets/counting-number';
 import { ReportRow } from '../../server/report-row';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../frame/report-line/report-line';
+import { itemLine, tileLine } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { TableHead } from '../frame/table-head/table-head';
 import { TAKINGS_LIST_HEADERS, splitTakingsAnswer } from './takings-rows';
@@ -21,12 +22,20 @@ import { TAKINGS_LIST_HEADERS, splitTakingsAnswer } from './takings-rows';
   styleUrl: './takings-page.scss',
 })
 export class TakingsPage {
-  readonly frame = new SecondLevelPage({
+  readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RPosAnalyse',
     headertitle: '营业数据分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',
     storeAnswer: (rows) => this.storeAnswer(rows),
+    // The tiles and the table read the same columns: the tiles first, as on the page.
+    table: () => ({
+      headings: [...this.listheaders],
+      rows: [
+        ...this.top3list().map((r) => tileLine(r, this.frame)),
+        ...this.reportlist().map((r) => itemLine(r, this.frame)),
+      ],
+    }),
   });
   readonly period = this.frame.period;
 

@@ -15,6 +15,7 @@ import { PlaceMark } from '../frame/place-mark/place-mark';
 import { ReportLine } from '../frame/report-line/report-line';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { RowGroups } from '../frame/row-groups';
+import { cellText, chosenText } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { ToggleButtons, ToggleChoice } from '../frame/toggle-buttons/toggle-buttons';
 import { splitTopRankings, TopMeasure, TopTab, topList, topViewAfterLoad } from './top-sellers-rows';
@@ -62,13 +63,29 @@ export class TopSellersPage {
   /** A ranking line's height in px: LINE_REM layout units. */
   protected readonly lineHeight = LINE_REM * parseFloat(getComputedStyle(document.documentElement).fontSize || '25');
 
-  readonly frame = new SecondLevelPage({
+  readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RTopAnalyse',
     headertitle: '明星食品/类别销售分析',
     topintDisplay: 'signed',
     percentDisplay: 'signed',
     queryDates: (begin, end) => this.hours.queryDates(begin, end),
     storeAnswer: (rows, load) => this.storeAnswer(rows, load),
+    hours: () => this.hours.limitedHours(),
+    // The ranking shown, its name column titled by its tab and its value column by its measure.
+    table: () => ({
+      headings: [
+        '排名',
+        chosenText(this.tabs, this.active_report()),
+        chosenText(this.measures, this.active_type()),
+        '环比',
+      ],
+      rows: this.toplist().map((row, i) => [
+        String(i + 1),
+        cellText(row.itemname),
+        this.frame.listValue(row),
+        this.frame.toPercent(row.mrate),
+      ]),
+    }),
   });
   readonly period = this.frame.period;
   readonly hours: HourRangeChoice = new HourRangeChoice(this.period);

@@ -11,6 +11,7 @@ import { HourRangeButton } from '../frame/hour-range-button/hour-range-button';
 import { HourRangeChoice } from '../frame/hour-range-choice';
 import { ReportLine } from '../frame/report-line/report-line';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
+import { cellText, subtotalLine } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { ReturnTotal } from '../frame/subtotal';
 import { SubtotalBar } from '../frame/subtotal-bar/subtotal-bar';
@@ -64,7 +65,7 @@ const SLOTS: readonly ToggleChoice[] = TRADING_SLOTS.map((s) => ({ value: s.slot
 export class TradingPeriodsPage {
   private readonly android = inject(DeviceServices);
 
-  readonly frame = new SecondLevelPage({
+  readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RPeriodMarketAnalyse',
     headertitle: '时段/市别分析',
     // Values show as received; only the share is formatted, without "+".
@@ -72,6 +73,17 @@ export class TradingPeriodsPage {
     percentDisplay: 'unsigned',
     queryDates: (begin, end) => this.hours.queryDates(begin, end),
     storeAnswer: (rows) => this.storeAnswer(rows),
+    hours: () => this.hours.limitedHours(),
+    table: () => ({
+      headings: this.titles(),
+      rows: this.toplist().map((row) => [
+        cellText(row.itemname),
+        `${plainNumber(row.num ?? '')}/¥${plainNumber(row.nums ?? '')}`,
+        `¥${plainNumber(row.numt ?? '')}`,
+        this.frame.toPercent(row.prate),
+      ]),
+      subtotal: subtotalLine(this.total(), 2, 4),
+    }),
   });
   readonly period = this.frame.period;
   readonly hours: HourRangeChoice = new HourRangeChoice(this.period);

@@ -28,6 +28,9 @@ export interface TableRequest extends SharedReport {
   table(): ReportTable;
 }
 
+/** Elements marked so are controls that mean nothing in a picture: left out of it. */
+export const SHARE_OMIT = '[data-share-omit]';
+
 export const MAKING_PICTURE = '正在生成图片...';
 export const PICTURE_FAILED = '生成图片失败，请稍后再试';
 export const TABLE_FAILED = '导出表格失败，请稍后再试';
@@ -99,6 +102,7 @@ export class ReportSharing {
         period: periodText(request),
         storeLabel: request.storeLabel,
         parts,
+        omit: SHARE_OMIT,
         width: document.documentElement.clientWidth,
         madeAt: new Date(),
       },

@@ -5,6 +5,7 @@ import { DeviceServices } from '../../../shell/device-services';
 @Component({
   selector: 'page-card-link',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-share-omit': '' },
   template: `<button type="button" class="card-link" (click)="click_rposan()">
     {{ text() }}<img src="assets/icon/circle-right.svg" alt="" />
   </button>`,

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-/** The small mark at the end of a row or tile that opens the item's detail page. */
+/** The small mark at the end of a row or tile that opens the item's detail page (a picture has no use for it). */
 @Component({
   selector: 'page-detail-mark',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-share-omit': '' },
   template: `<img src="assets/icon/sDetailed.svg" alt="" />`,
   styles: `
     :host {

@@ -16,6 +16,9 @@ import { SHARE_LINE_COLUMNS, ShareLine } from '../share-line/share-line';
 import { ReturnTotal } from '../subtotal';
 import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
 import { ToggleButtons } from '../toggle-buttons/toggle-buttons';
+import { listValue, toPercent } from '../../../server/value-display';
+import type { ReportTable } from '../../../widgets/share/table-csv';
+import { cellText, chosenText, PageDisplay, subtotalLine } from '../report-table';
 import { MeasurePlan, viewAfterLoad } from './measure-plan';
 
 /** What the shared template `measure-list.html` uses. */
@@ -69,6 +72,21 @@ export class MeasureList<Tab extends string, Measure extends string, Blocks> {
   toggleMeasure(measure: string): void {
     this.android.acoustic();
     this.activeMeasure.set(measure as Measure);
+  }
+
+  /** The list shown as a table: number, name (titled `nameHeading`), the measure shown, share and change. */
+  table(display: PageDisplay, nameHeading: string): ReportTable {
+    return {
+      headings: ['序号', nameHeading, chosenText(this.plan.measures, this.activeMeasure()), '占比', '环比'],
+      rows: this.lines().map((row, i) => [
+        String(i + 1),
+        cellText(row.itemname),
+        listValue(row, display.topintDisplay),
+        toPercent(row.prate, display.percentDisplay),
+        toPercent(row.mrate, display.percentDisplay),
+      ]),
+      subtotal: subtotalLine(this.total(), 2, 5),
+    };
   }
 
   ReturnTotal(): string | number {
