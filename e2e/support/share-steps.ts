@@ -61,23 +61,21 @@ export async function stubShareSheet(page: Page, filesShareable: boolean): Promi
         record.addedNodes.forEach((node) => {
           const sheet = node instanceof Element ? node.querySelector('.report-picture') : null;
           if (!sheet) return;
-          // The sheet is laid out once it is in the page; read it on the next frame, before it goes.
-          requestAnimationFrame(() => {
-            const box = sheet.getBoundingClientRect();
-            w.__sheets.push({
-              title: texts(sheet, '.report-picture__title > span'),
-              foot: texts(sheet, '.report-picture__foot > span'),
-              lines: texts(sheet, '[data-testid="report-line"], .timeline__row'),
-              charts: Array.from(sheet.querySelectorAll('img.report-picture__chart')).map(
-                (i) => i.getAttribute('src') ?? '',
-              ),
-              width: box.width,
-              height: box.height,
-            });
+          // Read as soon as the app has laid it out, before it renders and removes it again.
+          const box = sheet.getBoundingClientRect();
+          w.__sheets.push({
+            title: texts(sheet, '.report-picture__title > span'),
+            foot: texts(sheet, '.report-picture__foot > span'),
+            lines: texts(sheet, '[data-testid="report-line"], .timeline__row'),
+            charts: Array.from(sheet.querySelectorAll('img.report-picture__chart')).map(
+              (i) => i.getAttribute('src') ?? '',
+            ),
+            width: box.width,
+            height: box.height,
           });
         });
       }
-    }).observe(document.documentElement, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true });
   }, filesShareable);
 }
 
@@ -107,8 +105,10 @@ export interface PictureScan {
   height: number;
   /** Rows with at least one pixel that is not white. */
   inkRows: number;
-  /** Whether any row in the given bands (fractions of the height) holds ink. */
+  /** Whether any row in the given band (fractions of the height) holds ink. */
   inkIn: (from: number, to: number) => boolean;
+  /** The share of the rows in the given band (fractions of the height) that hold ink. */
+  inkShare: (from: number, to: number) => number;
 }
 
 /** Decodes a PNG in the page's own image decoder and scans its rows. */
@@ -142,6 +142,10 @@ export async function scanPng(page: Page, base64: string): Promise<PictureScan> 
     height,
     inkRows: ink.filter(Boolean).length,
     inkIn: (from: number, to: number) => ink.slice(Math.floor(from * height), Math.ceil(to * height)).some(Boolean),
+    inkShare: (from: number, to: number) => {
+      const band = ink.slice(Math.floor(from * height), Math.ceil(to * height));
+      return band.filter(Boolean).length / Math.max(1, band.length);
+    },
   };
 }
 
