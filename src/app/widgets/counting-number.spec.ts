@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ReportRow } from '../server/report-row';
-import { CountingNumber, countDecimals } from './counting-number';
+import { CountingNumber, countDecimals, settledText } from './counting-number';
 
 type Row = Pick<ReportRow, 'num' | 'numflag'>;
 
@@ -109,5 +109,21 @@ describe('countDecimals', () => {
     [-4.2, 1],
   ])('%s counts with %s decimals', (value, decimals) => {
     expect(countDecimals(value)).toBe(decimals);
+  });
+});
+
+describe('settledText', () => {
+  const cases: { what: string; row: Pick<ReportRow, 'num' | 'numflag'>; money?: boolean; text: string }[] = [
+    { what: 'money with two decimals', row: { num: 88.5, numflag: 0 }, text: '¥88.50' },
+    { what: 'a count with its own decimals', row: { num: 12, numflag: 1 }, text: '12' },
+    { what: 'a plain number with at most two decimals', row: { num: 3.14159, numflag: 2 }, text: '3.14' },
+    { what: 'a ratio as its value text', row: { num: 0.25, numflag: 3 }, text: '25.00%' },
+    { what: 'any kind as money when the screen says so', row: { num: 7, numflag: 1 }, money: true, text: '¥7.00' },
+    { what: 'a missing number as the counter shows it', row: { num: 'x', numflag: 0 }, text: '--' },
+    { what: 'nothing for an unknown kind', row: { num: 5, numflag: 9 }, text: '' },
+  ];
+
+  it.each(cases)('settles $what', ({ row, money, text }) => {
+    expect(settledText(row, 'unsigned', money)).toBe(text);
   });
 });
