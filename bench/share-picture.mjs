@@ -60,12 +60,11 @@ function stubShare() {
   );
   navigator.canShare = () => true;
   navigator.share = async (data) => {
-    seen.shared = performance.now();
+    const shared = performance.now();
     const file = data.files[0];
-    seen.size = file.size;
+    // The PNG's header holds its width and height.
     const head = new DataView(await file.slice(16, 24).arrayBuffer());
-    seen.width = head.getUint32(0);
-    seen.height = head.getUint32(4);
+    Object.assign(seen, { size: file.size, width: head.getUint32(0), height: head.getUint32(4), shared });
   };
 }
 

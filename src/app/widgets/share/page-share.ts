@@ -21,10 +21,13 @@ export class PageShare {
   readonly offer = signal<ShareOffer | undefined>(undefined);
   readonly capturing = signal(false);
 
-  /** Renders every row, waits until the screen has painted them, and resolves with `parts`. */
+  /**
+   * Renders every row and resolves with `parts` once the screen has rendered them: the change
+   * detection that `capturing` schedules runs before a frame callback asked for after it.
+   */
   async fullRender<T>(parts: () => T): Promise<T> {
     this.capturing.set(true);
-    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     return parts();
   }
 }

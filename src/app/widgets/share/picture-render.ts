@@ -41,7 +41,6 @@ export const PICTURE_STYLE_PROPERTIES = [
   'padding-left',
   'overflow-x',
   'overflow-y',
-  'vertical-align',
   // Flex and grid
   'flex-direction',
   'flex-wrap',
@@ -56,27 +55,18 @@ export const PICTURE_STYLE_PROPERTIES = [
   'row-gap',
   'column-gap',
   'grid-template-columns',
-  'grid-template-rows',
-  'grid-column-start',
-  'grid-column-end',
   'grid-row-start',
   'grid-row-end',
   // Text
   'color',
   'font-family',
   'font-size',
-  'font-style',
   'font-weight',
   'font-variant-numeric',
   'line-height',
   'letter-spacing',
   'text-align',
-  'text-decoration-line',
-  'text-decoration-color',
-  'text-decoration-style',
-  'text-decoration-thickness',
   'text-overflow',
-  'text-shadow',
   // White space is one property in older WebViews and two in newer browsers.
   'white-space',
   'white-space-collapse',
@@ -88,11 +78,6 @@ export const PICTURE_STYLE_PROPERTIES = [
   // Painting
   'background-color',
   'background-image',
-  'background-position-x',
-  'background-position-y',
-  'background-size',
-  'background-repeat',
-  'background-clip',
   'border-top-width',
   'border-right-width',
   'border-bottom-width',
@@ -118,9 +103,6 @@ export const PICTURE_STYLE_PROPERTIES = [
   'mask-repeat',
   'mask-position',
   'transform',
-  'transform-origin',
-  'object-fit',
-  'object-position',
 ];
 
 export function renderPng(sheet: HTMLElement, scale: number): Promise<Blob> {
