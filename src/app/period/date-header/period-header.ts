@@ -5,8 +5,8 @@ import { DateHeader } from './date-header';
 
 /**
  * The date header of a report page above the home, bound to the page's period: its record, the
- * kind it marks and its events, with the controls that share the page's report. The element takes no room of its own, so the header lays out as
- * if it stood alone.
+ * kind it marks and its events, with the controls that share the page's report. The element takes
+ * no room of its own, so the header lays out as if it stood alone.
  */
 @Component({
   selector: 'page-period-header',
