@@ -22,6 +22,8 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
 const PAGE = process.env.PAGE ?? 'period';
 const TARGET_MS = 1500;
+// The demo chain's size, for the report server the bench starts.
+if (process.env.STORES) process.env.DEMO_STORES = process.env.STORES;
 
 const PAGES = {
   period: {
