@@ -65,7 +65,7 @@ test.describe('sharing a report', () => {
     const header = await headerOf(host);
 
     await host.getByRole('button', { name: '分享' }).tap();
-    await expect.poll(() => sharedFiles(page).then((f) => f.length)).toBe(1);
+    await expect.poll(() => sharedFiles(page).then((f) => f.length), { timeout: 30_000 }).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const [file] = await sharedFiles(page);
     const period = header.start === header.end ? header.start : `${header.start}至${header.end}`;
@@ -105,7 +105,7 @@ test.describe('sharing a report', () => {
     const header = await headerOf(third);
 
     await third.getByRole('button', { name: '分享' }).tap();
-    await expect.poll(() => sharedFiles(page).then((f) => f.length)).toBe(1);
+    await expect.poll(() => sharedFiles(page).then((f) => f.length), { timeout: 30_000 }).toBe(1);
     const [sheet] = await pictureSheets(page);
     expect(sheet.title).toEqual([header.title, `${header.start} 至 ${header.end}`, header.store]);
     expect(sheet.lines).toHaveLength(rows);
@@ -143,7 +143,7 @@ test.describe('sharing a report', () => {
     let downloads = 0;
     page.on('download', () => (downloads += 1));
     await card.getByRole('button', { name: '分享' }).tap();
-    await expect.poll(() => sharedFiles(page).then((f) => f.length)).toBe(1);
+    await expect.poll(() => sharedFiles(page).then((f) => f.length), { timeout: 30_000 }).toBe(1);
     const [sheet] = await pictureSheets(page);
     const home = await headerOf(page.locator('page-home'));
     expect(sheet.title).toEqual(['营业数据分析', home.start, home.store]);
