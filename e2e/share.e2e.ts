@@ -35,6 +35,32 @@ function changeText(indicator: Locator): Promise<string> {
   return indicator.evaluate((e) => e.querySelector('.change')?.firstChild?.textContent?.trim() ?? '');
 }
 
+/**
+ * Every line of the top sellers ranking as shown, read by place while its list (which keeps only
+ * the lines near its viewport in the page) is scrolled through, then scrolled back to its top.
+ */
+function virtualRanking(host: Locator): Promise<string[][]> {
+  return host.locator('cdk-virtual-scroll-viewport').evaluate(async (box) => {
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const byPlace = new Map<number, string[]>();
+    for (let top = 0; ; top += box.clientHeight / 2) {
+      box.scrollTop = top;
+      await frames();
+      for (const line of box.querySelectorAll('[data-testid=report-line]')) {
+        const mark = line.querySelector('page-place-mark');
+        const place = Number(mark?.querySelector('img')?.getAttribute('alt') ?? mark?.textContent);
+        const text = (selector: string) => line.querySelector(selector)?.textContent?.trim() ?? '';
+        const change = line.querySelector('page-change-indicator .change')?.firstChild?.textContent?.trim() ?? '';
+        byPlace.set(place, [String(place), text('.ranking__name'), text('.ranking__value'), change]);
+      }
+      if (top + box.clientHeight >= box.scrollHeight) break;
+    }
+    box.scrollTop = 0;
+    await frames();
+    return [...byPlace].sort((a, b) => a[0] - b[0]).map(([, cells]) => cells);
+  });
+}
+
 function texts(locator: Locator): Promise<string[]> {
   return locator.allTextContents().then((all) => all.map((t) => t.trim()));
 }
@@ -119,6 +145,29 @@ test.describe('sharing a report', () => {
     expect(picture.inkShare(120 / sheet.height, 300 / sheet.height)).toBeGreaterThan(0.8);
   });
 
+  test('the picture of a list that renders only the lines near the viewport still holds every line', async ({
+    page,
+  }) => {
+    await stubShareSheet(page, false);
+    await page.goto('/');
+    await signIn(page);
+    const host = await openSecondLevel(page, 'page-rtopanalyse', 'page-secondRTopAnalyse');
+    const inPage = await host.getByTestId('report-line').count();
+    const ranking = (await exportedCsv(page, host)).cells.slice(1);
+    expect(ranking.length).toBeGreaterThan(inPage);
+
+    const download = page.waitForEvent('download');
+    await host.getByRole('button', { name: '分享' }).tap();
+    await download;
+    const [sheet] = await pictureSheets(page);
+    // Each line of the picture, in order, as the export writes it (the first three places are pictures).
+    const bare = (t: string): string => t.replace(/\s+/g, '');
+    expect(sheet.lines).toHaveLength(ranking.length);
+    sheet.lines.forEach((line, i) => expect(bare(line).endsWith(bare(ranking[i].slice(1).join('')))).toBe(true));
+    // Back on the screen, the list renders only its lines near the viewport again.
+    await expect(host.getByTestId('report-line')).toHaveCount(inPage);
+  });
+
   test('without file sharing in the browser the picture is downloaded; with it, nothing is', async ({ page }) => {
     await stubShareSheet(page, false);
     await page.goto('/');
@@ -174,17 +223,7 @@ test.describe('exporting a table', () => {
     await page.goto('/');
     await signIn(page);
     const host = await openSecondLevel(page, 'page-rtopanalyse', 'page-secondRTopAnalyse');
-    const lines = host.getByTestId('report-line');
-    const shown: string[][] = [];
-    for (let i = 0; i < (await lines.count()); i++) {
-      const line = lines.nth(i);
-      shown.push([
-        String(i + 1),
-        (await line.locator('.ranking__name').innerText()).trim(),
-        (await line.locator('.ranking__value').innerText()).trim(),
-        await changeText(line.locator('page-change-indicator')),
-      ]);
-    }
+    const shown = await virtualRanking(host);
     expect(shown[0][1]).toBe(ODD_NAME);
 
     const csv = await exportedCsv(page, host);
