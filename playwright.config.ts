@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { cjkFontConfig } from './e2e/support/cjk-font';
 
 const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+const fontConfig = cjkFontConfig();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,6 +25,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
+      ...(fontConfig ? { env: { ...process.env, FONTCONFIG_FILE: fontConfig } } : {}),
       args: [
         '--disable-gpu',
         '--disable-background-networking',
