@@ -3,7 +3,7 @@
  * the update log over the about screen, and an alert over the login, home and report screens.
  */
 import { Locator, Page } from '@playwright/test';
-import { BACK_WAYS, failQueries, recordToasts, shownToasts } from './support/back-press';
+import { BACK_WAYS, failQueries, recordToasts, shownToasts } from './support/back-steps';
 import { openSettings } from './support/fingerprint';
 import { expect, test } from './support/fixtures';
 import { noticeGone, openHome } from './support/home-steps';

@@ -12,7 +12,6 @@ import {
   countSignIns,
   expectKept,
   keptInClear,
-  NOTHING,
   openWithoutPrompt,
   signOut,
   UNBOUND,
@@ -147,13 +146,11 @@ test.describe('fingerprint sign-in bound to the authenticator', () => {
     await expectOnePromptSignsIn(page, auth, signIns, () => page.goto('/'));
   });
 
-  test('switching off removes the bound material; the next password sign-in keeps a device-key copy', async ({
-    page,
-  }) => {
+  test('switching off removes the bound material and keeps the password unbound again', async ({ page }) => {
     const auth = await switchedOn(page, true);
     await fingerprintSwitch(page).tap();
     await expectSwitch(page, false);
-    await expectKept(page, NOTHING);
+    await expectKept(page, UNBOUND);
     await expect.poll(() => storedParameter(page, 'db_fingerprint')).toBe('0');
 
     const prompts = await promptCount(auth);

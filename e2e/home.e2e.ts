@@ -139,11 +139,13 @@ test.describe('home screen', () => {
 
   test('a swipe to the right over the content signs out at once', async ({ page }) => {
     await openHome(page);
+    // Over the takings card: a swipe that starts on a chart is the chart's.
+    const y = 250;
     // A swipe to the left does nothing.
-    await touchDrag(page, { x: 320, y: 420 }, { x: 60, y: 425 }, { steps: 6, stepMs: 16 });
+    await touchDrag(page, { x: 320, y }, { x: 60, y: y + 5 }, { steps: 6, stepMs: 16 });
     await page.waitForTimeout(300);
     await expect(home(page)).toBeVisible();
-    await touchDrag(page, { x: 40, y: 420 }, { x: 320, y: 425 }, { steps: 6, stepMs: 16 });
+    await touchDrag(page, { x: 40, y }, { x: 320, y: y + 5 }, { steps: 6, stepMs: 16 });
     await signedOut(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

@@ -5,7 +5,7 @@
  */
 import { Locator, Page } from '@playwright/test';
 import { leaveAndComeBack } from './support/app-events';
-import { failQueries, recordToasts, shownToasts } from './support/back-press';
+import { failQueries, recordToasts, shownToasts } from './support/back-steps';
 import { countSignIns } from './support/bound-password';
 import { switchFingerprintOn } from './support/fingerprint';
 import { addVirtualAuthenticator, expect, test } from './support/fixtures';

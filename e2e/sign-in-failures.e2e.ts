@@ -1,49 +1,10 @@
-import { createServer, IncomingMessage, ServerResponse } from 'node:http';
-import { AddressInfo, Socket } from 'node:net';
 import { Page } from '@playwright/test';
 import { alertText, closeAlert } from './support/app-events';
 import { openSettings } from './support/fingerprint';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './support/fixtures';
+import { Misbehaviour, misbehavingServer } from './support/misbehaving-server';
 import { loginReady, PASSWORD_FIELD, USER_FIELD } from './support/sign-in';
 import { storedParameter } from './support/stored-data';
-
-type Misbehaviour = 'garbage' | 'status 500' | 'an HTML page' | 'no answer';
-
-const CORS = { 'Access-Control-Allow-Origin': '*' };
-
-/** A server that passes the connection test and then answers the sign-in badly. */
-async function misbehavingServer(how: Misbehaviour): Promise<{ port: number; close: () => Promise<void> }> {
-  const sockets = new Set<Socket>();
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    let raw = '';
-    req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
-    req.on('end', () => {
-      if (raw.includes('pr_apple_checknet')) {
-        res.writeHead(200, CORS).end('[{"ok":1}]');
-      } else if (how === 'garbage') {
-        res.writeHead(200, CORS).end('#&!garbled');
-      } else if (how === 'status 500') {
-        res.writeHead(500, CORS).end('[]');
-      } else if (how === 'an HTML page') {
-        res.writeHead(200, { ...CORS, 'Content-Type': 'text/html' }).end('<html><body><h1>维护中</h1></body></html>');
-      }
-      // "no answer": the request is left hanging.
-    });
-  });
-  server.on('connection', (socket: Socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as AddressInfo).port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        sockets.forEach((s) => s.destroy());
-        server.close(() => resolve());
-      }),
-  };
-}
 
 /** Points the app at the server through the settings screen, as a user would. */
 async function useServer(page: Page, port: number): Promise<void> {
@@ -65,20 +26,26 @@ async function tapLogIn(page: Page): Promise<void> {
 }
 
 test.describe('a sign-in that the server answers badly', () => {
-  const cases: [Misbehaviour, string][] = [
-    ['garbage', '["stack","message"]'],
-    ['an HTML page', '["stack","message"]'],
-    ['status 500', '["stack","message","status","statusText","name"]'],
-    ['no answer', '["stack","message","status","statusText","name"]'],
+  // The error's field names, then the cause in words on the line under them.
+  const cases: [Misbehaviour | 'a server that has gone', string, string][] = [
+    ['garbage', '["stack","message"]', '服务器的答复无法识别'],
+    ['an HTML page', '["stack","message"]', '服务器的答复无法识别'],
+    ['status 500', '["stack","message","status","statusText","name"]', '服务器错误 500'],
+    ['no answer', '["stack","message","status","statusText","name"]', '连接超时'],
+    ['a server that has gone', '["stack","message","status","statusText","name"]', '无法连接服务器'],
   ];
 
-  for (const [how, text] of cases) {
-    test(`on ${how} shows the error's field names and leaves the login screen usable`, async ({ page }) => {
+  for (const [how, fields, cause] of cases) {
+    test(`on ${how} shows the error's field names and the cause, and leaves the login screen usable`, async ({
+      page,
+    }) => {
       // The app gives up on a silent server after its 30 s limit.
       test.setTimeout(how === 'no answer' ? 120_000 : 60_000);
-      const server = await misbehavingServer(how);
+      const server = await misbehavingServer(how === 'a server that has gone' ? 'garbage' : how);
+      const text = `${fields}\n${cause}`;
       try {
         await useServer(page, server.port);
+        if (how === 'a server that has gone') await server.close();
         const login = page.locator('page-login');
         await login.getByPlaceholder(USER_FIELD).fill(DEMO_USER);
         await login.getByPlaceholder(PASSWORD_FIELD).fill(DEMO_PASSWORD);
@@ -87,6 +54,13 @@ test.describe('a sign-in that the server answers badly', () => {
         const shown = await alertTextWithin(page, how === 'no answer' ? 45_000 : 10_000);
         expect(shown).toBe(text);
         expect(shown).not.toContain(DEMO_PASSWORD);
+        // Two lines on the screen, not one run of text.
+        const lines = await page.locator('ion-alert .alert-message').evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+        });
+        expect(lines).toBe(2);
         await closeAlert(page, text);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.locator('page-home')).toHaveCount(0);

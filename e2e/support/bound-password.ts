@@ -42,7 +42,6 @@ export async function keptPassword(page: Page): Promise<KeptPassword> {
 
 export const BOUND: KeptPassword = { keyPair: true, boundCopy: true, deviceCopy: false };
 export const UNBOUND: KeptPassword = { keyPair: false, boundCopy: false, deviceCopy: true };
-export const NOTHING: KeptPassword = { keyPair: false, boundCopy: false, deviceCopy: false };
 
 /** Waits until the kept password is in the given state (the binding completes after the prompt). */
 export async function expectKept(page: Page, state: KeptPassword): Promise<void> {

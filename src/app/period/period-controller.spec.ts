@@ -271,6 +271,26 @@ describe('PeriodController', () => {
       expect(last().selBeginDate).toBe('2024-02-28');
     });
 
+    it('after a failed custom range falls back to the range shown, so the arrows do not send it again', async () => {
+      const { period, last, answerModal, sent, http } = loaded(opening('day'));
+      answerModal({ startDate: [2024, 2, 5], endDate: [2024, 2, 9] });
+      await period.selRiqi();
+      vi.advanceTimersByTime(300);
+      last().failure('网路原因,请稍后再试');
+      expect(http.Alert).toHaveBeenCalledWith('橙屿管家', '网路原因,请稍后再试');
+      expect([period.selBeginDate(), period.selEndDate()]).toEqual(['2024-03-01', '2024-03-01']);
+      expect(period.activeSelType()).toBe('diy');
+      period.subDate();
+      last().success(['shown']);
+      period.addDate();
+      expect(sent()).toEqual([
+        ['2024-03-01', '2024-03-01'],
+        ['2024-02-05', '2024-02-09'],
+        ['2024-03-01', '2024-03-01'],
+        ['2024-03-01', '2024-03-01'],
+      ]);
+    });
+
     it('applies only the latest request when answers come back out of order', () => {
       const { period, queries, http, stored, openPage } = setUp();
       openPage();
@@ -302,6 +322,16 @@ describe('PeriodController', () => {
   });
 
   describe('modals', () => {
+    it('a screen left while its modal was up registers no back-button mode when the modal goes', async () => {
+      const { period, fixture, android, answerModal } = loaded(opening('day'), { backButtonMode: '3' });
+      answerModal(undefined);
+      const picked = period.selRiqi();
+      fixture.destroy();
+      android.registerBackButtonAction.mockClear();
+      await picked;
+      expect(android.registerBackButtonAction).not.toHaveBeenCalled();
+    });
+
     it.each([
       ['0', [2024, 3, 5], [2024, 3, 9], '2024-03-05', '2024-03-09'],
       ['3', [2024, 1, 5], [2023, 12, 9], '2024-01-05', '2023-12-09'], // a begin after the end, as chosen

@@ -8,7 +8,9 @@
  * Only the answer of the latest request is applied: a slow answer to a period the user has since
  * left would otherwise overwrite the newer one. The header is rebuilt from what an applied
  * request was sent for, once it has succeeded, so it always names what the screen shows; after a
- * failed reload the new period and stores stay current and the next step starts from them.
+ * failed reload the new period and stores stay current and the next step starts from them. A custom
+ * range is the exception: it falls back to the range shown, because its ‹ › arrows load the same
+ * range again and would only send the failed one into the same failure.
  *
  * It is built in a field initializer of its screen (it injects what it needs) and its timers die
  * with the screen, so a screen that was left never loads, not even after a modal it had opened.
@@ -134,9 +136,7 @@ export class PeriodController<A> {
    */
   openPage(opening: Opening, fitHeader: () => void): void {
     this.open(opening);
-    void this.android.ready().then(() => {
-      if (!this.destroyed) this.registerBackButton();
-    });
+    void this.android.ready().then(() => this.registerBackButton());
     this.later(0, fitHeader);
     this.later(LOAD_DELAY_MS, () => this.initation());
   }
@@ -185,7 +185,9 @@ export class PeriodController<A> {
       },
       (text) => {
         end();
-        if (isLatest()) this.http.Alert('橙屿管家', text);
+        if (!isLatest()) return;
+        if (kind !== 'first' && this.activeSelType() === 'diy') this.backToShownRange();
+        this.http.Alert('橙屿管家', text);
       },
     );
   }
@@ -292,7 +294,9 @@ export class PeriodController<A> {
 
   // Plumbing
 
+  /** A screen that has been left registers nothing: the screen now in view has its own mode. */
   registerBackButton(): void {
+    if (this.destroyed) return;
     this.android.registerBackButtonAction(null, this.screen.backButtonMode, () => undefined);
   }
 
@@ -304,6 +308,13 @@ export class PeriodController<A> {
       run();
     }, ms);
     this.timers.add(timer);
+  }
+
+  private backToShownRange(): void {
+    const shown = this.headerdatas();
+    if (!shown) return;
+    this.selBeginDate.set(shown.startdate);
+    this.selEndDate.set(shown.enddate);
   }
 
   private makeHeader(): HeaderData {

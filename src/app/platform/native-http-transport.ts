@@ -14,8 +14,10 @@ export class NativeHttpTransport extends HttpTransport {
         connectTimeout: timeoutMs,
         readTimeout: timeoutMs,
       });
-    } catch {
-      throw new HttpFailure('network error', 0, '');
+    } catch (err) {
+      // The plugin reports a time-out as a failed request; its text is the platform's own
+      // ("timeout", "Read timed out", "The request timed out.").
+      throw new HttpFailure(/time(d)?\s?out/i.test(String(err)) ? 'timeout' : 'network error', 0, '');
     }
     if (response.status < 200 || response.status >= 300) {
       throw new HttpFailure('error status', response.status, '');

@@ -4,6 +4,7 @@
  * Each prompt also asks the authenticator's PRF for this app's input, so a verified prompt yields a
  * secret that only the authenticator can produce (the key that opens the bound password).
  */
+import { userVerified } from './authenticator-data';
 import { BiometricOptions, BiometricPrompt, BiometricResult } from './biometric-prompt';
 import { idbDelete, idbGet, idbPut } from './idb';
 import { PRF_INPUT } from './sealed-box';
@@ -81,6 +82,11 @@ export class WebBiometricPrompt extends BiometricPrompt {
       },
     })) as PublicKeyCredential | null;
     if (!credential) throw new Error('biometric registration cancelled');
+    // The first prompt must have verified the user as much as every later one: an authenticator
+    // that only saw someone present does not switch fingerprint sign-in on. Where the browser cannot
+    // show the authenticator's data, nothing proves a verification, so the answer counts as none.
+    const response = credential.response as AuthenticatorAttestationResponse;
+    if (!userVerified(response.getAuthenticatorData?.())) throw new Error('user not verified');
     const prf = prfOutput(credential);
     return {
       credential: { id: credential.rawId, prf: prf?.enabled === true || prf?.results?.first !== undefined },
@@ -100,9 +106,9 @@ export class WebBiometricPrompt extends BiometricPrompt {
       },
     })) as PublicKeyCredential | null;
     if (!assertion) throw new Error('biometric prompt cancelled');
-    const data = new DataView((assertion.response as AuthenticatorAssertionResponse).authenticatorData);
-    // Flags byte after the 32-byte RP id hash: bit 2 is "user verified".
-    if ((data.getUint8(32) & 0x04) === 0) throw new Error('user not verified');
+    if (!userVerified((assertion.response as AuthenticatorAssertionResponse).authenticatorData)) {
+      throw new Error('user not verified');
+    }
     return toArrayBuffer(prfOutput(assertion)?.results?.first);
   }
 }

@@ -102,9 +102,17 @@ export class WebDevicePlatform extends DevicePlatform {
       history.pushState(GUARD, '');
       this.fireBack();
     });
-    this.win.document.addEventListener('keydown', (event: KeyboardEvent) => {
-      if (event.key === 'Escape') this.fireBack();
-    });
+    // Ionic's overlays close themselves on Escape as well; taken first and kept from them, the key
+    // is one press of the back button, which decides what one press closes.
+    this.win.addEventListener(
+      'keydown',
+      (event: KeyboardEvent) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        this.fireBack();
+      },
+      true,
+    );
   }
 
   exitApp(): void {

@@ -12,6 +12,7 @@ import { LoadingNotice } from '../shell/dialogs';
 import { BranchRecord } from '../store/branch-record';
 import { InsertGroup, LocalStore } from '../store/local-store';
 import { PasswordStore } from '../store/password-store';
+import { failureCause } from './failure-cause';
 import { LastAnswers } from './last-answers';
 import { fillBody } from './request-catalogue';
 import { parseAnswer, ReportTransport } from './report-transport';
@@ -36,6 +37,11 @@ export class SignInFailure extends Error {
 export function errorFieldNames(err: unknown): string {
   if (err !== null && typeof err === 'object') return JSON.stringify(Object.getOwnPropertyNames(err));
   return JSON.stringify([]);
+}
+
+/** The diagnostic of a failed sign-in request: the error's field names, and its cause on the line under them. */
+export function requestDiagnostic(err: unknown): string {
+  return `${errorFieldNames(err)}\n${failureCause(err)}`;
 }
 
 const isRecord = (v: unknown): boolean => v !== null && typeof v === 'object';
@@ -65,7 +71,7 @@ export class SignIn {
     try {
       text = await this.transport.POST(host, port, fillBody(1, { p1_2: String(user), p1_3: String(password), shopid }));
     } catch (err) {
-      throw new SignInFailure(errorFieldNames(err), err instanceof HttpFailure && err.status === 0);
+      throw new SignInFailure(requestDiagnostic(err), err instanceof HttpFailure && err.status === 0);
     }
     const answer = this.signInAnswer(text);
     if (answer.length === 0) throw new SignInFailure('当前服务器状态没有升级,进程无法执行');
@@ -87,10 +93,10 @@ export class SignIn {
     try {
       answer = JSON.parse(text);
     } catch (err) {
-      throw new SignInFailure(errorFieldNames(err));
+      throw new SignInFailure(requestDiagnostic(err));
     }
     if (!Array.isArray(answer) || (answer.length > 0 && !isRecord(answer[0]))) {
-      throw new SignInFailure(errorFieldNames(new TypeError('unexpected answer')));
+      throw new SignInFailure(requestDiagnostic(new TypeError('unexpected answer')));
     }
     return answer as Record<string, unknown>[];
   }

@@ -1,12 +1,16 @@
 /**
  * The root view: the side menu (never opened), the navigation stack with the login screen at its
  * bottom, and the privacy mask that covers the screen while the re-authentication prompt is up.
+ * A failed re-authentication leaves nothing of the signed-in app in view or in reach: whatever is
+ * open over the screens goes before the stack returns to the login screen, whose back button is
+ * then its own again.
  */
 import { AfterViewInit, Component, inject, signal, Type, viewChild } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
 import { LocalStore } from '../store/local-store';
 import { AppState } from './app-state';
 import { DeviceServices } from './device-services';
+import { Dialogs } from './dialogs';
 import { Navigator } from './navigator';
 import { LOGIN_PAGE } from './screens';
 
@@ -21,6 +25,8 @@ export class AppRoot implements AfterViewInit {
   private readonly sql = inject(LocalStore);
   private readonly gvar = inject(AppState);
   private readonly navigator = inject(Navigator);
+  private readonly dialogs = inject(Dialogs);
+  private readonly menu = inject(MenuController);
   private readonly nav = viewChild.required(IonNav);
 
   readonly rootPage: Type<unknown> = inject(LOGIN_PAGE);
@@ -69,14 +75,25 @@ export class AppRoot implements AfterViewInit {
             this.reauthenticating = false;
           },
           () => {
-            this.isMUBU.set(false);
             this.reauthenticating = false;
-            void this.navigator.popToRoot();
             this.gvar.isLogin.set(false);
+            void this.signOut().finally(() => this.isMUBU.set(false));
           },
         );
       },
       () => (this.reauthenticating = false),
     );
+  }
+
+  /** Closes every modal, dialog, notice and the side menu, then pops to the login screen. */
+  private async signOut(): Promise<void> {
+    await Promise.all([
+      this.navigator.closeModals(),
+      this.dialogs.closeAll(),
+      this.menu.close('mainMenu').catch(() => false),
+    ]);
+    await this.navigator.popToRoot();
+    // A screen that had a modal open registers its own mode again as the modal goes.
+    this.android.registerBackButtonAction(null, '2', () => undefined);
   }
 }

@@ -34,6 +34,8 @@ export class DeviceServices {
   private mode: BackButtonMode = '';
   private tabs?: BackButtonTabs;
   private action: () => void = () => undefined;
+  /** How many modals were up when the policy was registered: a modal opened since has none of its own. */
+  private modalsAtRegistration = 0;
 
   constructor() {
     this.device.onBackButton(() => void this.backPressed());
@@ -47,6 +49,7 @@ export class DeviceServices {
     this.tabs = tabs ?? undefined;
     this.mode = mode;
     this.action = action;
+    this.modalsAtRegistration = this.nav.modalDepth();
   }
 
   /** The registered mode, for screens that must know which policy is in force. */
@@ -54,7 +57,16 @@ export class DeviceServices {
     return this.mode;
   }
 
+  /**
+   * A press that closes a dialog is used up by it: an alert goes first, then a modal that set no
+   * policy of its own (the update log); only with neither up does the registered policy act.
+   */
   async backPressed(): Promise<void> {
+    if (this.dialogs.closeTopAlert()) return;
+    if (this.nav.modalDepth() > this.modalsAtRegistration) {
+      await this.nav.dismissModal();
+      return;
+    }
     switch (this.mode) {
       case '0':
         if (await this.nav.canGoBack()) {

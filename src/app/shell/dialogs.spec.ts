@@ -1,11 +1,17 @@
 import { LoadingNotice } from './dialogs';
 
 function fakeLoading() {
+  let left: () => void = () => undefined;
+  const gone = new Promise<void>((resolve) => (left = resolve));
   return {
     message: '',
     present: vi.fn(() => Promise.resolve()),
-    dismiss: vi.fn(() => Promise.resolve(true)),
+    dismiss: vi.fn(() => {
+      left();
+      return Promise.resolve(true);
+    }),
     remove: vi.fn(),
+    onDidDismiss: vi.fn(() => gone),
   };
 }
 
@@ -30,5 +36,22 @@ describe('LoadingNotice', () => {
     expect(el.present).toHaveBeenCalled();
     expect(el.dismiss).toHaveBeenCalled();
     expect(el.remove).not.toHaveBeenCalled();
+  });
+
+  it('tells, when taken down, when it will have left the screen', async () => {
+    const el = fakeLoading();
+    const leaving: Promise<void>[] = [];
+    const notice = new LoadingNotice('请稍等...', Promise.resolve(el as unknown as HTMLIonLoadingElement), (gone) =>
+      leaving.push(gone),
+    );
+    await Promise.resolve();
+    let settled = false;
+    expect(leaving).toEqual([]);
+    notice.dismiss();
+    expect(leaving).toHaveLength(1);
+    void leaving[0].then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(el.dismiss).toHaveBeenCalled();
+    expect(settled).toBe(true);
   });
 });

@@ -2,30 +2,50 @@
  * The alert dialog, the loading notice and the toast that every screen shows through ReportClient.
  * Ionic creates overlays asynchronously; a LoadingNotice is handed back at once, so its owner can
  * change its text or take it down before it has even been presented.
+ *
+ * A query's owner takes its notice down and then shows its failure: the alert waits until the
+ * notice has gone from the screen, so that the two never show together. The alerts that are up are
+ * known, so that a press of the back button can close the newest one and do nothing else.
  */
 import { inject, Injectable } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, AlertOptions, LoadingController, ToastController } from '@ionic/angular';
+
+/** The longest an alert waits for a notice that is going away. */
+const NOTICE_EXIT_WAIT_MS = 1000;
+
+/** Every kind of Ionic overlay but the modal screens, which the navigator owns. */
+const OVERLAYS = 'ion-alert, ion-loading, ion-toast, ion-popover, ion-action-sheet, ion-picker';
+
+type Dismissable = HTMLElement & { dismiss(): Promise<boolean> };
 
 export class LoadingNotice {
   private dismissed = false;
   private element?: HTMLIonLoadingElement;
+  /** Settles once the notice has left the screen, or was never shown. */
+  private readonly gone: Promise<void>;
 
   constructor(
     private text: string,
     created: Promise<HTMLIonLoadingElement>,
+    private readonly closing: (gone: Promise<void>) => void = () => undefined,
   ) {
-    created.then((el) => {
-      this.element = el;
-      el.message = this.text;
-      // Taken down before it was even created: never show it, and leave no dead overlay behind.
-      if (this.dismissed) {
-        el.remove();
-        return;
-      }
-      void el.present().then(() => {
-        if (this.dismissed) this.takeDown(el);
-      });
-    });
+    this.gone = created.then(
+      (el) => {
+        this.element = el;
+        el.message = this.text;
+        // Taken down before it was even created: never show it, and leave no dead overlay behind.
+        if (this.dismissed) {
+          el.remove();
+          return;
+        }
+        const left = el.onDidDismiss().then(() => undefined);
+        void el.present().then(() => {
+          if (this.dismissed) this.takeDown(el);
+        });
+        return left;
+      },
+      () => undefined,
+    );
   }
 
   get message(): string {
@@ -41,6 +61,7 @@ export class LoadingNotice {
   dismiss(): void {
     if (this.dismissed) return;
     this.dismissed = true;
+    this.closing(this.gone);
     if (this.element) this.takeDown(this.element);
   }
 
@@ -57,20 +78,23 @@ export class Dialogs {
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
 
+  /** Notices taken down that are still leaving the screen. */
+  private readonly leaving = new Set<Promise<void>>();
+  /** Alerts up or on their way up, oldest first. */
+  private readonly alertsUp: HTMLIonAlertElement[] = [];
+
   alert(title: string, text: string): void {
     void this.alertClosed(title, text);
   }
 
   /** The alert of `alert`, resolving once its button has closed it. */
   async alertClosed(title: string, text: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, message: text, buttons: ['好'] });
-    await alert.present();
-    await alert.onDidDismiss();
+    await this.show({ header: title, message: text, buttons: ['好'] });
   }
 
   /** A question with two buttons; resolves true for `yes`, false for `no` or a dismissal. */
   async confirm(title: string, text: string, no: string, yes: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const role = await this.show({
       header: title,
       message: text,
       buttons: [
@@ -78,14 +102,25 @@ export class Dialogs {
         { text: yes, role: 'confirm' },
       ],
     });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
+    return role === 'confirm';
+  }
+
+  /** Closes the newest alert; false when none is up. */
+  closeTopAlert(): boolean {
+    const alert = this.alertsUp.pop();
+    if (!alert) return false;
+    void alert.dismiss();
+    return true;
   }
 
   loading(text: string): LoadingNotice {
     return new LoadingNotice(
       text,
       this.loadings.create({ spinner: 'crescent', message: text, cssClass: 'NewLoading' }),
+      (gone) => {
+        this.leaving.add(gone);
+        void gone.then(() => this.leaving.delete(gone));
+      },
     );
   }
 
@@ -99,5 +134,34 @@ export class Dialogs {
       await t.present();
       return t;
     });
+  }
+
+  /** Takes down every alert, notice and toast on the screen; resolves once they are gone. */
+  async closeAll(doc: Document = document): Promise<void> {
+    this.alertsUp.length = 0;
+    const up = Array.from(doc.querySelectorAll<Dismissable>(OVERLAYS)).filter(
+      (el) => !el.classList.contains('overlay-hidden'),
+    );
+    await Promise.all(up.map((el) => el.dismiss().catch(() => false)));
+  }
+
+  /** Shows an alert once the notices being taken down have gone; resolves with the role that closed it. */
+  private async show(options: AlertOptions): Promise<string | undefined> {
+    await Promise.race([
+      Promise.all([...this.leaving]),
+      new Promise((resolve) => setTimeout(resolve, NOTICE_EXIT_WAIT_MS)),
+    ]);
+    const alert = await this.alerts.create(options);
+    this.alertsUp.push(alert);
+    const closed = alert.onDidDismiss();
+    await alert.present();
+    const { role } = await closed;
+    this.forget(alert);
+    return role;
+  }
+
+  private forget(alert: HTMLIonAlertElement): void {
+    const at = this.alertsUp.indexOf(alert);
+    if (at >= 0) this.alertsUp.splice(at, 1);
   }
 }

@@ -1,6 +1,8 @@
 /**
  * The navigation stack and modal screens. The root view hands over its ion-nav; screens push with
  * parameters (which reach their signal inputs), pop, and open modals that hand one result back.
+ * It knows which modals are up, so that the back button can tell a modal's own policy from that of
+ * the screen under it.
  */
 import { inject, Injectable, Type } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular';
@@ -11,6 +13,8 @@ export type NavParams = Record<string, unknown>;
 export class Navigator {
   private readonly modals = inject(ModalController);
   private nav?: IonNav;
+  /** The modals that are up, oldest first; one leaves the list once it has gone from the screen. */
+  private readonly modalsUp: HTMLIonModalElement[] = [];
 
   attach(nav: IonNav): void {
     this.nav = nav;
@@ -39,10 +43,23 @@ export class Navigator {
   /** Opens a modal screen; resolves with its result, or undefined when dismissed without one. */
   async openModal<T>(component: Type<unknown>, props: NavParams = {}): Promise<T | undefined> {
     const modal = await this.modals.create({ component, componentProps: props });
+    this.modalsUp.push(modal);
     await modal.present();
-    // The result counts from the dismissal itself, not from the end of the modal's leave animation.
+    // The result counts from the dismissal itself, not from the end of the modal's leave animation;
+    // from then on the modal no longer counts as up either.
     const { data } = await modal.onWillDismiss<T>();
+    this.modalsUp.splice(this.modalsUp.indexOf(modal), 1);
     return data;
+  }
+
+  /** How many modal screens are up. */
+  modalDepth(): number {
+    return this.modalsUp.length;
+  }
+
+  /** Closes every modal screen without a result, newest first; resolves once they are gone. */
+  async closeModals(): Promise<void> {
+    await Promise.all([...this.modalsUp].reverse().map((modal) => modal.dismiss()));
   }
 
   /** Closes the top modal, handing `data` back to its opener. */

@@ -120,18 +120,47 @@ describe('PasswordStore: the bound form', () => {
     expect(await passwords.read(prompt())).toBe('orange2026');
   });
 
-  it('switching off deletes the bound material; the next password sign-in keeps a device-key copy', async () => {
+  it('switching off by a recognised prompt keeps the password unbound again, for the next switching on', async () => {
+    await passwords.write('orange2026');
+    await passwords.bind(prompt(prf));
+    await passwords.unbind(prompt(prf));
+    expect(binding.pair).toBeUndefined();
+    expect(binding.sealed).toBeUndefined();
+    expect(secure().values.get(PASSWORD_KEY)).toBe('orange2026');
+    expect(await passwords.form()).toBe('unbound');
+    expect(await passwords.read()).toBe('orange2026');
+
+    expect(await passwords.bind(prompt(prf))).toBe('bound');
+    expect(secure().values.has(PASSWORD_KEY)).toBe(false);
+    expect(await passwords.read(prompt(prf))).toBe('orange2026');
+  });
+
+  it('switching off with no sensor to ask leaves the sealed copy for a later switching on', async () => {
     await passwords.write('orange2026');
     await passwords.bind(prompt(prf));
     await passwords.unbind();
-    expect(binding.pair).toBeUndefined();
-    expect(binding.sealed).toBeUndefined();
-    expect(await passwords.has()).toBe(false);
-    expect(await passwords.read(prompt(prf))).toBeNull();
-    await passwords.write('pw2');
-    expect(secure().values.get(PASSWORD_KEY)).toBe('pw2');
-    expect(await passwords.form()).toBe('unbound');
+    expect(await passwords.form()).toBe('bound');
+    expect(secure().values.has(PASSWORD_KEY)).toBe(false);
+    expect(await passwords.bind(prompt(prf))).toBe('bound');
+    expect(await passwords.read(prompt(prf))).toBe('orange2026');
   });
+
+  it.each([
+    ['without a PRF', undefined],
+    ['under another PRF', newPrf()],
+  ])(
+    'switched off by a prompt %s, the copy that cannot open goes; the next sign-in keeps a device-key copy',
+    async (_case, other) => {
+      await passwords.write('orange2026');
+      await passwords.bind(prompt(prf));
+      await passwords.unbind(prompt(other));
+      expect(binding.pair).toBeUndefined();
+      expect(await passwords.has()).toBe(false);
+      await passwords.write('pw2');
+      expect(secure().values.get(PASSWORD_KEY)).toBe('pw2');
+      expect(await passwords.form()).toBe('unbound');
+    },
+  );
 
   it('switching on again while a binding is left keeps its password', async () => {
     await passwords.write('orange2026');

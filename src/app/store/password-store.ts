@@ -107,9 +107,20 @@ export class PasswordStore {
     });
   }
 
-  /** Fingerprint sign-in switched off: the wrapped key and the bound copy go. */
-  unbind(): Promise<void> {
-    return this.queue.push(() => this.binding.clear());
+  /**
+   * Fingerprint sign-in switched off. Only the bound form goes: with the answer of the prompt that
+   * switched it off, the bound copy is opened once more and kept unbound again before the wrapped
+   * key and the sealed copy are deleted, so the password stays until the next sign-in replaces it.
+   * Without an answer (switched off with no usable sensor) the bound copy cannot be opened; it stays
+   * sealed, to be replaced by the next sign-in or opened by a later switching on.
+   */
+  unbind(result?: BiometricResult): Promise<void> {
+    return this.queue.push(async () => {
+      if (!result || !(await this.binding.isBound())) return;
+      const kept = result.prf ? await this.binding.open(result.prf).catch(() => null) : null;
+      if (kept !== null) await this.secure.set(PASSWORD_KEY, kept);
+      await this.binding.clear();
+    });
   }
 
   /** The form in use, for diagnostics and tests; never shown. */

@@ -113,7 +113,7 @@ export class SettingPage implements OnInit {
         this.storeFingerprint(on ? '1' : '0');
         // The password store runs its operations in turn, so the login screen's read waits for this.
         // A failed binding leaves the unbound form, which still signs in.
-        void (on ? this.passwords.bind(result) : this.passwords.unbind()).catch(() => undefined);
+        void (on ? this.passwords.bind(result) : this.passwords.unbind(result)).catch(() => undefined);
       },
       // Not recognised: the switch goes back to where it was and nothing is stored.
       () => this.setFingerprint(this.ss ? '0' : '1'),

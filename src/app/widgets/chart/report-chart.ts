@@ -11,6 +11,7 @@
 import { DestroyRef, Directive, effect, ElementRef, inject, input } from '@angular/core';
 import type { EChartsCoreOption, EChartsType } from 'echarts/core';
 import { Cancel, SCREEN_SLICES } from '../../shell/task-slices';
+import { CHART_AREA } from '../../shell/swipe';
 import { warmUpCharts } from './chart-warm-up';
 
 type EchartsModule = typeof import('./echarts-setup');
@@ -55,6 +56,8 @@ export class ReportChart {
 
   constructor() {
     wanted = true;
+    // Drags and flicks on the chart are its own: no swipe of the screen around it starts here.
+    this.host.nativeElement.setAttribute(CHART_AREA, '');
     charts.set(this.host.nativeElement, this);
     sizes().observe(this.host.nativeElement);
     effect(() => {
