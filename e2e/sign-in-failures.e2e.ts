@@ -54,13 +54,24 @@ test.describe('a sign-in that the server answers badly', () => {
         const shown = await alertTextWithin(page, how === 'no answer' ? 45_000 : 10_000);
         expect(shown).toBe(text);
         expect(shown).not.toContain(DEMO_PASSWORD);
-        // Two lines on the screen, not one run of text.
-        const lines = await page.locator('ion-alert .alert-message').evaluate((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+        // The cause starts a line of its own, under the field names, and fits on it.
+        const cause = await page.locator('ion-alert .alert-message').evaluate((el) => {
+          const text = el.firstChild as Text;
+          const at = text.data.indexOf('\n');
+          const rects = (from: number, to: number): DOMRect[] => {
+            const range = document.createRange();
+            range.setStart(text, from);
+            range.setEnd(text, to);
+            return Array.from(range.getClientRects());
+          };
+          const fields = rects(0, at);
+          const own = rects(at + 1, text.data.length);
+          return {
+            below: own[0].top >= fields[fields.length - 1].bottom - 1,
+            lines: new Set(own.map((r) => Math.round(r.top))).size,
+          };
         });
-        expect(lines).toBe(2);
+        expect(cause).toEqual({ below: true, lines: 1 });
         await closeAlert(page, text);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.locator('page-home')).toHaveCount(0);

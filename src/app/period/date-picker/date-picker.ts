@@ -4,7 +4,6 @@
  * year change re-applies the month length to that date's day wheel.
  */
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { PickerWheel, WheelChange } from '../wheel/picker-wheel';
@@ -29,7 +28,7 @@ export const SETUP_DELAY_MS = 500;
 @Component({
   selector: 'page-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PickerWheel],
+  imports: [PickerWheel],
   templateUrl: './date-picker.html',
   styleUrl: './date-picker.scss',
 })
