@@ -103,16 +103,16 @@ test.describe('layout details', () => {
     await loginReady(page);
     await page.keyboard.press('Escape');
     await expect(hint).toHaveText('再按一次退出橙屿管家');
-    expect(await lineCount(hint)).toBe(1);
+    await expect.poll(() => lineCount(hint)).toBe(1);
 
     await openHome(page);
     await page.keyboard.press('Escape');
     await expect(hint.last()).toHaveText('再按一次注销登陆');
-    expect(await lineCount(hint.last())).toBe(1);
+    await expect.poll(() => lineCount(hint.last())).toBe(1);
     await page.waitForTimeout(2200);
     await home(page).getByTestId('header-title').tap();
     await expect(hint.last()).toHaveText('再按一次退出登陆界面');
-    expect(await lineCount(hint.last())).toBe(1);
+    await expect.poll(() => lineCount(hint.last())).toBe(1);
   });
 });
 
@@ -123,24 +123,26 @@ test.describe('date boxes after the window changes size', () => {
     { width: 320, height: 568 },
   ];
 
-  /** Every date box of the stack holds its three pieces without cutting them. */
-  async function expectFitted(page: Page): Promise<void> {
+  /** Every date box in view holds its three pieces without cutting them. */
+  async function expectFitted(page: Page, shown = 1): Promise<void> {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          Array.from(document.querySelectorAll<HTMLElement>('[data-date-box]')).map((box) => {
-            const parts = Array.from(box.children).reduce((w, c) => w + (c as HTMLElement).offsetWidth, 0);
-            return box.scrollWidth <= box.clientWidth && box.style.width === `${parts + 14}px`;
-          }),
+          Array.from(document.querySelectorAll<HTMLElement>('[data-date-box]'))
+            .filter((box) => box.offsetParent !== null)
+            .map((box) => {
+              const parts = Array.from(box.children).reduce((w, c) => w + (c as HTMLElement).offsetWidth, 0);
+              return box.scrollWidth <= box.clientWidth && box.style.width === `${parts + 14}px`;
+            }),
         ),
       )
-      .not.toContain(false);
+      .toEqual(Array(shown).fill(true));
   }
 
-  test('the home, a second-level page and the detail page fit their dates again', async ({ page }) => {
+  test('the detail page fits its dates again, and so do the screens under it as they show again', async ({ page }) => {
     await openHome(page);
     const second = await openSecondLevel(page, 'page-rposanlyse', 'page-secondRPosAnalyse');
-    await openDetail(page, second);
+    const { third } = await openDetail(page, second);
     await expect(page.locator('[data-date-box]')).toHaveCount(3);
     await expectFitted(page);
     for (const size of WINDOWS) {
@@ -148,6 +150,12 @@ test.describe('date boxes after the window changes size', () => {
       await page.waitForTimeout(800);
       await expectFitted(page);
     }
+    await page.keyboard.press('Escape');
+    await expect(third).toHaveCount(0);
+    await expectFitted(page);
+    await page.keyboard.press('Escape');
+    await expect(second).toHaveCount(0);
+    await expectFitted(page);
   });
 
   test('a burst of resizes refits the home once it has settled', async ({ page }) => {

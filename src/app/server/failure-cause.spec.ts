@@ -1,6 +1,5 @@
 import { HttpFailure } from '../platform/http-transport';
 import { failureCause } from './failure-cause';
-import { requestDiagnostic } from './sign-in';
 
 describe('failureCause', () => {
   it.each([
@@ -12,14 +11,5 @@ describe('failureCause', () => {
     ['JSON that is not an answer', new TypeError('unexpected answer'), '服务器的答复无法识别'],
   ])('names %s', (_case, err, cause) => {
     expect(failureCause(err)).toBe(cause);
-  });
-});
-
-describe('requestDiagnostic', () => {
-  it("keeps the error's field names on the first line and puts the cause under them", () => {
-    expect(requestDiagnostic(new HttpFailure('timeout', 0, '')).split('\n')).toEqual([
-      '["stack","message","status","statusText","name"]',
-      '连接超时',
-    ]);
   });
 });

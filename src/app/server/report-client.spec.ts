@@ -452,24 +452,48 @@ describe('ReportClient', () => {
       expect(await branches()).toEqual([]);
     });
 
+    // A failed request: the error's field names, then the cause on the line under them.
+    const fields = (t: string): unknown[] => JSON.parse(t.split('\n')[0]) as unknown[];
+    const cause = (t: string): string => t.split('\n')[1];
     it.each<[string, Answer, (text: string) => void]>([
       ['an empty answer', '[]', (t) => expect(t).toBe('当前服务器状态没有升级,进程无法执行')],
       ['a wrong password', '[{"username":""}]', (t) => expect(t).toBe('账号或密码不正确!')],
-      ['garbage', 'Bad Gateway!', (t) => expect(JSON.parse(t)).toContain('message')],
-      ['an HTML page', '<html><body>502</body></html>', (t) => expect(JSON.parse(t)).toContain('message')],
-      ['JSON that is not an array', '{"username":"boss"}', (t) => expect(Array.isArray(JSON.parse(t))).toBe(true)],
+      [
+        'garbage',
+        'Bad Gateway!',
+        (t) => expect([fields(t), cause(t)]).toEqual([expect.arrayContaining(['message']), '服务器的答复无法识别']),
+      ],
+      [
+        'an HTML page',
+        '<html><body>502</body></html>',
+        (t) => expect([fields(t), cause(t)]).toEqual([expect.arrayContaining(['message']), '服务器的答复无法识别']),
+      ],
+      [
+        'JSON that is not an array',
+        '{"username":"boss"}',
+        (t) => expect([Array.isArray(fields(t)), cause(t)]).toEqual([true, '服务器的答复无法识别']),
+      ],
       [
         'a 500',
         new HttpFailure('error status', 500, 'Internal Server Error'),
-        (t) => expect(JSON.parse(t)).toContain('status'),
+        (t) => expect([fields(t), cause(t)]).toEqual([expect.arrayContaining(['status']), '服务器错误 500']),
       ],
-      ['no answer', new HttpFailure('timeout', 0, ''), (t) => expect(JSON.parse(t)).toContain('message')],
+      [
+        'no answer',
+        new HttpFailure('timeout', 0, ''),
+        (t) => expect([fields(t), cause(t)]).toEqual([expect.arrayContaining(['message']), '连接超时']),
+      ],
+      [
+        'no connection',
+        new HttpFailure('network error', 0, ''),
+        (t) => expect([fields(t), cause(t)]).toEqual([expect.arrayContaining(['message']), '无法连接服务器']),
+      ],
     ])('fails on %s, takes the notice down and stores nothing', async (_name, answer, check) => {
       peer.answer('userlogin', answer);
       const text = await signIn();
       check(text);
       // The diagnostic names the error's fields only, never their values.
-      if (text.startsWith('[')) expect(JSON.parse(text).every((n: unknown) => typeof n === 'string')).toBe(true);
+      if (text.startsWith('[')) expect(fields(text).every((n: unknown) => typeof n === 'string')).toBe(true);
       expect(text).not.toContain('orange2026');
       expect(dialogs.notices[0].down).toBe(true);
       expect(peer.procedures()).toEqual(['userlogin']);

@@ -186,7 +186,12 @@ export class DeviceServices {
  */
 export function fitDateBox(index: number, doc: Document = document): void {
   const box = doc.querySelectorAll<HTMLElement>('[data-date-box]')[index];
-  if (!box) return;
+  if (box) fitBox(box);
+}
+
+/** Sets a date box's width to the sum of its pieces' widths plus 14 px, measured at their own size. */
+export function fitBox(box: HTMLElement): void {
+  box.style.width = '';
   let width = 0;
   for (const part of Array.from(box.children)) width += (part as HTMLElement).offsetWidth;
   box.style.width = `${width + 14}px`;

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { ReportRow } from '../../server/report-row';
 import { CardLink } from '../parts/card-link/card-link';
 import { ReportChart } from '../../widgets/chart/report-chart';
-import { riseFallOptions, storeCount } from './store-rise-fall-rows';
+import { riseFallChartHeight, riseFallOptions, storeCount } from './store-rise-fall-rows';
 
 /** How many stores the report covers, and a ring of how they divide (rise, flat, fall). */
 @Component({
@@ -22,4 +22,5 @@ export class StoreRiseFallCard {
   protected readonly count = computed(() => storeCount(this.value()));
   readonly storename = computed(() => this.count().storename);
   protected readonly options = computed(() => riseFallOptions(this.title(), this.value()));
+  protected readonly chartHeight = computed(() => riseFallChartHeight(this.value()));
 }

@@ -1,5 +1,5 @@
 import { ReportRow } from '../../server/report-row';
-import { legendText, riseFallOptions, storeCount } from './store-rise-fall-rows';
+import { legendText, riseFallChartHeight, riseFallOptions, storeCount } from './store-rise-fall-rows';
 
 const row = (itemname: string, num: unknown): ReportRow => ({
   reportid: 'RBranchRiseFall',
@@ -26,10 +26,16 @@ describe('store rise-and-fall rows', () => {
     const options = riseFallOptions('门店涨跌', rows) as unknown as Options;
     expect(options.series[0].data.map((d) => d.name)).toEqual(['上涨', '持平门店', '下跌:', '其他']);
     expect(options.legend.data).toEqual(['上涨', '持平门店', '下跌:', '其他']);
-    expect(options.series[0]).toMatchObject({ radius: ['30%', '50%'], center: ['25%', '32%'] });
-    expect(options.legend).toMatchObject({ right: '8%', top: '20%' });
+    expect(options.series[0]).toMatchObject({ radius: ['45%', '75%'], center: ['25%', '47.5%'] });
+    expect(options.legend).toMatchObject({ right: '8%', top: '30%' });
     // ECharts repeats the list, so a fourth slice is red again.
     expect(options.color).toEqual(['#ff5b5a', 'rgb(228,228,228)', '#1dd061']);
+  });
+
+  it('grows the chart with its legend, one entry per slice name', () => {
+    expect(riseFallChartHeight(rows.slice(0, 4))).toBe('max(3.6rem, 95px)');
+    expect(riseFallChartHeight(rows)).toBe('max(3.6rem, 123px)');
+    expect(riseFallChartHeight([row('门店数', 3), row('上涨', 1), row('上涨', 2)])).toBe('max(3.6rem, 38px)');
   });
 
   it('reads each legend entry as name ":" num, the later of two rows of one name winning', () => {

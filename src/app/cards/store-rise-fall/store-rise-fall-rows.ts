@@ -28,18 +28,33 @@ export function legendText(name: string, row: ReportRow): string {
   return `${name}:${asReceived(row.num)}`;
 }
 
+/** A legend entry (one line of 12 px text) with the gap to the next, in px. */
+const LEGEND_ENTRY_PX = 20;
+/** The legend starts this share of the chart's height down, under the store count line. */
+const LEGEND_TOP = 0.3;
+
+/**
+ * The chart's height: no taller than the ring and the legend need, so that no empty band is left
+ * under them, and tall enough for a legend of every slice. The ring's radius and centre are shares
+ * of this height; they give the ring the size it had in a 5.4-unit box (its outer radius 1.35 units).
+ */
+export function riseFallChartHeight(rows: readonly ReportRow[]): string {
+  const entries = new Set(rows.slice(1).map(nameOf)).size;
+  return `max(3.6rem, ${Math.ceil((entries * LEGEND_ENTRY_PX + 6) / (1 - LEGEND_TOP))}px)`;
+}
+
 export function riseFallOptions(title: string, rows: readonly ReportRow[]): EChartsCoreOption {
   const slices = rows.slice(1);
   return ringChartOptions({
     title,
     slices: slices.map((row) => ({ name: nameOf(row), value: row.num })),
-    radius: ['30%', '50%'],
-    center: ['25%', '32%'],
+    radius: ['45%', '75%'],
+    center: ['25%', '47.5%'],
     colors: RISE_FALL_COLOURS,
     centreFontSize: 16,
     legend: {
       right: '8%',
-      top: '20%',
+      top: `${LEGEND_TOP * 100}%`,
       lines: legendByName(slices, nameOf, (name, row) => [[{ text: legendText(name, row), color: LEGEND_DARK }]]),
       fontSize: 12,
     },

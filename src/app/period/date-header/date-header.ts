@@ -2,10 +2,26 @@
  * The date header bar: title, store box, the four range tabs and the period with its arrows. It
  * keeps almost no logic: each tap plays the click sound and raises one `headerEvent`, and the host
  * does the work and feeds a new `HeaderData` when the period or the store label has changed.
+ *
+ * The host fits the date box to its dates once. A box fitted at one window size cuts its dates at
+ * a larger layout unit, so once fitted it is fitted again whenever the room around it changes size:
+ * after the window has been resized (and the layout unit computed anew), and when its screen shows
+ * again after another screen above it covered it.
  */
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 import { RangeType } from '../../server/date-ranges';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServices, fitBox } from '../../shell/device-services';
 import { HeaderData, HeaderEvent } from './header-data';
 
 const BEFORE_ANY: HeaderData = {
@@ -49,6 +65,23 @@ export class DateHeader {
   readonly activeSeleType = linkedSignal<RangeType>(() => this.seltype() ?? 'day');
 
   readonly tabs = RANGE_TABS;
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const box = host.querySelector<HTMLElement>('[data-date-box]');
+      const room = box?.parentElement;
+      if (!box || !room || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver((entries) => {
+        // A hidden screen's room has no size; its box is fitted when the screen shows again.
+        const shown = entries.some((e) => e.contentRect.width > 0);
+        if (shown && box.style.width !== '') fitBox(box);
+      });
+      observer.observe(room);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
 
   click_back(): void {
     this.android.acoustic();

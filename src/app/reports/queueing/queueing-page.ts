@@ -39,7 +39,8 @@ export class QueueingPage {
   readonly GQueueBox = signal<TilePair[]>([]);
   readonly GQueuePeriod = signal<ReportRow[]>([]);
   readonly headers = QUEUE_HEADERS;
-  protected readonly columns = '1.4fr 1fr 1fr 1.6fr';
+  // The last heading, "平均等待时长(分钟)", is the longest text of the table: its column has room for it on one line.
+  protected readonly columns = '1.3fr 0.9fr 0.9fr 1.9fr';
 
   private storeAnswer(rows: ReportRow[]): void {
     const split = splitQueueAnswer(rows);

@@ -34,8 +34,8 @@ import {
 } from './trading-periods-rows';
 
 const TABS: readonly ReportTab[] = [
-  { value: 'SD', text: '时段', icon: 'assets/icon/time-slot.svg' },
-  { value: 'SB', text: '市别', icon: 'assets/icon/meal-period.svg' },
+  { value: 'SD', text: '时段', icon: 'assets/icon/period-slots.svg' },
+  { value: 'SB', text: '市别', icon: 'assets/icon/period-markets.svg' },
 ];
 const BIG_TYPES: readonly ToggleChoice[] = TRADING_BIG_TYPES.map((b) => ({ value: b.bigType, text: b.text }));
 const SLOTS: readonly ToggleChoice[] = TRADING_SLOTS.map((s) => ({ value: s.slot, text: s.text }));
