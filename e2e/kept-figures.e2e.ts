@@ -122,7 +122,7 @@ test.describe('offline', () => {
     await loginReady(page);
 
     await typeAndTap(page, DEMO_USER, `${DEMO_PASSWORD}x`);
-    await closeAlert(page, /^\[.*\]$/);
+    await closeAlert(page, /^\[.*\]\s+无法连接服务器$/);
     await page.waitForTimeout(500);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(home(page)).toHaveCount(0);
@@ -130,7 +130,7 @@ test.describe('offline', () => {
     // The sign-in's own alert first, then the way to the last figures.
     await typeAndTap(page, DEMO_USER, DEMO_PASSWORD);
     const failed = page.locator('ion-alert').last();
-    await expect(failed.locator('.alert-message')).toHaveText(/^\[.*\]$/);
+    await expect(failed.locator('.alert-message')).toHaveText(/^\[.*\]\s+无法连接服务器$/);
     await failed.getByRole('button', { name: '好' }).tap();
     const offer = page.locator('ion-alert', { hasText: '离线查看' });
     await expect(offer.locator('.alert-message')).toContainText(/数据更新于 \d\d-\d\d \d\d:\d\d/);
