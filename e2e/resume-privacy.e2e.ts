@@ -75,6 +75,8 @@ async function signedInByFingerprint(page: Page) {
   await switchFingerprintOn(page);
   await page.locator('page-setting').getByRole('button', { name: '返回' }).tap();
   await expect(home(page).getByTestId('home-cards')).toBeVisible({ timeout: 30_000 });
+  // The figures kept from the first sign-in show first; wait for the fresh answer in their place.
+  await expect(home(page).getByTestId('kept-mark')).toHaveCount(0);
   await noticeGone(page);
   expect(signIns.count).toBe(2);
   await page.waitForTimeout(600);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { alertText, closeAlert } from './support/app-events';
+import { alertText, closeAlert, recordedOverlays, recordOverlays } from './support/app-events';
 import { openSettings } from './support/fingerprint';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './support/fixtures';
 import { Misbehaviour, misbehavingServer } from './support/misbehaving-server';
@@ -44,13 +44,13 @@ test.describe('a sign-in that the server answers badly', () => {
       const server = await misbehavingServer(how === 'a server that has gone' ? 'garbage' : how);
       const text = `${fields}\n${cause}`;
       try {
+        await recordOverlays(page);
         await useServer(page, server.port);
         if (how === 'a server that has gone') await server.close();
         const login = page.locator('page-login');
         await login.getByPlaceholder(USER_FIELD).fill(DEMO_USER);
         await login.getByPlaceholder(PASSWORD_FIELD).fill(DEMO_PASSWORD);
         await tapLogIn(page);
-        await expect(page.locator('ion-loading')).toBeVisible();
         const shown = await alertTextWithin(page, how === 'no answer' ? 45_000 : 10_000);
         expect(shown).toBe(text);
         expect(shown).not.toContain(DEMO_PASSWORD);
@@ -72,6 +72,8 @@ test.describe('a sign-in that the server answers badly', () => {
           };
         });
         expect(cause).toEqual({ below: true, lines: 1 });
+        // The sign-in's notice was up until the failure (it may go too fast to be caught in view).
+        expect((await recordedOverlays(page)).notices.at(-1)).toEqual(['正在准备登录中...']);
         await closeAlert(page, text);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.locator('page-home')).toHaveCount(0);
