@@ -84,6 +84,8 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     dbPath: join(dir, 'bench.db'),
     staticDir: join(dir, 'none'),
+    // Each query is repeated: without this the cache would answer all but the first.
+    answerCacheBytes: 0,
     demo: {
       stores: STORES,
       days: DAYS,

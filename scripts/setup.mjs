@@ -42,7 +42,7 @@ export function installChromium() {
 }
 
 export function buildAll() {
-  run('npx', ['ng', 'build', '--configuration', 'production']);
+  run('npm', ['run', 'build']);
   if (existsSync(join(root, 'report-server', 'package.json'))) {
     run('npm', ['run', 'build'], { cwd: join(root, 'report-server') });
   }

@@ -1,9 +1,18 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { localMinuteNow } from './calendar/local-minute.js';
-import { advanceDemoChain, ensureDemoUsers, type DemoChainOptions, type DemoUser } from './demo/demo-chain.js';
+import { memoryAnswerCache } from './answers/answer-cache.js';
+import { dayOfMinute, localMinuteNow } from './calendar/local-minute.js';
+import type { DemoChainOptions, DemoUser } from './demo/demo-chain.js';
+import { startWriter } from './generation/writer.js';
+import { limitConnections } from './http/connection-limit.js';
+import { appPolicySource } from './http/content-security-policy.js';
+import { originPolicy } from './http/origin-policy.js';
 import { requestHandler } from './http/request-handler.js';
-import { openDatabase } from './storage/open-database.js';
+import { staticFiles } from './http/static-files.js';
+import { defaultQueryWorkers, defaultQueueLimit } from './queries/pool-size.js';
+import { startQueryPool } from './queries/query-pool.js';
+import { memorySignInGuard } from './sign-in/sign-in-guard.js';
+import { checkDatabaseFile } from './storage/database-file.js';
 
 export interface DemoSettings {
   stores: number;
@@ -15,31 +24,77 @@ export interface DemoSettings {
   user2: { name: string; password: string };
 }
 
+/**
+ * "auto": a demo chain is made only where no database file exists, and a
+ * database that holds one is kept up to date. "create": a demo chain is
+ * also added to an existing database that has none.
+ */
+export type DemoMode = 'auto' | 'create';
+
+export interface Timeouts {
+  /** From the connection (or the end of the previous answer) to the end of a request's headers. */
+  headersMs: number;
+  /** From the first byte to the end of a request's body. */
+  requestMs: number;
+  /** How long a connection is kept open for a next request. */
+  keepAliveMs: number;
+}
+
 export interface ServerOptions {
   port: number;
   host: string;
   dbPath: string;
   staticDir: string;
+  demoMode?: DemoMode;
   demo: DemoSettings;
+  /** Query threads, each with its own read-only connection. */
+  queryWorkers?: number;
+  /** Queries that may wait for a thread at most; past it a query is answered 503 at once. */
+  queueLimit?: number;
+  /** The longest wait for a thread a query may expect and still be taken; past it, 503 at once. */
+  queueWaitMs?: number;
+  /** Open connections; past it the longest idle one is closed, or the newcomer answered 503. */
+  maxConnections?: number;
+  /** Origins that may call the server besides its own and the app shells'. */
+  corsOrigins?: string[];
+  answerCacheBytes?: number;
+  timeouts?: Partial<Timeouts>;
+  /** How often the writer brings the data up to the clock. */
+  generationIntervalMs?: number;
   /**
    * The current moment in local wall-clock minutes (day number × 1440 +
    * minute of the day); the machine's clock unless a setting or a test fixes it.
    */
   clock?: () => number;
+  /** The time in milliseconds, for the sign-in back-off; a test may fix it. */
+  now?: () => number;
 }
 
 export interface RunningServer {
   port: number;
+  /** Resolves once the writer has nothing left to generate for now (for tests and harnesses). */
+  generationIdle(): Promise<void>;
   close(): Promise<void>;
 }
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
+
+/** Half a second in the queue at most: with the query itself, a newcomer hears back within a second. */
+export const DEFAULT_QUEUE_WAIT_MS = 500;
 
 /** The first-level area that the second demo account manages. */
 const AREA_MANAGER_AREA = '02';
 
-/** Opens the database, writes the demo chain up to now, and starts answering. */
+/**
+ * Checks the database file, starts the writer (which creates the demo chain
+ * first where there is no database yet) and the query threads, and starts
+ * answering. A damaged database stops the start with DatabaseFileError.
+ */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const clock = options.clock ?? (() => localMinuteNow());
-  const db = openDatabase(options.dbPath);
+  const today = () => dayOfMinute(clock());
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const fileState = checkDatabaseFile(options.dbPath);
   const users: DemoUser[] = [
     { ...options.demo.user, scope: 'all' },
     { ...options.demo.user2, scope: { areaId: AREA_MANAGER_AREA } },
@@ -51,41 +106,71 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     seed: options.demo.seed,
     users,
   };
-  let writtenTo = clock();
-  advanceDemoChain(db, demo, writtenTo);
-  ensureDemoUsers(db, demo.shopId, demo.users);
-  // The write-ahead log grew with the generation; fold it back into the file.
-  db.pragma('wal_checkpoint(TRUNCATE)');
-
-  const services = {
-    db,
-    now: clock,
-    refreshData() {
-      const now = clock();
-      if (now > writtenTo) {
-        advanceDemoChain(db, demo, now);
-        writtenTo = now;
-      }
-    },
-  };
-  const handle = requestHandler(services, options.staticDir);
-  const server = createServer((req, res) => void handle(req, res));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => resolve());
+  const writer = await startWriter({
+    dbPath: options.dbPath,
+    demo,
+    create: fileState === 'absent' || options.demoMode === 'create',
+    clock,
+    intervalMs: options.generationIntervalMs ?? 60_000,
   });
-  const { port } = server.address() as AddressInfo;
+  const workers = options.queryWorkers ?? defaultQueryWorkers();
+  const queueLimit = options.queueLimit ?? defaultQueueLimit(workers);
+  const maxWaitMs = options.queueWaitMs ?? DEFAULT_QUEUE_WAIT_MS;
+  const pool = startQueryPool({ dbPath: options.dbPath, workers, queueLimit, maxWaitMs });
+
+  let port = 0;
+  // The newest version seen, from the writer or from a query's snapshot, whichever told first.
+  let seenVersion = writer.state().dataVersion;
+  const handle = requestHandler({
+    front: {
+      pool,
+      cache: memoryAnswerCache(options.answerCacheBytes ?? 64 * 1024 * 1024),
+      guard: memorySignInGuard({ now: options.now }),
+      clock,
+      openFrom: () => {
+        const { completeThrough } = writer.state();
+        return completeThrough === null ? today() : Math.min(today(), completeThrough + 1);
+      },
+      dataVersion: () => Math.max(seenVersion, writer.state().dataVersion),
+      noteDataVersion: (version) => {
+        seenVersion = Math.max(seenVersion, version);
+      },
+      inFlight: new Map(),
+    },
+    origins: originPolicy(options.corsOrigins ?? [], () => port),
+    statics: staticFiles(options.staticDir, appPolicySource(options.staticDir)),
+  });
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // Timeouts are enforced on this beat; the default of 30 s would let a slow client overstay.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, timeouts.headersMs / 4)),
+    },
+    (req, res) => void handle(req, res),
+  );
+  limitConnections(server, options.maxConnections ?? 1000);
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, options.host, () => resolve());
+    });
+  } catch (err) {
+    await Promise.all([pool.close(), writer.close()]);
+    throw err;
+  }
+  port = (server.address() as AddressInfo).port;
 
   return {
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((err) => {
-          db.close();
-          if (err) reject(err);
-          else resolve();
-        });
-        server.closeIdleConnections();
-      }),
+    generationIdle: () => writer.idle(),
+    close: async () => {
+      const closed = new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve())));
+      server.closeIdleConnections();
+      await closed;
+      await Promise.all([pool.close(), writer.close()]);
+    },
   };
 }

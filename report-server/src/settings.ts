@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { fixedClock } from './calendar/local-minute.js';
-import type { ServerOptions } from './server.js';
+import { openFileLimit } from './http/open-file-limit.js';
+import { defaultQueryWorkers, defaultQueueLimit } from './queries/pool-size.js';
+import { DEFAULT_QUEUE_WAIT_MS, type DemoMode, type ServerOptions } from './server.js';
 
 /**
  * Server settings from environment variables, each with a default. The
@@ -9,6 +11,9 @@ import type { ServerOptions } from './server.js';
 
 const REPORT_SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const REPO_DIR = fileURLToPath(new URL('../..', import.meta.url));
+
+/** File descriptors kept free beside the connections: the database, its log, the workers, the app's files. */
+const RESERVED_FILES = 128;
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
@@ -34,13 +39,36 @@ function clockSetting(env: NodeJS.ProcessEnv): { clock?: () => number } {
   return { clock };
 }
 
+function demoMode(env: NodeJS.ProcessEnv): DemoMode {
+  const value = textSetting(env, 'DEMO', 'auto');
+  if (value !== 'auto' && value !== 'create') throw new Error('DEMO must be auto or create');
+  return value;
+}
+
+/** Origins besides the server's own and the app shells' that may call it, e.g. "http://localhost:4200". */
+function originList(env: NodeJS.ProcessEnv): string[] {
+  const origins = textSetting(env, 'CORS_ORIGINS', '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      throw new Error(`CORS_ORIGINS: "${origin}" is not an origin such as http://host:port`);
+    }
+  }
+  return origins;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
+  const workers = integer(env, 'QUERY_WORKERS', defaultQueryWorkers(), 1, 256);
+  const connectionCap = Math.max(16, Math.min(4096, openFileLimit() - RESERVED_FILES));
   return {
     ...clockSetting(env),
     port: integer(env, 'PORT', 32768, 0, 65535),
     host: textSetting(env, 'HOST', '0.0.0.0'),
     dbPath: textSetting(env, 'DB_PATH', `${REPORT_SERVER_DIR}data/demo.db`),
     staticDir: textSetting(env, 'STATIC_DIR', `${REPO_DIR}dist/app/browser`),
+    demoMode: demoMode(env),
     demo: {
       stores: integer(env, 'DEMO_STORES', 12, 1, 899),
       days: integer(env, 'DEMO_DAYS', 400, 1, 3660),
@@ -51,5 +79,11 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
         password: textSetting(env, 'DEMO_PASSWORD2', 'orange2026'),
       },
     },
+    queryWorkers: workers,
+    queueLimit: integer(env, 'QUERY_QUEUE', defaultQueueLimit(workers), 1, 100_000),
+    queueWaitMs: integer(env, 'QUERY_WAIT_MS', DEFAULT_QUEUE_WAIT_MS, 1, 600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', connectionCap, 1, 1_000_000),
+    corsOrigins: originList(env),
+    answerCacheBytes: integer(env, 'ANSWER_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
   };
 }

@@ -87,6 +87,8 @@ describe('a running server', () => {
     const s = await serve(() => now);
     const morning = await net(s, TODAY);
     now = at(0, 14, 30);
+    // The minutes since are written in the background; requests do not wait for them.
+    await s.generationIdle();
     const afternoon = await net(s, TODAY);
     expect(afternoon).toBeGreaterThan(morning);
     const hours = rowsOf((await s.post(indexBody({ begin: TODAY, end: TODAY }, 'RPeriodMarketAnalyse'))).json);
@@ -99,6 +101,7 @@ describe('a running server', () => {
     expect(await net(s, TODAY)).toBe(0);
     const yesterdayEvening = await net(s, formatDay(T - 1));
     now = at(0, 12, 30);
+    await s.generationIdle();
     expect(await net(s, TODAY)).toBeGreaterThan(0);
     expect(await net(s, formatDay(T - 1))).toBeGreaterThan(yesterdayEvening);
   });

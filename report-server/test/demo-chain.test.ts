@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { formatDay, parseDay } from '../src/calendar/day-number.js';
 import { momentOf } from '../src/calendar/local-minute.js';
 import { indexBody, rowsOf, secondBody } from './support/report-bodies.js';
+import type { ServerOptions } from '../src/server.js';
 import { BOSS, PASSWORD, TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
 /** The demo chain is the same for the same seed, grows with the clock, and follows its settings. */
@@ -25,11 +26,18 @@ function folder(): string {
   return dir;
 }
 
-async function serve(dir: string, clock: () => number, days: number, password = PASSWORD): Promise<TestServer> {
+async function serve(
+  dir: string,
+  clock: () => number,
+  days: number,
+  password = PASSWORD,
+  overrides: Partial<ServerOptions> = {},
+): Promise<TestServer> {
   const server = await startTestServer(
     {
       clock,
       demo: { stores: 3, days, seed: 'grow', user: { name: BOSS, password }, user2: { name: 'areamgr', password } },
+      ...overrides,
     },
     dir,
   );
@@ -57,22 +65,44 @@ describe('demo chain', () => {
     await serve(dir, () => at(0, 11, 10), 10);
     await closeLast();
     const extended = await serve(dir, () => at(3, 14, 30), 13);
+    // The missing minutes are written in the background, after the start.
+    await extended.generationIdle();
     const fresh = await serve(folder(), () => at(3, 14, 30), 13);
     const newest = await week(extended, 3);
     expect(newest.find((r) => r.itemid === 'IPosNetAmt')?.num).toBeGreaterThan(0);
     expect(newest).toEqual(await week(fresh, 3));
   });
 
-  it('a running server extends the data when the day changes', async () => {
+  it('meets midnight while answering: the new days are made in the background, requests go on from the data there', async () => {
     let now = at(0, 22);
-    const s = await serve(folder(), () => now, 5);
-    const tomorrow = async () =>
+    const s = await serve(folder(), () => now, 5, PASSWORD, { generationIntervalMs: 10 });
+    const netOf = async (day: number) => {
+      const res = await s.post(
+        secondBody('RPosAnalyse', { begin: dayOf(day), end: dayOf(day), stores: '101,102,103' }),
+      );
+      expect(res.status).toBe(200);
+      return rowsOf(res.json)[0]?.num ?? 0;
+    };
+    expect(await netOf(3)).toBe(0);
+    now = at(3, 22);
+    // Three days pass at once (a night with the server down would do the same); ask on while they are made.
+    const answers: number[] = [];
+    for (let i = 0; i < 2000 && !(answers.at(-1)! > 0); i++) {
+      const batch = await Promise.all([netOf(3), netOf(1), netOf(-1)]);
+      expect(batch[2]).toBeGreaterThan(0);
+      answers.push(batch[0]);
+    }
+    expect(answers[0]).toBe(0);
+    expect(answers.at(-1)).toBeGreaterThan(0);
+    await s.generationIdle();
+    // A day that was still being made when first asked for was not kept as it stood then.
+    expect(await netOf(1)).toBeGreaterThan(0);
+    const fresh = await serve(folder(), () => at(3, 22), 8);
+    expect(await netOf(3)).toBe(
       rowsOf(
-        (await s.post(secondBody('RPosAnalyse', { begin: dayOf(1), end: dayOf(1), stores: '101,102,103' }))).json,
-      )[0]?.num;
-    expect(await tomorrow()).toBe(0);
-    now = at(1, 22);
-    expect(await tomorrow()).toBeGreaterThan(0);
+        (await fresh.post(secondBody('RPosAnalyse', { begin: dayOf(3), end: dayOf(3), stores: '101,102,103' }))).json,
+      )[0]?.num,
+    );
   });
 
   it('takes a changed demo password at the next start', async () => {

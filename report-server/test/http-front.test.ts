@@ -1,25 +1,38 @@
+import { createHash } from 'node:crypto';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { indexBody, secondBody, thirdBody } from './support/report-bodies.js';
-import { startTestServer, type TestServer } from './support/test-server.js';
+import { BUNDLE_TEXT, HASHED_BUNDLE, INLINE_SCRIPT, startTestServer, type TestServer } from './support/test-server.js';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ corsOrigins: ['http://localhost:4200'] });
 });
 afterAll(() => server.close());
 
 const DAY = { begin: '2024-03-15', end: '2024-03-15' };
 const index = indexBody(DAY);
 
-/** Sends a raw request path, as a client that does not normalise it would. */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+interface RawAnswer {
+  status: number;
+  body: string;
+  bytes: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** Sends a raw request path, as a client that does not normalise it would, and keeps the body's bytes as sent. */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
   const { port } = new URL(server.url);
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.on('data', (c: Buffer) => (body += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body: bytes.toString(), bytes, headers: res.headers });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -73,48 +86,151 @@ describe('bad requests', () => {
   });
 });
 
-describe('cross-origin calls', () => {
-  it('answers a plain-text POST with JSON and the CORS headers', async () => {
-    const res = await fetch(server.url, {
+describe('calls from web pages', () => {
+  const checknet = JSON.stringify({ p1: 'pr_apple_checknet' });
+  const port = () => new URL(server.url).port;
+  const postFrom = (origin: string, body = checknet) =>
+    fetch(server.url, {
       method: 'POST',
-      headers: { 'Content-Type': 'text/plain;charset=UTF-8', Origin: 'http://localhost:8100' },
-      body: JSON.stringify({ p1: 'pr_apple_checknet' }),
+      headers: { Origin: origin, 'Content-Type': 'text/plain;charset=UTF-8' },
+      body,
     });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(await res.json()).toEqual([{ ok: 1 }]);
-  });
-
-  it('answers a preflight', async () => {
-    const res = await fetch(server.url, {
+  const preflightFrom = (origin: string) =>
+    fetch(server.url, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:8100',
+        Origin: origin,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type',
       },
     });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+
+  const allowed: Array<[string, () => string]> = [
+    ['the server under the address it was reached at', () => `http://127.0.0.1:${port()}`],
+    ['the server under the name localhost', () => `http://localhost:${port()}`],
+    ['the Android shell', () => 'https://localhost'],
+    ['the iOS shell', () => 'capacitor://localhost'],
+    ['a shell on plain http', () => 'http://localhost'],
+    ['an origin of the setting', () => 'http://localhost:4200'],
+  ];
+  it.each(allowed)('%s may call and read the answer, also of a failure', async (_label, origin) => {
+    const ok = await postFrom(origin());
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('access-control-allow-origin')).toBe(origin());
+    expect(ok.headers.get('vary')).toContain('Origin');
+    expect(await ok.json()).toEqual([{ ok: 1 }]);
+    const failed = await postFrom(origin(), 'nonsense');
+    expect(failed.status).toBe(400);
+    expect(failed.headers.get('access-control-allow-origin')).toBe(origin());
+    const preflight = await preflightFrom(origin());
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin());
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
   });
 
-  it('adds the CORS headers to failures too', async () => {
-    const res = await fetch(server.url, { method: 'POST', body: 'nonsense' });
-    expect(res.status).toBe(400);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  const refused: Array<[string, () => string]> = [
+    ['another site', () => 'https://reports.example'],
+    ['another port of this machine', () => 'http://localhost:1'],
+    ['a name that only begins like localhost', () => 'http://localhost.example'],
+    ['the server on https, a port it does not serve', () => `https://127.0.0.1`],
+    ['a sandboxed page or a file', () => 'null'],
+  ];
+  it.each(refused)('%s is refused before anything runs, and cannot read the refusal', async (_label, origin) => {
+    const signIn = JSON.stringify({ p1: 'pr_apple_getdatabyparm', p1_1: 'bossbranchinfo', p1_2: 'boss' });
+    for (const res of [await postFrom(origin()), await postFrom(origin(), signIn), await preflightFrom(origin())]) {
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(await res.text()).not.toContain('branchid');
+    }
+  });
+
+  it('answers callers outside a browser, which send no Origin, without CORS headers', async () => {
+    const res = await server.post({ p1: 'pr_apple_checknet' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('clients that hang up', () => {
+  it('leave nothing in the log', async () => {
+    const log = vi.spyOn(console, 'error');
+    try {
+      const { port } = new URL(server.url);
+      const hangUp = (text: string) =>
+        new Promise<void>((resolve) => {
+          const socket = connect(Number(port), '127.0.0.1', () => {
+            socket.write(text);
+            setTimeout(() => socket.destroy(), 20);
+          });
+          socket.on('close', () => resolve());
+          socket.on('error', () => undefined);
+        });
+      const query = JSON.stringify(indexBody({ begin: '2024-02-05', end: '2024-03-20' }));
+      await Promise.all([
+        hangUp('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"p1":'),
+        hangUp(`POST / HTTP/1.1\r\nHost: x\r\nContent-Length: ${query.length}\r\n\r\n${query}`),
+        hangUp('GET /main.js HTTP/1.1\r\nHost: x\r\n\r\n'),
+        hangUp('POST / HTTP/1.1\r\nHost: x\r\nContent-Le'),
+      ]);
+      expect((await server.post(index)).status).toBe(200);
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
+describe('security headers', () => {
+  const common = {
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
+  it.each([
+    ['a report answer', () => server.post(index).then((r) => r.headers)],
+    ['a refused request', () => server.post('nonsense').then((r) => r.headers)],
+    [
+      'a refused origin',
+      () =>
+        fetch(server.url, { method: 'POST', headers: { Origin: 'https://x.example' }, body: '{}' }).then(
+          (r) => r.headers,
+        ),
+    ],
+    ['a wrong method', () => fetch(server.url, { method: 'PUT', body: '{}' }).then((r) => r.headers)],
+  ])('%s allows nothing to load or frame it', async (_label, headersOf) => {
+    const headers = await headersOf();
+    expect(Object.fromEntries(Object.keys(common).map((h) => [h, headers.get(h)]))).toEqual(common);
+    expect(headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+  });
+
+  it("the app's files carry the app's policy, with the inline script of index.html by its hash", async () => {
+    const expectedHash = `'sha256-${createHash('sha256').update(INLINE_SCRIPT).digest('base64')}'`;
+    for (const path of ['/', `/${HASHED_BUNDLE}`, '/assets/icon.svg']) {
+      const headers = (await fetch(new URL(path, server.url))).headers;
+      expect(headers.get('x-frame-options')).toBe('DENY');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+      const policy = new Map(
+        (headers.get('content-security-policy') ?? '').split(';').map((d) => {
+          const [name = '', ...sources] = d.trim().split(/\s+/);
+          return [name, sources] as const;
+        }),
+      );
+      expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", expectedHash]);
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(policy.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'http:', 'https:']));
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+    }
   });
 });
 
 describe('the app build', () => {
   it.each([
-    ['/', 'text/html; charset=utf-8', '<!doctype html>'],
-    ['/main.js', 'text/javascript; charset=utf-8', 'console.log'],
+    ['/', 'text/html;charset=utf-8', '<!doctype html>'],
+    ['/main.js', 'text/javascript', 'console.log'],
     ['/assets/icon.svg', 'image/svg+xml', '<svg'],
-    ['/home/secondRPosAnalyse', 'text/html; charset=utf-8', '<!doctype html>'],
-    ['/assets/missing.png', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/home/secondRPosAnalyse', 'text/html;charset=utf-8', '<!doctype html>'],
+    ['/assets/missing.png', 'text/html;charset=utf-8', '<!doctype html>'],
   ])('GET %s', async (path, type, start) => {
     const res = await fetch(new URL(path, server.url));
     expect(res.status).toBe(200);
@@ -134,6 +250,39 @@ describe('the app build', () => {
     const res = await rawGet(path);
     expect(res.status).toBe(status);
     expect(res.body).not.toContain('outside the app folder');
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])(
+    'sends a hashed bundle made at build time for Accept-Encoding %s, cached for a year',
+    async (accept, encoding, decode) => {
+      const res = await rawGet(`/${HASHED_BUNDLE}`, { 'Accept-Encoding': accept });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toBe('text/javascript');
+      expect(res.headers['vary']).toContain('Accept-Encoding');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(res.bytes).toString()).toBe(BUNDLE_TEXT);
+    },
+  );
+
+  it.each([
+    ['index.html', '/'],
+    ['a path of the app', '/home/secondRPosAnalyse'],
+    ['a file without a hash', '/assets/icon.svg'],
+    ['a bundle that is no longer there', '/main-ZZZZ9999.js'],
+  ])('revalidates %s on every use', async (_label, path) => {
+    const first = await rawGet(path);
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = first.headers['etag'];
+    expect(etag).toEqual(expect.any(String));
+    const again = await rawGet(path, { 'If-None-Match': String(etag) });
+    expect(again.status).toBe(304);
+    expect(again.bytes.length).toBe(0);
   });
 
   it('answers 404 in plain text when there is no app build', async () => {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runProcedure } from '../src/protocol/procedures.js';
 import { AREA_MANAGER, BOSS, PASSWORD, startTestServer, type TestServer } from './support/test-server.js';
 
@@ -52,12 +52,18 @@ describe('sign-in', () => {
     expect(hashes[0]).not.toBe(hashes[1]);
   });
 
-  it('answers [] when the sign-in cannot run', async () => {
+  it('answers [] when the sign-in cannot run, and logs one line', async () => {
     const db = new Database(':memory:');
     db.close();
-    await expect(
-      runProcedure({ db, now: () => 0, refreshData: () => undefined }, login(BOSS, PASSWORD)),
-    ).resolves.toEqual([]);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await expect(runProcedure(db, login(BOSS, PASSWORD), 0)).resolves.toEqual([]);
+      expect(log).toHaveBeenCalledTimes(1);
+      const line = String(log.mock.calls[0]?.[0]);
+      expect(line).toMatch(/^sign-in lookup failed: TypeError: The database connection is not open \(at .+\)$/);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

@@ -1,11 +1,11 @@
 import type { ServerResponse } from 'node:http';
+import type { OriginVerdict } from './origin-policy.js';
 
-/**
- * The app's web build calls from another origin. Any origin may read the
- * answers: the protocol carries no cookies or tokens that this would expose.
- */
-export function addCorsHeaders(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/** Lets the calling page read the answer when its origin is one of the app's. */
+export function addCorsHeaders(res: ServerResponse, verdict: OriginVerdict): void {
+  res.setHeader('Vary', 'Origin');
+  if (!verdict.allowed || verdict.origin === undefined) return;
+  res.setHeader('Access-Control-Allow-Origin', verdict.origin);
   res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
   res.setHeader('Access-Control-Max-Age', '86400');

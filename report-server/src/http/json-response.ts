@@ -1,18 +1,26 @@
 import type { ServerResponse } from 'node:http';
-import { addCorsHeaders } from './cors.js';
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  addCorsHeaders(res);
+/** Sends a JSON text; the security and CORS headers are already on the response. */
+export function sendJsonText(
+  res: ServerResponse,
+  status: number,
+  json: string,
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'X-Content-Type-Options': 'nosniff',
+    'Content-Length': Buffer.byteLength(json),
     'Cache-Control': 'no-store',
+    ...headers,
   });
-  res.end(body);
+  res.end(json);
 }
 
-export function sendError(res: ServerResponse, status: number, message: string): void {
-  sendJson(res, status, { error: message });
+export function sendError(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
+  sendJsonText(res, status, JSON.stringify({ error: message }), headers);
 }

@@ -1,40 +1,97 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { logFailure } from '../log/failure-line.js';
 import { BadRequest } from '../protocol/bad-request.js';
-import { runProcedure, type ProcedureServices } from '../protocol/procedures.js';
+import { Cancelled, QueueFull } from '../queries/query-pool.js';
+import { wasRefused, RETRY_AFTER_SECONDS } from './connection-limit.js';
+import { isClientHangUp } from './client-hang-up.js';
 import { addCorsHeaders } from './cors.js';
-import { sendError, sendJson } from './json-response.js';
+import { sendError, sendJsonText } from './json-response.js';
+import type { OriginPolicy } from './origin-policy.js';
+import { callProcedure, type ProcedureFront } from './procedure-call.js';
 import { readJsonBody } from './request-body.js';
-import { serveStatic } from './static-files.js';
+import { addSecurityHeaders } from './security-headers.js';
+import type { StaticHandler } from './static-files.js';
 
-/** POST / runs a procedure, GET serves the app, OPTIONS answers cross-origin preflights. */
-export function requestHandler(services: ProcedureServices, staticDir: string) {
+/**
+ * POST / runs a procedure, GET serves the app, OPTIONS answers the
+ * preflights of the app's own origins. Every answer carries the security
+ * headers; a page of a foreign origin is refused before anything runs.
+ */
+
+export interface FrontServices {
+  front: ProcedureFront;
+  origins: OriginPolicy;
+  statics: StaticHandler;
+}
+
+/** An AbortSignal that fires when the client goes before its answer is out. */
+function goneSignal(res: ServerResponse): AbortSignal {
+  const controller = new AbortController();
+  res.once('close', () => {
+    if (!res.writableFinished) controller.abort();
+  });
+  return controller.signal;
+}
+
+async function post(services: FrontServices, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+  if (path !== '/') {
+    sendError(res, 404, 'procedures are posted to /');
+    return;
+  }
+  const body = await readJsonBody(req);
+  try {
+    const result = await callProcedure(services.front, body, req.socket.remoteAddress ?? '', goneSignal(res));
+    sendJsonText(res, result.status, result.json);
+  } catch (err) {
+    if (err instanceof QueueFull) {
+      sendError(res, 503, 'the server is busy; try again', { 'Retry-After': String(RETRY_AFTER_SECONDS) });
+      return;
+    }
+    if (err instanceof Cancelled) return;
+    throw err;
+  }
+}
+
+export function requestHandler(services: FrontServices) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (wasRefused(req.socket)) {
+      res.destroy();
+      return;
+    }
     try {
+      addSecurityHeaders(res);
+      const verdict = services.origins.judge(req);
+      addCorsHeaders(res, verdict);
       switch (req.method) {
         case 'OPTIONS':
-          addCorsHeaders(res);
+        case 'POST':
+          if (!verdict.allowed) {
+            sendError(res, 403, 'this origin may not call the server');
+            return;
+          }
+          if (req.method === 'POST') {
+            await post(services, req, res);
+            return;
+          }
           res.writeHead(204);
           res.end();
           return;
-        case 'POST': {
-          const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-          if (path !== '/') {
-            sendError(res, 404, 'procedures are posted to /');
-            return;
-          }
-          sendJson(res, 200, await runProcedure(services, await readJsonBody(req)));
-          return;
-        }
         case 'GET':
         case 'HEAD':
-          await serveStatic(staticDir, req, res);
+          services.statics(req, res);
           return;
         default:
           res.setHeader('Allow', 'GET, HEAD, POST, OPTIONS');
           sendError(res, 405, 'method not allowed');
       }
     } catch (err) {
+      if (isClientHangUp(err, req)) {
+        res.destroy();
+        return;
+      }
       if (res.headersSent) {
+        logFailure('request failed', err);
         res.destroy();
         return;
       }
@@ -44,7 +101,7 @@ export function requestHandler(services: ProcedureServices, staticDir: string) {
         sendError(res, err.status, err.message);
         return;
       }
-      console.error('request failed:', err);
+      logFailure('request failed', err);
       sendError(res, 500, 'internal error');
     }
   };

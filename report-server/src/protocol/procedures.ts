@@ -5,6 +5,7 @@ import { thirdLevelRows } from '../reports/third-level.js';
 import { branchRecords, passwordHashOf, shopKeyOf } from '../storage/chain-access.js';
 import type { Db } from '../storage/open-database.js';
 import { verifyPassword } from '../storage/password.js';
+import { logFailure } from '../log/failure-line.js';
 import { BadRequest } from './bad-request.js';
 import { asBody, optionalText, text, type Body } from './body-fields.js';
 import { reportContext, type ReportQuery } from './report-query.js';
@@ -15,58 +16,51 @@ import { reportContext, type ReportQuery } from './report-query.js';
  * being the default one.
  */
 
-export interface ProcedureServices {
-  db: Db;
-  /** The current moment, in local wall-clock minutes. */
-  now(): number;
-  /** Brings the data up to the current minute before a report is computed. */
-  refreshData(): void;
-}
-
 const DEFAULT_SHOP = '';
 
-export async function runProcedure(services: ProcedureServices, payload: unknown): Promise<unknown> {
+/** Runs one procedure; `now` is the current moment in local wall-clock minutes. */
+export async function runProcedure(db: Db, payload: unknown, now: number): Promise<unknown> {
   const body = asBody(payload);
   const procedure = text(body, 'p1');
   switch (procedure) {
     case 'pr_apple_checknet':
       return [{ ok: 1 }];
     case 'pr_apple_getdatabyparm':
-      return byParameter(services, body);
+      return byParameter(db, body);
     case 'CYGJ_INDEX':
-      return firstLevel(services, body);
+      return firstLevel(db, body, now);
     case 'CYGJ_SECONDPAGE':
-      return secondLevel(services, body);
+      return secondLevel(db, body, now);
     case 'CYGJ_THIRDPAGE':
-      return thirdLevel(services, body);
+      return thirdLevel(db, body, now);
     default:
       throw new BadRequest('unknown procedure');
   }
 }
 
-async function byParameter(services: ProcedureServices, body: Body): Promise<unknown> {
+async function byParameter(db: Db, body: Body): Promise<unknown> {
   const name = text(body, 'p1_1');
-  if (name === 'userlogin') return signIn(services, body);
+  if (name === 'userlogin') return signIn(db, body);
   if (name === 'bossbranchinfo') {
     // This request carries no shop id: it always reads the default chain.
     const user = text(body, 'p1_2');
-    const shopKey = shopKeyOf(services.db, DEFAULT_SHOP);
-    return shopKey === undefined ? [] : branchRecords(services.db, shopKey, user);
+    const shopKey = shopKeyOf(db, DEFAULT_SHOP);
+    return shopKey === undefined ? [] : branchRecords(db, shopKey, user);
   }
   throw new BadRequest('unknown procedure');
 }
 
-async function signIn(services: ProcedureServices, body: Body): Promise<unknown> {
+async function signIn(db: Db, body: Body): Promise<unknown> {
   const user = text(body, 'p1_2');
   const password = text(body, 'p1_3');
   const shopId = optionalText(body, 'shopid', DEFAULT_SHOP);
   let stored: string | undefined;
   try {
-    const shopKey = shopKeyOf(services.db, shopId);
-    stored = shopKey === undefined ? undefined : passwordHashOf(services.db, shopKey, user);
+    const shopKey = shopKeyOf(db, shopId);
+    stored = shopKey === undefined ? undefined : passwordHashOf(db, shopKey, user);
   } catch (err) {
     // The one answer the protocol has for "the sign-in cannot run".
-    console.error('sign-in lookup failed:', err);
+    logFailure('sign-in lookup failed', err);
     return [];
   }
   const ok = await verifyPassword(password, stored);
@@ -89,7 +83,7 @@ function report(id: string): ReportDefinition {
   return found;
 }
 
-function firstLevel(services: ProcedureServices, body: Body): ReportRow[] {
+function firstLevel(db: Db, body: Body, now: number): ReportRow[] {
   const list = text(body, 'p1_1');
   const ids = list
     .split(',')
@@ -97,40 +91,37 @@ function firstLevel(services: ProcedureServices, body: Body): ReportRow[] {
     .filter((s) => s !== '');
   const chosen = ids.length === 0 ? REPORTS : ids.map(report);
   const ctx = reportContext(
-    services.db,
+    db,
     query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }),
-    services.now(),
+    now,
   );
   if (!ctx) return [];
-  services.refreshData();
   return REPORTS.filter((r) => chosen.includes(r)).flatMap((r) => r.first(ctx));
 }
 
-function secondLevel(services: ProcedureServices, body: Body): ReportRow[] {
+function secondLevel(db: Db, body: Body, now: number): ReportRow[] {
   const chosen = report(text(body, 'p1_1'));
   const ctx = reportContext(
-    services.db,
+    db,
     query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }),
-    services.now(),
+    now,
   );
   if (!ctx) return [];
-  services.refreshData();
   return chosen.second(ctx);
 }
 
-function thirdLevel(services: ProcedureServices, body: Body): ReportRow[] {
+function thirdLevel(db: Db, body: Body, now: number): ReportRow[] {
   const chosen = report(text(body, 'p1_1'));
   const itemId = text(body, 'p1_2');
   // The app sends the user in P1_6 and leaves the placeholder "@userid" in p1_6.
   const userField = body['P1_6'] !== undefined ? 'P1_6' : 'p1_6';
   const ctx = reportContext(
-    services.db,
+    db,
     query(body, { begin: 'p1_3', end: 'p1_4', stores: 'p1_5', user: userField }),
-    services.now(),
+    now,
   );
   if (!ctx) return [];
   const series = chosen.series(ctx, itemId);
   if (!series) throw new BadRequest('unknown item id');
-  services.refreshData();
   return thirdLevelRows(chosen, ctx, itemId, series);
 }

@@ -67,3 +67,8 @@ export function chainCatalog(db: Db, shopKey: number): ChainCatalog {
   perShop.set(shopKey, catalog);
   return catalog;
 }
+
+/** Drops what was read of this connection's chains, after the data has changed. */
+export function forgetChainCatalogs(db: Db): void {
+  cache.delete(db);
+}

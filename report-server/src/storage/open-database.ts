@@ -6,7 +6,7 @@ import { applySchema, layoutState, type LayoutState } from './schema-version.js'
 export type Db = Database.Database;
 
 /**
- * Opens (creating if needed) the database file and makes sure every table
+ * Opens (creating if needed) the database file for writing and makes sure every table
  * exists. A file that this server must not change is refused before
  * anything is written to it.
  */
@@ -25,5 +25,12 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('cache_size = -65536');
   applySchema(db, state);
+  return db;
+}
+
+/** A read-only connection to an existing database, as each query worker holds one. */
+export function openReadOnly(path: string): Db {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  db.pragma('cache_size = -32768');
   return db;
 }

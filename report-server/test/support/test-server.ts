@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseDay } from '../../src/calendar/day-number.js';
@@ -8,7 +9,9 @@ import { startServer, type RunningServer, type ServerOptions } from '../../src/s
 /**
  * A server over a small generated chain in a temporary folder: 4 stores
  * (101, 102 in 华东区; 103, 104 in 华南区, which areamgr manages), 45 days
- * up to 2024-03-20, a fixed seed, and a tiny app build to serve. Its clock
+ * up to 2024-03-20, a fixed seed, and a tiny app build to serve: an
+ * index.html with an inline script, a hashed bundle with its .br and .gz
+ * beside it, an asset, and a link that points out of the folder. Its clock
  * stands at 11:10 on that day, a Wednesday: today holds the morning only.
  */
 
@@ -19,12 +22,19 @@ export const ALL_STORES = '101,102,103,104';
 export const BOSS = 'boss';
 export const AREA_MANAGER = 'areamgr';
 export const PASSWORD = 'orange2026';
+export const INDEX_HTML = '<!doctype html><title>app</title><script>window.started = Date.now();</script>';
+export const INLINE_SCRIPT = 'window.started = Date.now();';
+export const HASHED_BUNDLE = 'main-Q2W3E4R5.js';
+export const BUNDLE_TEXT = `console.log(${JSON.stringify('橙屿'.repeat(200))});`;
 
 export interface TestServer {
   url: string;
   dir: string;
   dbPath: string;
+  port: number;
   post(body: unknown): Promise<{ status: number; json: unknown; headers: Headers }>;
+  /** Resolves once the background writer has caught up with the clock. */
+  generationIdle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -42,6 +52,7 @@ export function testOptions(dir: string, overrides: Partial<ServerOptions> = {})
       user2: { name: AREA_MANAGER, password: PASSWORD },
     },
     clock: () => NOW,
+    queryWorkers: 2,
     ...overrides,
   };
 }
@@ -49,8 +60,11 @@ export function testOptions(dir: string, overrides: Partial<ServerOptions> = {})
 export async function startTestServer(overrides: Partial<ServerOptions> = {}, dir?: string): Promise<TestServer> {
   const folder = dir ?? mkdtempSync(join(tmpdir(), 'report-server-'));
   mkdirSync(join(folder, 'app', 'assets'), { recursive: true });
-  writeFileSync(join(folder, 'app', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(folder, 'app', 'index.html'), INDEX_HTML);
   writeFileSync(join(folder, 'app', 'main.js'), 'console.log(1);');
+  writeFileSync(join(folder, 'app', HASHED_BUNDLE), BUNDLE_TEXT);
+  writeFileSync(join(folder, 'app', `${HASHED_BUNDLE}.br`), brotliCompressSync(BUNDLE_TEXT));
+  writeFileSync(join(folder, 'app', `${HASHED_BUNDLE}.gz`), gzipSync(BUNDLE_TEXT));
   writeFileSync(join(folder, 'app', 'assets', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(folder, 'secret.txt'), 'outside the app folder');
   rmSync(join(folder, 'app', 'link.txt'), { force: true });
@@ -62,6 +76,8 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}, di
     url,
     dir: folder,
     dbPath: options.dbPath,
+    port: server.port,
+    generationIdle: () => server.generationIdle(),
     async post(body: unknown) {
       const res = await fetch(url, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
       const text = await res.text();

@@ -1,0 +1,26 @@
+import type { DemoChainOptions } from '../demo/demo-chain.js';
+
+/** What the front and the writer thread tell each other. */
+
+export interface WriterData {
+  dbPath: string;
+  demo: DemoChainOptions;
+  /** Create the demo chain before answering, if the database has none. */
+  create: boolean;
+  /** The minute a new chain is written up to before the server answers. */
+  now: number;
+}
+
+/** `until`: a moment in local wall-clock minutes. */
+export type ToWriter = { type: 'generate'; until: number } | { type: 'stop' };
+
+/** Where the data stands: its version, and the last day generated whole (null where nothing is generated). */
+export interface DataState {
+  dataVersion: number;
+  completeThrough: number | null;
+}
+
+export type FromWriter =
+  | ({ type: 'ready'; generates: boolean } & DataState)
+  | ({ type: 'generated' } & DataState)
+  | { type: 'failed'; message: string };

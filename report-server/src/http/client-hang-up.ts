@@ -1,0 +1,11 @@
+import type { IncomingMessage } from 'node:http';
+
+/** Errors that only mean the client went away (or was cut off for being slow): nothing to log. */
+const HANG_UP_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE']);
+
+export function isClientHangUp(err: unknown, req: IncomingMessage): boolean {
+  if (req.socket.destroyed) return true;
+  if (!(err instanceof Error)) return false;
+  const code = (err as NodeJS.ErrnoException).code;
+  return (code !== undefined && HANG_UP_CODES.has(code)) || err.message === 'aborted';
+}

@@ -1,0 +1,127 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { memoryAnswerCache } from '../src/answers/answer-cache.js';
+import { cacheKeyOf } from '../src/answers/cacheable-query.js';
+import { formatDay, parseDay } from '../src/calendar/day-number.js';
+import { callProcedure } from '../src/http/procedure-call.js';
+import type { QueryPool } from '../src/queries/query-pool.js';
+import { memorySignInGuard } from '../src/sign-in/sign-in-guard.js';
+import { bumpDataVersion } from '../src/storage/data-version.js';
+import { find, indexBody, rowsOf, secondBody, thirdBody } from './support/report-bodies.js';
+import { TODAY, startTestServer, type TestServer } from './support/test-server.js';
+
+/** Answers for finished periods are kept until the data's version moves; nothing else is. */
+
+const T = parseDay(TODAY) as number;
+const day = (offset: number) => formatDay(T + offset);
+
+describe('which queries are kept', () => {
+  const past = { begin: day(-9), end: day(-3) };
+  it.each([
+    ['a first-level query of a past week', indexBody(past), true],
+    [
+      'a second-level query of a past week with hours',
+      secondBody('RTopAnalyse', { begin: `${day(-9)} 10:00`, end: `${day(-3)} 14:00` }),
+      true,
+    ],
+    ['a third-level query of a past week', thirdBody('RPosAnalyse', 'IPosNetAmt', past), true],
+    ['a period that ends today', indexBody({ begin: day(-6), end: day(0) }), false],
+    ['a period that ends on the first day still being made', indexBody({ begin: day(-6), end: day(-2) }), false],
+    ['a sign-in', { p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: 'boss', p1_3: 'x', shopid: '' }, false],
+    ['a query with a field that is not a text', { ...indexBody(past), p1_4: 101 }, false],
+    ['a query whose end is no date', { ...indexBody(past), p1_3: 'yesterday' }, false],
+  ])('%s: %s', (_label, body, kept) => {
+    expect(cacheKeyOf(body, T - 2) !== undefined).toBe(kept);
+  });
+
+  it('tells apart queries that differ in any field a report reads', () => {
+    const base = indexBody({ begin: day(-9), end: day(-3) });
+    const keys = [
+      base,
+      { ...base, p1_4: '101' },
+      { ...base, p1_5: 'areamgr' },
+      { ...base, shopid: 'S2' },
+      { ...base, p1_2: day(-8) },
+    ].map((b) => cacheKeyOf(b, T));
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(cacheKeyOf({ ...base, unread: 'x' }, T)).toBe(keys[0]);
+  });
+});
+
+describe('the cache', () => {
+  it('keeps the most recently used answers within its budget, each under its data version', () => {
+    const cache = memoryAnswerCache(16 * 2 * 1000);
+    cache.set('a', 1, 'x'.repeat(900));
+    cache.set('b', 1, 'y'.repeat(900));
+    expect(cache.get('a', 1)).toBeDefined();
+    for (let i = 0; i < 20; i++) cache.set(`k${i}`, 1, 'z'.repeat(900));
+    expect(cache.get('b', 1)).toBeUndefined();
+    cache.set('c', 1, 'old');
+    expect(cache.get('c', 2)).toBeUndefined();
+    expect(cache.get('c', 1)).toBeUndefined();
+    cache.set('too-big', 1, 'w'.repeat(2000));
+    expect(cache.get('too-big', 1)).toBeUndefined();
+  });
+});
+
+describe('like queries at the same moment', () => {
+  it('run once: the others wait for the same answer', async () => {
+    let runs = 0;
+    const pool: QueryPool = {
+      run: async () => {
+        runs += 1;
+        await new Promise((r) => setTimeout(r, 20));
+        return { status: 200, json: '[]', dataVersion: 1, busyMs: 20 };
+      },
+      close: async () => undefined,
+    };
+    const front = {
+      pool,
+      cache: memoryAnswerCache(1 << 20),
+      guard: memorySignInGuard(),
+      clock: () => T * 1440 + 600,
+      openFrom: () => T,
+      dataVersion: () => 1,
+      noteDataVersion: () => undefined,
+      inFlight: new Map(),
+    };
+    const past = indexBody({ begin: day(-9), end: day(-3) });
+    const open = indexBody({ begin: day(-2), end: day(0) });
+    const gone = new AbortController().signal;
+    const ask = (body: unknown) => callProcedure(front, body, '127.0.0.1', gone);
+    await Promise.all([ask(past), ask(past), ask(past), ask(open), ask(open)]);
+    expect(runs).toBe(3);
+    await ask(past);
+    expect(runs).toBe(3);
+  });
+});
+
+describe('answers of finished periods over the protocol', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const net = async (begin: number, end: number) =>
+    find(
+      rowsOf((await server.post(indexBody({ begin: day(begin), end: day(end) }, 'RPosAnalyse'))).json),
+      'GPosNet',
+      'IPosNetAmt',
+    ).num;
+
+  it('are computed once per data version: a change without a new version shows only in periods still open', async () => {
+    const pastBefore = await net(-3, -3);
+    const todayBefore = await net(-3, 0);
+    // A loader changes the figures of three days ago under the running server.
+    const db = new Database(server.dbPath);
+    db.prepare('UPDATE agg_sales_day SET net = net + 100000 WHERE day = ?').run(T - 3);
+    expect(await net(-3, -3)).toBe(pastBefore);
+    expect(await net(-3, 0)).toBeGreaterThan(todayBefore);
+    // Once it bumps the data version, as every change must, the finished period is computed again.
+    bumpDataVersion(db);
+    db.close();
+    await server.generationIdle();
+    expect(await net(-3, -3)).toBeGreaterThan(pastBefore);
+  });
+});

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ADDRESS_RULE, USER_RULE, checkedFrom, type BackOffRule } from '../src/sign-in/back-off.js';
+import { addressKey, memorySignInGuard, type SignInAttempt } from '../src/sign-in/sign-in-guard.js';
+import { AREA_MANAGER, BOSS, PASSWORD, startTestServer, type TestServer } from './support/test-server.js';
+
+/** Wrong passwords back off per user name and per client address; the right user gets in once a lock runs out. */
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+describe('the back-off rule', () => {
+  const rule: BackOffRule = { freeFailures: 3, firstDelayMs: 1000, lockAfter: 6, lockMs: 60_000, forgetMs: 3_600_000 };
+  it.each([
+    [0, 0],
+    [1, 0],
+    [3, 0],
+    [4, 10_000 + 1000],
+    [5, 10_000 + 2000],
+    [6, 10_000 + 60_000],
+    [9, 10_000 + 60_000],
+  ])('after %i failures in a row the next password is checked from %i', (failures, from) => {
+    expect(checkedFrom(rule, failures === 0 ? undefined : { failures, lastFailureAt: 10_000 })).toBe(from);
+  });
+});
+
+describe('client addresses', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:192.168.1.20', '192.168.1.20'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:0000:0000:0000:0009', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+});
+
+describe('the guard', () => {
+  let now = 0;
+  const guard = () => memorySignInGuard({ now: () => now });
+  const attempt = (user: string, address = '10.0.0.1'): SignInAttempt => ({ shopId: '', user, address });
+  /** Tries a wrong password if admitted; whether it was. */
+  const fail = async (g: ReturnType<typeof guard>, a: SignInAttempt) => {
+    if (!(await g.admit(a))) return false;
+    await g.settle(a, 'refused');
+    return true;
+  };
+  beforeEach(() => {
+    now = 1_000_000;
+  });
+
+  it('lets a burst of parallel guesses through no faster than one after another', async () => {
+    const g = guard();
+    const admitted = await Promise.all(Array.from({ length: 50 }, () => g.admit(attempt('boss'))));
+    expect(admitted.filter(Boolean)).toHaveLength(USER_RULE.freeFailures + 1);
+  });
+
+  it('refusals while a name waits are not counted: the lock does not grow with them', async () => {
+    const g = guard();
+    for (let i = 0; i < USER_RULE.lockAfter; i++) {
+      expect(await fail(g, attempt('boss'))).toBe(true);
+      now += 20 * SECOND;
+    }
+    const lockedAt = now - 20 * SECOND;
+    for (let i = 0; i < 100; i++) expect(await fail(g, attempt('boss'))).toBe(false);
+    now = lockedAt + USER_RULE.lockMs;
+    expect(await g.admit(attempt('boss'))).toBe(true);
+  });
+
+  it('the right password clears the name but not the address, so guesses at other names stay counted', async () => {
+    const g = guard();
+    const own = attempt('staff1');
+    for (let i = 0; i < ADDRESS_RULE.freeFailures; i++) {
+      expect(await fail(g, attempt(`name${i}`))).toBe(true);
+      expect(await g.admit(own)).toBe(true);
+      await g.settle(own, 'accepted');
+    }
+    expect(await fail(g, attempt('one-name-more'))).toBe(true);
+    expect(await g.admit(attempt('another'))).toBe(false);
+    expect(await g.admit(attempt('another', '10.0.0.2'))).toBe(true);
+  });
+
+  it('a sign-in that could not run counts for nothing', async () => {
+    const g = guard();
+    for (let i = 0; i < 40; i++) {
+      expect(await g.admit(attempt('boss'))).toBe(true);
+      await g.settle(attempt('boss'), 'not-run');
+    }
+  });
+});
+
+describe('sign-in over the protocol', () => {
+  let server: TestServer;
+  let now = Date.UTC(2024, 2, 20, 9);
+  beforeAll(async () => {
+    server = await startTestServer({ now: () => now });
+  });
+  afterAll(() => server.close());
+
+  const signIn = async (user: string, password: string) => {
+    const res = await server.post({
+      p1: 'pr_apple_getdatabyparm',
+      p1_1: 'userlogin',
+      p1_2: user,
+      p1_3: password,
+      shopid: '',
+    });
+    expect(res.status).toBe(200);
+    return res.json;
+  };
+  const refused = [{ username: '' }];
+
+  it('after a few wrong passwords even the right one waits, then gets in', async () => {
+    for (let i = 0; i < USER_RULE.freeFailures + 1; i++) expect(await signIn(BOSS, `guess${i}`)).toEqual(refused);
+    expect(await signIn(BOSS, PASSWORD)).toEqual(refused);
+    now += USER_RULE.firstDelayMs;
+    expect(await signIn(BOSS, PASSWORD)).toEqual([{ username: BOSS }]);
+    // Cleared: a slip of the finger now costs nothing.
+    expect(await signIn(BOSS, 'typo')).toEqual(refused);
+    expect(await signIn(BOSS, PASSWORD)).toEqual([{ username: BOSS }]);
+  });
+
+  it('a locked name keeps out the right password until the lock runs out; other names are not locked', async () => {
+    for (let i = 0; i < USER_RULE.lockAfter; i++) {
+      expect(await signIn(AREA_MANAGER, `guess${i}`)).toEqual(refused);
+      now += 20 * SECOND;
+    }
+    expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual(refused);
+    now += 10 * MINUTE;
+    expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual(refused);
+    expect(await signIn(BOSS, PASSWORD)).toEqual([{ username: BOSS }]);
+    now += USER_RULE.lockMs;
+    expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual([{ username: AREA_MANAGER }]);
+  });
+});
