@@ -12,6 +12,7 @@
  *     --before DIR          also run an older report-server folder (with dist/main.js) first, e.g. one
  *                           made by `git archive <commit> report-server | tar -x -C DIR` and built
  *     --db PATH             the chain's database (built on first use, about 4 minutes, then reused)
+ *     --before-db PATH      the older server's own database, when it reads another layout
  *
  * Reports throughput, latency percentiles, how many clients got answers and the longest any client
  * waited between two of its answers, 503s, the fresh connections' waits, the server's CPU use in
@@ -45,6 +46,8 @@ const CLIENTS = Number(option('clients', '200'));
 const SECONDS = Number(option('seconds', '30'));
 const BEFORE = args.includes('--before') ? resolve(option('before', '')) : undefined;
 const DB = resolve(option('db', join(tmpdir(), 'cygj-bench-100x730.db')));
+/** An older server may read an older layout of the database: it gets a chain of its own. */
+const BEFORE_DB = resolve(option('before-db', DB));
 const HERE = resolve(__dirname, '..', 'report-server');
 // The load generator is a dev dependency of the report server.
 const autocannon = createRequire(join(HERE, 'package.json'))('autocannon') as typeof Autocannon;
@@ -335,7 +338,7 @@ async function main(): Promise<void> {
     'run                             busy   req/s   p50 s  p95 s  p99 s    503  err  answered  gap s  fresh s 503  cores  lag s',
   );
   if (BEFORE) {
-    results.push(await run('before (one process)', BEFORE, {}));
+    results.push(await run('before (one process)', BEFORE, { DB_PATH: BEFORE_DB }));
     print(results.at(-1) as RunResult);
   }
   for (const workers of WORKERS) {
