@@ -21,11 +21,7 @@ async function hashedScript(request: APIRequestContext): Promise<string> {
   return `/${src!.replace(/^\//, '')}`;
 }
 
-// The report server's static files are being moved onto a static-serving library with build-time
-// brotli and gzip and these caching rules; until that has landed these stay marked to be fixed.
 test.describe('the report server sends the app', () => {
-  test.fixme(true, 'compressed static serving of the report server not landed yet');
-
   test('compressed by what the browser accepts, brotli first', async ({ request }) => {
     const script = await hashedScript(request);
     for (const path of ['/', script, `/${WASM}`]) {
