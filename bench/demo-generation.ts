@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { localMinuteNow, momentOf, dayOfMinute } from '../report-server/src/calendar/local-minute.js';
 import { advanceDemoChain, type DemoChainOptions } from '../report-server/src/demo/demo-chain.js';
 import { openDatabase } from '../report-server/src/storage/open-database.js';
+import { sqliteEngine } from '../report-server/src/storage/sqlite-engine.js';
 
 const STORES = Number(process.argv[2] ?? 12);
 const DAYS = Number(process.argv[3] ?? 400);
@@ -28,47 +29,47 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'demo-bench-'));
   const path = join(dir, 'bench.db');
-  const db = openDatabase(path);
+  const db = sqliteEngine(openDatabase(path));
   const options: DemoChainOptions = { shopId: '', stores: STORES, days: DAYS, seed: 'bench', users: [] };
   // Yesterday at 11:00, so the run ends with lunch and then a whole new day to catch up.
   const start = momentOf(dayOfMinute(localMinuteNow()) - 1, 11 * 60);
   const slices: number[] = [];
-  const timedSlices = (now: number) => {
+  const timedSlices = async (now: number) => {
     for (;;) {
       const t = performance.now();
-      const { done } = advanceDemoChain(db, options, now, { maxSlices: 1 });
+      const { done } = await advanceDemoChain(db, options, now, { maxSlices: 1 });
       slices.push(performance.now() - t);
       if (done) return;
     }
   };
 
   let t = performance.now();
-  timedSlices(start);
+  await timedSlices(start);
   const created = performance.now() - t;
   const createSlices = slices.splice(0);
 
   const perMinute: number[] = [];
   for (let m = 1; m <= LUNCH_MINUTES; m++) {
     t = performance.now();
-    advanceDemoChain(db, options, start + m);
+    await advanceDemoChain(db, options, start + m);
     perMinute.push(performance.now() - t);
   }
 
   t = performance.now();
-  timedSlices(start + 1440);
+  await timedSlices(start + 1440);
   const nextDay = performance.now() - t;
   const daySlices = slices.splice(0);
 
   t = performance.now();
-  db.exec('CREATE TABLE anchor AS SELECT * FROM bills');
+  await db.exec('CREATE TABLE anchor AS SELECT * FROM bills');
   const anchor = performance.now() - t;
-  const bills = db.prepare('SELECT COUNT(*) FROM bills').pluck().get() as number;
-  db.exec('DROP TABLE anchor');
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+  const bills = (await db.value<number>('SELECT COUNT(*) FROM bills')) as number;
+  await db.exec('DROP TABLE anchor');
+  await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  await db.close();
   const size = statSync(path).size / 1e6;
   rmSync(dir, { recursive: true, force: true });
 
@@ -88,4 +89,7 @@ function main(): void {
   );
 }
 
-main();
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,7 +1,8 @@
 // Installs what a fresh clone is missing: npm packages of the app and of the report server,
-// and Debian's chromium for the browser tests when it is absent and we are root.
+// Debian's chromium for the browser tests and Debian's postgresql for the report server's tests
+// on PostgreSQL, each when it is absent and we are root.
 import { execFileSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -39,6 +40,28 @@ export function installChromium() {
   console.log('installing Debian chromium');
   run('apt-get', ['update', '-qq']);
   run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+
+/** Whether any PostgreSQL server version is installed where Debian puts it (/usr/lib/postgresql/<version>/bin). */
+function hasPostgresServer() {
+  const dir = '/usr/lib/postgresql';
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir).some((version) => existsSync(join(dir, version, 'bin', 'postgres')));
+}
+
+export function installPostgres() {
+  if (process.env.TEST_DATABASE_URL || process.env.POSTGRES_BIN_DIR || hasPostgresServer()) return;
+  if (process.getuid?.() !== 0) {
+    console.warn(
+      'PostgreSQL not found in /usr/lib/postgresql; install it, or set TEST_DATABASE_URL or POSTGRES_BIN_DIR',
+    );
+    return;
+  }
+  console.log('installing Debian postgresql');
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', 'postgresql'], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
 }
 
 export function buildAll() {

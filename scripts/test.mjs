@@ -1,13 +1,15 @@
-// `npm test`: install what is missing, then lint, unit tests (app and report server) and browser
-// tests, and end with one line "N passed, N failed" over all of them.
+// `npm test`: install what is missing, then lint, unit tests (app and report server; the latter
+// start a throwaway PostgreSQL of their own) and browser tests, and end with one line
+// "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildAll, installChromium, installPackages, root } from './setup.mjs';
+import { buildAll, installChromium, installPackages, installPostgres, root } from './setup.mjs';
 
 installPackages();
 installChromium();
+installPostgres();
 
 const out = mkdtempSync(join(tmpdir(), 'cygj-test-'));
 let passed = 0;

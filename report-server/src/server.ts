@@ -11,8 +11,12 @@ import { requestHandler } from './http/request-handler.js';
 import { staticFiles } from './http/static-files.js';
 import { defaultQueryWorkers, defaultQueueLimit } from './queries/pool-size.js';
 import { startQueryPool } from './queries/query-pool.js';
-import { memorySignInGuard } from './sign-in/sign-in-guard.js';
+import { sharedSignInGuard } from './sign-in/shared-sign-in-guard.js';
+import { memorySignInGuard, type SignInGuard } from './sign-in/sign-in-guard.js';
 import { checkDatabaseFile } from './storage/database-file.js';
+import type { StorageSettings } from './storage/open-storage.js';
+import { openPostgresPools } from './storage/postgres-pool.js';
+import { postgresEngine } from './storage/postgres-engine.js';
 
 export interface DemoSettings {
   stores: number;
@@ -44,6 +48,8 @@ export interface ServerOptions {
   port: number;
   host: string;
   dbPath: string;
+  /** A PostgreSQL server instead of the SQLite file at dbPath. */
+  database?: { url: string; readUrl?: string; poolSize: number };
   staticDir: string;
   demoMode?: DemoMode;
   demo: DemoSettings;
@@ -82,6 +88,9 @@ export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000
 /** Half a second in the queue at most: with the query itself, a newcomer hears back within a second. */
 export const DEFAULT_QUEUE_WAIT_MS = 500;
 
+/** Stores the writer writes at the same time on a database server. */
+const WRITER_LANES = 4;
+
 /** The first-level area that the second demo account manages. */
 const AREA_MANAGER_AREA = '02';
 
@@ -94,7 +103,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const clock = options.clock ?? (() => localMinuteNow());
   const today = () => dayOfMinute(clock());
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const fileState = checkDatabaseFile(options.dbPath);
+  const storage: StorageSettings = options.database
+    ? { kind: 'postgres', ...options.database }
+    : { kind: 'sqlite', path: options.dbPath };
+  // A database server's data is checked by the server itself; a file is checked here before anything opens it.
+  const fileState = options.database ? undefined : checkDatabaseFile(options.dbPath);
   const users: DemoUser[] = [
     { ...options.demo.user, scope: 'all' },
     { ...options.demo.user2, scope: { areaId: AREA_MANAGER_AREA } },
@@ -107,16 +120,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     users,
   };
   const writer = await startWriter({
-    dbPath: options.dbPath,
+    storage,
+    parallel: options.database ? WRITER_LANES : 1,
     demo,
-    create: fileState === 'absent' || options.demoMode === 'create',
+    // On a database server, a database that holds no chain at all counts as the missing file.
+    create: options.demoMode === 'create' || (options.database ? 'if-empty' : fileState === 'absent'),
     clock,
     intervalMs: options.generationIntervalMs ?? 60_000,
   });
   const workers = options.queryWorkers ?? defaultQueryWorkers();
   const queueLimit = options.queueLimit ?? defaultQueueLimit(workers);
   const maxWaitMs = options.queueWaitMs ?? DEFAULT_QUEUE_WAIT_MS;
-  const pool = startQueryPool({ dbPath: options.dbPath, workers, queueLimit, maxWaitMs });
+  const pool = startQueryPool({
+    storage,
+    connections: options.database?.poolSize ?? 0,
+    workers,
+    queueLimit,
+    maxWaitMs,
+  });
+  // Server processes that share a database share the sign-in back-off through it; the front keeps two connections.
+  const front = options.database
+    ? postgresEngine(openPostgresPools({ url: options.database.url, poolSize: 2 }).primary)
+    : undefined;
+  const guard: SignInGuard = front
+    ? sharedSignInGuard(front, { now: options.now })
+    : memorySignInGuard({ now: options.now });
 
   let port = 0;
   // The newest version seen, from the writer or from a query's snapshot, whichever told first.
@@ -125,7 +153,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     front: {
       pool,
       cache: memoryAnswerCache(options.answerCacheBytes ?? 64 * 1024 * 1024),
-      guard: memorySignInGuard({ now: options.now }),
+      guard,
       clock,
       openFrom: () => {
         const { completeThrough } = writer.state();
@@ -158,7 +186,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       server.listen(options.port, options.host, () => resolve());
     });
   } catch (err) {
-    await Promise.all([pool.close(), writer.close()]);
+    await Promise.all([pool.close(), writer.close(), front?.close()]);
     throw err;
   }
   port = (server.address() as AddressInfo).port;
@@ -170,7 +198,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const closed = new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve())));
       server.closeIdleConnections();
       await closed;
-      await Promise.all([pool.close(), writer.close()]);
+      await Promise.all([pool.close(), writer.close(), front?.close()]);
     },
   };
 }

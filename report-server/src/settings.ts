@@ -59,6 +59,22 @@ function originList(env: NodeJS.ProcessEnv): string[] {
   return origins;
 }
 
+/** DATABASE_URL: a PostgreSQL server instead of the SQLite file; DATABASE_READ_URL: a replica for reads. */
+function databaseSetting(env: NodeJS.ProcessEnv): Pick<ServerOptions, 'database'> {
+  const url = env['DATABASE_URL'];
+  if (url === undefined || url === '') return {};
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// URL');
+  const readUrl = env['DATABASE_READ_URL'];
+  if (readUrl && !/^postgres(ql)?:\/\//.test(readUrl)) throw new Error('DATABASE_READ_URL must be a postgres:// URL');
+  return {
+    database: {
+      url,
+      ...(readUrl ? { readUrl } : {}),
+      poolSize: integer(env, 'DATABASE_POOL_SIZE', 16, 1, 1000),
+    },
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
   const workers = integer(env, 'QUERY_WORKERS', defaultQueryWorkers(), 1, 256);
   const connectionCap = Math.max(16, Math.min(4096, openFileLimit() - RESERVED_FILES));
@@ -67,10 +83,11 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     port: integer(env, 'PORT', 32768, 0, 65535),
     host: textSetting(env, 'HOST', '0.0.0.0'),
     dbPath: textSetting(env, 'DB_PATH', `${REPORT_SERVER_DIR}data/demo.db`),
+    ...databaseSetting(env),
     staticDir: textSetting(env, 'STATIC_DIR', `${REPO_DIR}dist/app/browser`),
     demoMode: demoMode(env),
     demo: {
-      stores: integer(env, 'DEMO_STORES', 12, 1, 899),
+      stores: integer(env, 'DEMO_STORES', 12, 1, 5000),
       days: integer(env, 'DEMO_DAYS', 400, 1, 3660),
       seed: textSetting(env, 'DEMO_SEED', 'orange-isle-2026'),
       user: { name: textSetting(env, 'DEMO_USER', 'boss'), password: textSetting(env, 'DEMO_PASSWORD', 'orange2026') },

@@ -7,6 +7,7 @@ import { callProcedure } from '../src/http/procedure-call.js';
 import type { QueryPool } from '../src/queries/query-pool.js';
 import { memorySignInGuard } from '../src/sign-in/sign-in-guard.js';
 import { bumpDataVersion } from '../src/storage/data-version.js';
+import { sqliteEngine } from '../src/storage/sqlite-engine.js';
 import { find, indexBody, rowsOf, secondBody, thirdBody } from './support/report-bodies.js';
 import { TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
@@ -114,13 +115,13 @@ describe('answers of finished periods over the protocol', () => {
     const pastBefore = await net(-3, -3);
     const todayBefore = await net(-3, 0);
     // A loader changes the figures of three days ago under the running server.
-    const db = new Database(server.dbPath);
-    db.prepare('UPDATE agg_sales_day SET net = net + 100000 WHERE day = ?').run(T - 3);
+    const db = sqliteEngine(new Database(server.dbPath));
+    await db.run('UPDATE agg_sales_day SET net = net + 100000 WHERE day = ?', [T - 3]);
     expect(await net(-3, -3)).toBe(pastBefore);
     expect(await net(-3, 0)).toBeGreaterThan(todayBefore);
     // Once it bumps the data version, as every change must, the finished period is computed again.
-    bumpDataVersion(db);
-    db.close();
+    await bumpDataVersion(db);
+    await db.close();
     await server.generationIdle();
     expect(await net(-3, -3)).toBeGreaterThan(pastBefore);
   });

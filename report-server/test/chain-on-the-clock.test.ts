@@ -1,15 +1,12 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { formatDay, parseDay } from '../src/calendar/day-number.js';
 import { momentOf } from '../src/calendar/local-minute.js';
 import { advanceDemoChain } from '../src/demo/demo-chain.js';
 import { readDataVersion } from '../src/storage/data-version.js';
-import { openDatabase, type Db } from '../src/storage/open-database.js';
+import type { SqlEngine } from '../src/storage/sql-engine.js';
+import { BACKENDS, POSTGRES, SQLITE, type OpenedBackend } from './support/backends.js';
 import { find, indexBody, rowsOf, secondBody } from './support/report-bodies.js';
-import { NOW, TODAY, startTestServer, type TestServer } from './support/test-server.js';
+import { NOW, TEST_BACKEND, TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
 /**
  * The demo chain runs on the server's clock: today holds what happened up to
@@ -22,13 +19,10 @@ const at = (offset: number, hours: number, minutes = 0) => momentOf(T + offset, 
 
 describe('today at 11:10', () => {
   let server: TestServer;
-  let db: Database.Database;
   beforeAll(async () => {
     server = await startTestServer();
-    db = new Database(server.dbPath, { readonly: true });
   });
   afterAll(async () => {
-    db.close();
     await server.close();
   });
 
@@ -44,21 +38,17 @@ describe('today at 11:10', () => {
     ['members joined', 'SELECT MAX(joined_min) FROM members WHERE joined_day = @day'],
     ['member movements', 'SELECT MAX(at_min) FROM member_txns WHERE day = @day'],
     ['stock movements', 'SELECT MAX(at_min) FROM stock_moves WHERE day = @day'],
-  ])('no %s after 11:10', (_label, sql) => {
-    const latest = db.prepare(sql).pluck().get({ day: T }) as number | null;
+  ])('no %s after 11:10', async (_label, sql) => {
+    const latest = await server.sql.value<number | null>(sql, { day: T });
     expect(latest ?? 0).toBeLessThanOrEqual(11 * 60 + 10);
   });
 
-  it('has the morning, and every ticket of yesterday decided', () => {
-    expect(db.prepare('SELECT COUNT(*) FROM bills WHERE day = ?').pluck().get(T)).toBeGreaterThan(0);
-    const open = db.prepare('SELECT COUNT(*) FROM queue_tickets WHERE day = ? AND outcome IS NULL').pluck();
+  it('has the morning, and every ticket of yesterday decided', async () => {
+    expect(await server.sql.value('SELECT COUNT(*) FROM bills WHERE day = ?', [T])).toBeGreaterThan(0);
+    expect(await server.sql.value('SELECT COUNT(*) FROM queue_tickets WHERE day = ?', [T - 1])).toBeGreaterThan(0);
     expect(
-      db
-        .prepare('SELECT COUNT(*) FROM queue_tickets WHERE day = ?')
-        .pluck()
-        .get(T - 1),
-    ).toBeGreaterThan(0);
-    expect(open.get(T - 1)).toBe(0);
+      await server.sql.value('SELECT COUNT(*) FROM queue_tickets WHERE day = ? AND outcome IS NULL', [T - 1]),
+    ).toBe(0);
   });
 
   it('the trading-period card shows no takings after the current hour', async () => {
@@ -107,88 +97,105 @@ describe('a running server', () => {
   });
 });
 
-describe('writing the chain', () => {
-  const dirs: string[] = [];
-  const dbs: Db[] = [];
-  afterEach(() => {
-    for (const d of dbs.splice(0)) d.close();
-    for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-  });
-  const options = { shopId: '', stores: 3, days: 6, seed: 'clock', users: [] };
-  function fresh(): Db {
-    const dir = mkdtempSync(join(tmpdir(), 'report-clock-'));
-    dirs.push(dir);
-    const db = openDatabase(join(dir, 'd.db'));
-    dbs.push(db);
-    return db;
-  }
+const options = { shopId: '', stores: 3, days: 6, seed: 'clock', users: [] };
 
-  /** Everything the chain holds, without the row ids that depend on the order of writing. */
-  function contents(db: Db): Record<string, unknown[]> {
-    const all = (sql: string) => db.prepare(sql).all();
-    return {
-      bills: all(`SELECT store_key, day, close_min, opened_at, closed_at, source, channel_key, guests, amt_net, amt_tax,
+/** Everything the chain holds, without the row ids that depend on the order of writing. */
+async function contents(db: SqlEngine): Promise<Record<string, unknown[]>> {
+  const all = (sql: string) => db.all(sql);
+  const tables = {
+    bills: all(`SELECT store_key, day, close_min, opened_at, closed_at, source, channel_key, guests, amt_net, amt_tax,
                     amt_ori, amt_cost, cancelled, reopened, queue_no, (SELECT member_no FROM members m WHERE m.member_key = b.member_key) AS member
                   FROM bills b ORDER BY store_key, day, close_min, opened_at, amt_ori, channel_key`),
-      lines: all(`SELECT b.store_key, b.day, b.close_min, b.opened_at, l.line_no, l.dish_key, l.qty, l.amt,
+    lines: all(`SELECT b.store_key, b.day, b.close_min, b.opened_at, l.line_no, l.dish_key, l.qty, l.amt,
                     x.ordered_at, x.served_at, x.speed
                   FROM bill_lines l JOIN bills b USING (bill_id) LEFT JOIN productions x USING (bill_id, line_no)
                   ORDER BY 1, 2, 3, 4, 5, 6, 7, 8`),
-      payments: all(`SELECT b.store_key, b.day, b.close_min, b.opened_at, p.line_no, p.method_key, p.amt FROM payments p
+    payments: all(`SELECT b.store_key, b.day, b.close_min, b.opened_at, p.line_no, p.method_key, p.amt FROM payments p
                      JOIN bills b USING (bill_id) ORDER BY 1, 2, 3, 4, 5, 6, 7`),
-      tickets: all(
-        'SELECT store_key, day, ticket_no, taken_min, party, outcome, done_min FROM queue_tickets ORDER BY 1, 2, 3',
-      ),
-      members: all(
-        'SELECT store_key, member_no, joined_day, joined_min, balance, points FROM members ORDER BY member_no',
-      ),
-      memberTxns: all(`SELECT t.store_key, t.day, t.at_min, t.kind, t.amt, t.points, m.member_no FROM member_txns t
+    tickets: all(
+      'SELECT store_key, day, ticket_no, taken_min, party, outcome, done_min FROM queue_tickets ORDER BY 1, 2, 3',
+    ),
+    members: all(
+      'SELECT store_key, member_no, joined_day, joined_min, balance, points FROM members ORDER BY member_no',
+    ),
+    memberTxns: all(`SELECT t.store_key, t.day, t.at_min, t.kind, t.amt, t.points, m.member_no FROM member_txns t
                        JOIN members m USING (member_key) ORDER BY 1, 2, 3, 4, 5, 6, 7`),
-      stock: all('SELECT store_key, day, at_min, kind, amt FROM stock_moves ORDER BY 1, 2, 3, 4, 5'),
-      sales: all('SELECT * FROM agg_sales_day ORDER BY 1, 2, 3'),
-      salesWeeks: all('SELECT * FROM agg_sales_week ORDER BY 1, 2, 3'),
-      queueMonths: all('SELECT * FROM agg_queue_month ORDER BY 1, 2, 3'),
-      payYears: all('SELECT * FROM agg_pay_year ORDER BY 1, 2, 3'),
-      dishMonths: all('SELECT * FROM agg_dish_hour_month ORDER BY 1, 2, 3, 4'),
-      snapshots: all('SELECT * FROM snap_store_day ORDER BY 1, 2'),
-    };
+    stock: all('SELECT store_key, day, at_min, kind, amt FROM stock_moves ORDER BY 1, 2, 3, 4, 5'),
+    sales: all('SELECT * FROM agg_sales_day ORDER BY 1, 2, 3'),
+    salesWeeks: all('SELECT * FROM agg_sales_week ORDER BY 1, 2, 3'),
+    queueMonths: all('SELECT * FROM agg_queue_month ORDER BY 1, 2, 3'),
+    payYears: all('SELECT * FROM agg_pay_year ORDER BY 1, 2, 3'),
+    dishMonths: all('SELECT * FROM agg_dish_hour_month ORDER BY 1, 2, 3, 4'),
+    snapshots: all('SELECT * FROM snap_store_day ORDER BY 1, 2'),
+  };
+  const out: Record<string, unknown[]> = {};
+  for (const [name, rows] of Object.entries(tables)) out[name] = await rows;
+  return out;
+}
+
+// These name their engines themselves, so they run once, in the tests on SQLite.
+describe.skipIf(TEST_BACKEND === 'postgres').each(BACKENDS)('writing the chain on $name', (backend) => {
+  const opened: OpenedBackend[] = [];
+  afterEach(async () => {
+    for (const o of opened.splice(0)) await o.close();
+  });
+  async function fresh(): Promise<SqlEngine> {
+    const o = await backend.open();
+    opened.push(o);
+    return o.engine;
   }
 
-  it('minute by minute, in small slices, gives exactly the chain written at once', () => {
+  it('minute by minute, in small slices, gives exactly the chain written at once', async () => {
     const start = at(0, 0, 0);
     const end = at(1, 20, 0);
     // Both chains are made at the same minute (the history runs up to that day), then written on.
-    const once = fresh();
-    expect(advanceDemoChain(once, options, start, { maxSlices: 0 }).done).toBe(false);
-    expect(advanceDemoChain(once, options, end).done).toBe(true);
+    const once = await fresh();
+    expect((await advanceDemoChain(once, options, start, { maxSlices: 0 })).done).toBe(false);
+    expect((await advanceDemoChain(once, options, end)).done).toBe(true);
 
-    const pieces = fresh();
+    const pieces = await fresh();
     for (const now of [start, at(0, 11, 10), at(0, 11, 11), at(0, 12, 3), at(0, 14, 30), at(1, 2, 0), end]) {
       // One slice at a time, as a busy writer might.
-      while (!advanceDemoChain(pieces, options, now, { maxSlices: 1 }).done);
+      while (!(await advanceDemoChain(pieces, options, now, { maxSlices: 1 })).done);
     }
-    expect(contents(pieces)).toEqual(contents(once));
+    expect(await contents(pieces)).toEqual(await contents(once));
   });
 
-  it('writes nothing twice, and moves the data version only when days before today change', () => {
-    const db = fresh();
-    const count = () =>
-      db.prepare('SELECT (SELECT COUNT(*) FROM bills) + (SELECT COUNT(*) FROM queue_tickets)').pluck().get() as number;
-    expect(advanceDemoChain(db, options, at(0, 11, 10)).pastChanged).toBe(true);
-    const created = readDataVersion(db);
-    const before = count();
-    expect(advanceDemoChain(db, options, at(0, 11, 10))).toEqual({ done: true, pastChanged: false });
-    expect(count()).toBe(before);
+  it('writes nothing twice, and moves the data version only when days before today change', async () => {
+    const db = await fresh();
+    const count = async () =>
+      Number(await db.value('SELECT (SELECT COUNT(*) FROM bills) + (SELECT COUNT(*) FROM queue_tickets)'));
+    expect((await advanceDemoChain(db, options, at(0, 11, 10))).pastChanged).toBe(true);
+    const created = await readDataVersion(db);
+    const before = await count();
+    expect(await advanceDemoChain(db, options, at(0, 11, 10))).toEqual({ done: true, pastChanged: false });
+    expect(await count()).toBe(before);
 
-    expect(advanceDemoChain(db, options, at(0, 18, 0)).pastChanged).toBe(false);
-    expect(readDataVersion(db)).toBe(created);
-    expect(count()).toBeGreaterThan(before);
+    expect((await advanceDemoChain(db, options, at(0, 18, 0))).pastChanged).toBe(false);
+    expect(await readDataVersion(db)).toBe(created);
+    expect(await count()).toBeGreaterThan(before);
 
-    const finished = () => db.prepare("SELECT value FROM meta WHERE key = 'generated_until:'").pluck().get();
-    expect(finished()).toBe(String(T - 1));
+    const finished = () => db.value("SELECT value FROM meta WHERE key = 'generated_until:'");
+    expect(await finished()).toBe(String(T - 1));
     // Past midnight yesterday's evening is finished: the past has changed.
-    expect(advanceDemoChain(db, options, at(1, 0, 5)).pastChanged).toBe(true);
-    expect(readDataVersion(db)).toBeGreaterThan(created);
-    expect(finished()).toBe(String(T));
+    expect((await advanceDemoChain(db, options, at(1, 0, 5))).pastChanged).toBe(true);
+    expect(await readDataVersion(db)).toBeGreaterThan(created);
+    expect(await finished()).toBe(String(T));
+  });
+});
+
+describe.skipIf(TEST_BACKEND === 'postgres')('the chain on both engines', () => {
+  it('is written the same on SQLite and on PostgreSQL, several stores at a time on PostgreSQL', async () => {
+    const sqlite = await SQLITE.open();
+    const postgres = await POSTGRES.open();
+    try {
+      const now = at(0, 15, 45);
+      await advanceDemoChain(sqlite.engine, options, now);
+      await advanceDemoChain(postgres.engine, options, now, { parallel: 3 });
+      expect(await contents(postgres.engine)).toEqual(await contents(sqlite.engine));
+    } finally {
+      await sqlite.close();
+      await postgres.close();
+    }
   });
 });

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDay } from '../src/calendar/day-number.js';
 import { find, indexBody, rowsOf, secondBody, thirdBody, type Query, type Row } from './support/report-bodies.js';
@@ -13,13 +12,10 @@ import { startTestServer, type TestServer } from './support/test-server.js';
  */
 
 let server: TestServer;
-let db: Database.Database;
 beforeAll(async () => {
   server = await startTestServer();
-  db = new Database(server.dbPath, { readonly: true });
 });
 afterAll(async () => {
-  db.close();
   await server.close();
 });
 
@@ -30,14 +26,12 @@ const change = (now: number, before: number) =>
 const day = (text: string) => parseDay(text) as number;
 
 /** Takings before tax (yuan) of the bills settled from `from` 00:00 to `to` at minute `until`. */
-function netOfBills(from: string, to: string, until = 1439): number {
-  const cents = db
-    .prepare(
-      `SELECT COALESCE(SUM(amt_net), 0) FROM bills WHERE cancelled = 0 AND day BETWEEN ? AND ?
-       AND (day < ? OR close_min <= ?)`,
-    )
-    .pluck()
-    .get(day(from), day(to), day(to), until) as number;
+async function netOfBills(from: string, to: string, until = 1439): Promise<number> {
+  const cents = (await server.sql.value<number>(
+    `SELECT COALESCE(SUM(amt_net), 0) FROM bills WHERE cancelled = 0 AND day BETWEEN ? AND ?
+     AND (day < ? OR close_min <= ?)`,
+    [day(from), day(to), day(to), until],
+  )) as number;
   return Math.round(cents) / 100;
 }
 
@@ -89,9 +83,9 @@ describe('comparison period', () => {
     ],
   ])('%s', async (_label, begin, end, prevBegin, prevEnd, until) => {
     const row = await takings({ begin, end });
-    const before = netOfBills(prevBegin, prevEnd, until);
+    const before = await netOfBills(prevBegin, prevEnd, until);
     expect(before).toBeGreaterThan(0);
-    expect(row.num).toBe(netOfBills(begin, end));
+    expect(row.num).toBe(await netOfBills(begin, end));
     expect(row.mrate).toBe(change(row.num, before));
   });
 
@@ -116,29 +110,27 @@ describe('comparison period', () => {
   it('compares the queue and the top sellers of today so far with the same time a week before', async () => {
     const q = { begin: '2024-03-20', end: '2024-03-20' };
     const queue = find(rowsOf((await server.post(secondBody('RQueueAnalyse', q))).json), 'GQueueBox', 'IQueueTakeCnt');
-    const tickets = (d: string, until: number) =>
-      db
-        .prepare('SELECT COUNT(*) FROM queue_tickets WHERE day = ? AND taken_min <= ?')
-        .pluck()
-        .get(day(d), until) as number;
-    expect(queue.num).toBe(tickets('2024-03-20', 1439));
-    expect(queue.mrate).toBe(change(queue.num, tickets('2024-03-13', UNTIL_NOW)));
+    const tickets = async (d: string, until: number) =>
+      (await server.sql.value<number>('SELECT COUNT(*) FROM queue_tickets WHERE day = ? AND taken_min <= ?', [
+        day(d),
+        until,
+      ])) as number;
+    expect(queue.num).toBe(await tickets('2024-03-20', 1439));
+    expect(queue.mrate).toBe(change(queue.num, await tickets('2024-03-13', UNTIL_NOW)));
 
     const hours = { begin: '2024-03-20 00:00', end: '2024-03-20 23:59' };
     const rice = rowsOf((await server.post(secondBody('RTopAnalyse', hours))).json).find(
       (r) => r.itemid === 'ITopItemQty_021',
     );
-    const riceQty = (d: string, until: number) =>
-      db
-        .prepare(
-          `SELECT COALESCE(SUM(l.qty), 0) FROM bills b JOIN bill_lines l ON l.bill_id = b.bill_id
-           JOIN dishes x ON x.dish_key = l.dish_key
-           WHERE x.dish_id = '021' AND b.cancelled = 0 AND b.day = ? AND b.close_min <= ?`,
-        )
-        .pluck()
-        .get(day(d), until) as number;
-    expect(rice?.num).toBe(riceQty('2024-03-20', 1439));
-    expect(rice?.mrate).toBe(change(rice?.num ?? 0, riceQty('2024-03-13', UNTIL_NOW)));
+    const riceQty = async (d: string, until: number) =>
+      (await server.sql.value<number>(
+        `SELECT COALESCE(SUM(l.qty), 0) FROM bills b JOIN bill_lines l ON l.bill_id = b.bill_id
+         JOIN dishes x ON x.dish_key = l.dish_key
+         WHERE x.dish_id = '021' AND b.cancelled = 0 AND b.day = ? AND b.close_min <= ?`,
+        [day(d), until],
+      )) as number;
+    expect(rice?.num).toBe(await riceQty('2024-03-20', 1439));
+    expect(rice?.mrate).toBe(change(rice?.num ?? 0, await riceQty('2024-03-13', UNTIL_NOW)));
   });
 
   it('measures a balance of this week at its end against the balance at the same time a week before', async () => {
@@ -146,16 +138,16 @@ describe('comparison period', () => {
       (await server.post(secondBody('RMemberAnalyse', { begin: '2024-03-18', end: '2024-03-24' }))).json,
     );
     const balance = find(rows, 'GMember', 'IMemberTotalAmt');
-    const storedValue = (d: string, until: number) =>
-      (db
-        .prepare(
-          `SELECT COALESCE(SUM(CASE kind WHEN 1 THEN amt WHEN 2 THEN -amt ELSE 0 END), 0) FROM member_txns
-           WHERE day < ? OR (day = ? AND at_min <= ?)`,
-        )
-        .pluck()
-        .get(day(d), day(d), until) as number) / 100;
-    expect(balance.num).toBeCloseTo(storedValue('2024-03-20', 1439), 2);
-    expect(balance.mrate).toBe(change(balance.num, Math.round(storedValue('2024-03-13', UNTIL_NOW) * 100) / 100));
+    const storedValue = async (d: string, until: number) =>
+      ((await server.sql.value<number>(
+        `SELECT COALESCE(SUM(CASE kind WHEN 1 THEN amt WHEN 2 THEN -amt ELSE 0 END), 0) FROM member_txns
+         WHERE day < ? OR (day = ? AND at_min <= ?)`,
+        [day(d), day(d), until],
+      )) as number) / 100;
+    expect(balance.num).toBeCloseTo(await storedValue('2024-03-20', 1439), 2);
+    expect(balance.mrate).toBe(
+      change(balance.num, Math.round((await storedValue('2024-03-13', UNTIL_NOW)) * 100) / 100),
+    );
   });
 
   it('measures each third-level day against the same weekday a week before; today up to now, tomorrow not at all', async () => {
@@ -164,9 +156,9 @@ describe('comparison period', () => {
     );
     const byDay = (d: string) => days.find((r) => r.posday === d) as Row;
     expect(byDay('2024-03-19').mrate).toBe(change(byDay('2024-03-19').num, byDay('2024-03-12').num));
-    expect(byDay('2024-03-20').num).toBe(netOfBills('2024-03-20', '2024-03-20'));
+    expect(byDay('2024-03-20').num).toBe(await netOfBills('2024-03-20', '2024-03-20'));
     expect(byDay('2024-03-20').mrate).toBe(
-      change(byDay('2024-03-20').num, netOfBills('2024-03-13', '2024-03-13', UNTIL_NOW)),
+      change(byDay('2024-03-20').num, await netOfBills('2024-03-13', '2024-03-13', UNTIL_NOW)),
     );
     expect([byDay('2024-03-21').num, byDay('2024-03-21').mrate]).toEqual([0, 0]);
   });
@@ -191,19 +183,18 @@ describe('comparison period', () => {
     const rows = rowsOf(
       (await server.post(indexBody({ begin: '2024-03-18', end: '2024-03-24' }, 'RBranchRiseFall'))).json,
     );
-    const storeNet = (from: string, to: string, until: number) =>
+    const storeNet = async (from: string, to: string, until: number) =>
       new Map(
         (
-          db
-            .prepare(
-              `SELECT store_key AS k, SUM(amt_net) AS n FROM bills WHERE cancelled = 0 AND day BETWEEN ? AND ?
-               AND (day < ? OR close_min <= ?) GROUP BY store_key`,
-            )
-            .all(day(from), day(to), day(to), until) as Array<{ k: number; n: number }>
+          await server.sql.all<{ k: number; n: number }>(
+            `SELECT store_key AS k, SUM(amt_net) AS n FROM bills WHERE cancelled = 0 AND day BETWEEN ? AND ?
+             AND (day < ? OR close_min <= ?) GROUP BY store_key`,
+            [day(from), day(to), day(to), until],
+          )
         ).map((r) => [r.k, r.n]),
       );
-    const now = storeNet('2024-03-18', '2024-03-24', 1439);
-    const before = storeNet('2024-03-11', '2024-03-13', UNTIL_NOW);
+    const now = await storeNet('2024-03-18', '2024-03-24', 1439);
+    const before = await storeNet('2024-03-11', '2024-03-13', UNTIL_NOW);
     const falling = [...now].filter(([k, n]) => n < (before.get(k) ?? 0)).length;
     expect(find(rows, 'GBranchRiseFall', 'IBranchFall').num).toBe(falling);
     // Against the whole of last week every store would be falling on a Wednesday morning.

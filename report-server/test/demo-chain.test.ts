@@ -148,29 +148,30 @@ describe('the server process', () => {
 describe('a generation that stops halfway', () => {
   it('keeps what it finished, and the next start goes on from there to the same chain', async () => {
     const { openDatabase } = await import('../src/storage/open-database.js');
+    const { sqliteEngine } = await import('../src/storage/sqlite-engine.js');
     const { advanceDemoChain } = await import('../src/demo/demo-chain.js');
     const options = { shopId: '', stores: 3, days: 20, seed: 'grow', users: [] };
     const now = at(0, 11, 10);
-    const db = openDatabase(join(folder(), 'd.db'));
+    const db = sqliteEngine(openDatabase(join(folder(), 'd.db')));
     // A disk that fills up while the chain's later days are written.
-    db.exec(`CREATE TRIGGER full BEFORE INSERT ON bills WHEN (SELECT COUNT(*) FROM bills) > 2500
+    await db.exec(`CREATE TRIGGER full BEFORE INSERT ON bills WHEN (SELECT COUNT(*) FROM bills) > 2500
              BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
-    expect(() => advanceDemoChain(db, options, now)).toThrow('disk full');
-    const kept = db.prepare('SELECT COUNT(*) FROM bills').pluck().get() as number;
+    await expect(advanceDemoChain(db, options, now)).rejects.toThrow('disk full');
+    const kept = (await db.value('SELECT COUNT(*) FROM bills')) as number;
     expect(kept).toBeGreaterThan(0);
     // Only whole slices were kept: every bill has its aggregates.
-    expect(db.prepare('SELECT SUM(bills) FROM agg_sales_day').pluck().get()).toBe(
-      db.prepare('SELECT COUNT(*) FROM bills WHERE cancelled = 0').pluck().get(),
+    expect(await db.value('SELECT SUM(bills) FROM agg_sales_day')).toBe(
+      await db.value('SELECT COUNT(*) FROM bills WHERE cancelled = 0'),
     );
-    db.exec('DROP TRIGGER full');
-    expect(advanceDemoChain(db, options, now).done).toBe(true);
-    const whole = openDatabase(join(folder(), 'e.db'));
-    advanceDemoChain(whole, options, now);
+    await db.exec('DROP TRIGGER full');
+    expect((await advanceDemoChain(db, options, now)).done).toBe(true);
+    const whole = sqliteEngine(openDatabase(join(folder(), 'e.db')));
+    await advanceDemoChain(whole, options, now);
     const figures = (d: typeof db) =>
-      d.prepare('SELECT store_key, day, SUM(net), SUM(bills) FROM agg_sales_day GROUP BY store_key, day').all();
-    expect(figures(db)).toEqual(figures(whole));
-    db.close();
-    whole.close();
+      d.all('SELECT store_key, day, SUM(net), SUM(bills) FROM agg_sales_day GROUP BY store_key, day');
+    expect(await figures(db)).toEqual(await figures(whole));
+    await db.close();
+    await whole.close();
   });
 });
 

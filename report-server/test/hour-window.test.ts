@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDay } from '../src/calendar/day-number.js';
 import { rowsOf, secondBody, sum, thirdBody, type Row } from './support/report-bodies.js';
@@ -10,13 +9,10 @@ import { startTestServer, type TestServer } from './support/test-server.js';
  */
 
 let server: TestServer;
-let db: Database.Database;
 beforeAll(async () => {
   server = await startTestServer();
-  db = new Database(server.dbPath, { readonly: true });
 });
 afterAll(async () => {
-  db.close();
   await server.close();
 });
 
@@ -25,22 +21,24 @@ const TO = '2024-03-17';
 const minute = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
 
 /** Takings before tax (yuan) and dish quantity of the bills closed inside the window, straight from the bills. */
-function fromBills(begin: string, end: string, from = FROM, to = TO): { net: number; qty: number; bills: number } {
+async function fromBills(
+  begin: string,
+  end: string,
+  from = FROM,
+  to = TO,
+): Promise<{ net: number; qty: number; bills: number }> {
   const [a, b] = [minute(begin), minute(end)];
   const inside = a <= b ? 'close_min BETWEEN @a AND @b' : '(close_min >= @a OR close_min <= @b)';
   const params = { a, b, from: parseDay(from), to: parseDay(to) };
-  const bills = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(amt_net), 0) AS net FROM bills WHERE cancelled = 0 AND day BETWEEN @from AND @to AND ${inside}`,
-    )
-    .get(params) as { n: number; net: number };
-  const qty = db
-    .prepare(
-      `SELECT COALESCE(SUM(l.qty), 0) FROM bills b JOIN bill_lines l ON l.bill_id = b.bill_id
-       WHERE b.cancelled = 0 AND b.day BETWEEN @from AND @to AND ${inside.replace(/close_min/g, 'b.close_min')}`,
-    )
-    .pluck()
-    .get(params) as number;
+  const bills = (await server.sql.get<{ n: number; net: number }>(
+    `SELECT COUNT(*) AS n, COALESCE(SUM(amt_net), 0) AS net FROM bills WHERE cancelled = 0 AND day BETWEEN @from AND @to AND ${inside}`,
+    params,
+  )) as { n: number; net: number };
+  const qty = (await server.sql.value<number>(
+    `SELECT COALESCE(SUM(l.qty), 0) FROM bills b JOIN bill_lines l ON l.bill_id = b.bill_id
+     WHERE b.cancelled = 0 AND b.day BETWEEN @from AND @to AND ${inside.replace(/close_min/g, 'b.close_min')}`,
+    params,
+  )) as number;
   return { net: Math.round(bills.net) / 100, qty, bills: bills.n };
 }
 
@@ -61,7 +59,7 @@ describe('hour limits', () => {
     ['past midnight, cut', '21:40', '01:20'],
     ['the whole day', '00:00', '23:59'],
   ])('%s (%s-%s) covers exactly the bills of those minutes', async (_label, begin, end) => {
-    const expected = fromBills(begin, end);
+    const expected = await fromBills(begin, end);
     const { period, top } = await pages(begin, end);
     for (const group of ['GNetPeriodHour', 'GNetPeriodHalfhour', 'GNetPeriodFifteen', 'GMarketNet']) {
       const rows = period.filter((r) => r.groupid === group);
@@ -89,19 +87,17 @@ describe('hour limits', () => {
 
   it('measures the change against the same minutes of the comparison period', async () => {
     const { top } = await pages('11:00', '13:59');
-    const now = fromBills('11:00', '13:59');
-    const before = fromBills('11:00', '13:59', '2024-03-04', '2024-03-10');
+    const now = await fromBills('11:00', '13:59');
+    const before = await fromBills('11:00', '13:59', '2024-03-04', '2024-03-10');
     const rice = top.find((r) => r.itemid === 'ITopItemQty_021');
-    const riceQty = (from: string, to: string) =>
-      db
-        .prepare(
-          `SELECT SUM(l.qty) FROM bills b JOIN bill_lines l ON l.bill_id = b.bill_id JOIN dishes d ON d.dish_key = l.dish_key
-           WHERE d.dish_id = '021' AND b.cancelled = 0 AND b.day BETWEEN ? AND ? AND b.close_min BETWEEN 660 AND 839`,
-        )
-        .pluck()
-        .get(parseDay(from), parseDay(to)) as number;
-    const q = riceQty(FROM, TO);
-    const p = riceQty('2024-03-04', '2024-03-10');
+    const riceQty = async (from: string, to: string) =>
+      (await server.sql.value<number>(
+        `SELECT SUM(l.qty) FROM bills b JOIN bill_lines l ON l.bill_id = b.bill_id JOIN dishes d ON d.dish_key = l.dish_key
+         WHERE d.dish_id = '021' AND b.cancelled = 0 AND b.day BETWEEN ? AND ? AND b.close_min BETWEEN 660 AND 839`,
+        [parseDay(from), parseDay(to)],
+      )) as number;
+    const q = await riceQty(FROM, TO);
+    const p = await riceQty('2024-03-04', '2024-03-10');
     expect(now.qty).toBeGreaterThan(0);
     expect(before.qty).toBeGreaterThan(0);
     expect(rice?.num).toBe(q);

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDay } from '../src/calendar/day-number.js';
 import { find, rowsOf, secondBody, sum } from './support/report-bodies.js';
@@ -12,7 +11,6 @@ import { TODAY, startTestServer, type TestServer } from './support/test-server.j
  */
 
 let server: TestServer;
-let db: Database.Database;
 const YESTERDAY = (parseDay(TODAY) as number) - 1;
 
 interface Ticket {
@@ -28,11 +26,9 @@ let tickets: Ticket[];
 
 beforeAll(async () => {
   server = await startTestServer();
-  db = new Database(server.dbPath, { readonly: true });
-  tickets = db.prepare('SELECT * FROM queue_tickets WHERE day <= ?').all(YESTERDAY) as Ticket[];
+  tickets = await server.sql.all<Ticket>('SELECT * FROM queue_tickets WHERE day <= ?', [YESTERDAY]);
 });
 afterAll(async () => {
-  db.close();
   await server.close();
 });
 
@@ -47,42 +43,33 @@ describe('queue tickets', () => {
     expect(outcomes).toEqual(new Set([1, 2, 3]));
   });
 
-  it('a seated ticket is a dine-in bill of its party, opened at the minute it was seated', () => {
-    const bill = db.prepare(
-      `SELECT source, guests, opened_at - day * 1440 AS opened FROM bills WHERE store_key = ? AND day = ? AND queue_no = ?`,
-    );
+  it('a seated ticket is a dine-in bill of its party, opened at the minute it was seated', async () => {
     for (const t of tickets.filter((x) => x.outcome === 1)) {
-      const bills = bill.all(t.store_key, t.day, t.ticket_no) as Array<{
-        source: number;
-        guests: number;
-        opened: number;
-      }>;
+      const bills = await server.sql.all<{ source: number; guests: number; opened: number }>(
+        `SELECT source, guests, opened_at - day * 1440 AS opened FROM bills WHERE store_key = ? AND day = ? AND queue_no = ?`,
+        [t.store_key, t.day, t.ticket_no],
+      );
       expect(bills).toEqual([{ source: 1, guests: t.party, opened: t.done_min }]);
     }
-    const linked = db
-      .prepare('SELECT COUNT(*) FROM bills WHERE queue_no IS NOT NULL AND day <= ?')
-      .pluck()
-      .get(YESTERDAY);
+    const linked = await server.sql.value('SELECT COUNT(*) FROM bills WHERE queue_no IS NOT NULL AND day <= ?', [
+      YESTERDAY,
+    ]);
     expect(linked).toBe(tickets.filter((x) => x.outcome === 1).length);
   });
 
-  it('is taken only while every table of the store is busy', () => {
-    const busyTables = db.prepare(
-      `SELECT COUNT(*) FROM bills WHERE store_key = @store AND day = @day AND source = 1
-       AND opened_at - day * 1440 <= @minute AND closed_at - day * 1440 + 2 > @minute`,
-    );
+  it('is taken only while every table of the store is busy', async () => {
     const tables = new Map(
       (
-        db.prepare('SELECT store_key, tables FROM demo_store_state').all() as Array<{
-          store_key: number;
-          tables: number;
-        }>
+        await server.sql.all<{ store_key: number; tables: number }>('SELECT store_key, tables FROM demo_store_state')
       ).map((r) => [r.store_key, r.tables]),
     );
     for (const t of tickets) {
-      expect(busyTables.pluck().get({ store: t.store_key, day: t.day, minute: t.taken_min })).toBe(
-        tables.get(t.store_key),
+      const busy = await server.sql.value(
+        `SELECT COUNT(*) FROM bills WHERE store_key = @store AND day = @day AND source = 1
+         AND opened_at - day * 1440 <= @minute AND closed_at - day * 1440 + 2 > @minute`,
+        { store: t.store_key, day: t.day, minute: t.taken_min },
       );
+      expect(busy).toBe(tables.get(t.store_key));
     }
   });
 
@@ -106,7 +93,7 @@ describe('queue tickets', () => {
     expect(mean(long)).toBeGreaterThan(mean(short) * 1.5);
   });
 
-  it('the busy hours have the tickets, and their tickets are seated', () => {
+  it('the busy hours have the tickets, and their tickets are seated', async () => {
     const byHour = new Map<number, { taken: number; seated: number }>();
     for (const t of tickets) {
       const h = Math.floor(t.taken_min / 60);
@@ -115,10 +102,12 @@ describe('queue tickets', () => {
       if (t.outcome === 1) into.seated++;
       byHour.set(h, into);
     }
-    const dineInOpened = db.prepare(
-      'SELECT (opened_at - day * 1440) / 60 AS h, COUNT(*) AS n FROM bills WHERE source = 1 AND day <= ? GROUP BY h',
+    const dineInOpened = await server.sql.all<{ h: number; n: number }>(
+      `SELECT (opened_at - day * 1440) / 60 AS h, COUNT(*) AS n FROM bills WHERE source = 1 AND day <= ?
+       GROUP BY (opened_at - day * 1440) / 60`,
+      [YESTERDAY],
     );
-    const opened = new Map((dineInOpened.all(YESTERDAY) as Array<{ h: number; n: number }>).map((r) => [r.h, r.n]));
+    const opened = new Map(dineInOpened.map((r) => [r.h, r.n]));
     for (const [h, q] of byHour) {
       // Those who queue sit down in that hour or soon after, beside the guests who found a table.
       expect(q.seated, `${h}:00`).toBeLessThanOrEqual((opened.get(h) ?? 0) + (opened.get(h + 1) ?? 0));

@@ -1,14 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ADDRESS_RULE, USER_RULE, checkedFrom, type BackOffRule } from '../src/sign-in/back-off.js';
-import { addressKey, memorySignInGuard, type SignInAttempt } from '../src/sign-in/sign-in-guard.js';
-import { AREA_MANAGER, BOSS, PASSWORD, startTestServer, type TestServer } from './support/test-server.js';
+import { sharedSignInGuard } from '../src/sign-in/shared-sign-in-guard.js';
+import { addressKey, memorySignInGuard, type SignInAttempt, type SignInGuard } from '../src/sign-in/sign-in-guard.js';
+import type { SqlEngine } from '../src/storage/sql-engine.js';
+import { POSTGRES, type OpenedBackend } from './support/backends.js';
+import { AREA_MANAGER, BOSS, PASSWORD, TEST_BACKEND, startTestServer, type TestServer } from './support/test-server.js';
 
 /** Wrong passwords back off per user name and per client address; the right user gets in once a lock runs out. */
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
-describe('the back-off rule', () => {
+// The rule and the guards name their stores themselves, so they run once, in the tests on SQLite.
+describe.skipIf(TEST_BACKEND === 'postgres')('the back-off rule', () => {
   const rule: BackOffRule = { freeFailures: 3, firstDelayMs: 1000, lockAfter: 6, lockMs: 60_000, forgetMs: 3_600_000 };
   it.each([
     [0, 0],
@@ -23,7 +27,7 @@ describe('the back-off rule', () => {
   });
 });
 
-describe('client addresses', () => {
+describe.skipIf(TEST_BACKEND === 'postgres')('client addresses', () => {
   it.each([
     ['127.0.0.1', '127.0.0.1'],
     ['::ffff:192.168.1.20', '192.168.1.20'],
@@ -36,9 +40,24 @@ describe('client addresses', () => {
   });
 });
 
-describe('the guard', () => {
+/** The guard of one process in memory, and the one that server processes sharing a PostgreSQL database share. */
+const GUARDS: Array<{ name: string; shared: boolean }> = [
+  { name: 'in memory', shared: false },
+  { name: 'in the database', shared: true },
+];
+
+describe.skipIf(TEST_BACKEND === 'postgres').each(GUARDS)('the guard $name', ({ shared }) => {
   let now = 0;
-  const guard = () => memorySignInGuard({ now: () => now });
+  let database: OpenedBackend | undefined;
+  let db: SqlEngine;
+  beforeAll(async () => {
+    if (!shared) return;
+    database = await POSTGRES.open();
+    db = database.engine;
+  });
+  afterAll(() => database?.close());
+  const guard = (): SignInGuard =>
+    shared ? sharedSignInGuard(db, { now: () => now }) : memorySignInGuard({ now: () => now });
   const attempt = (user: string, address = '10.0.0.1'): SignInAttempt => ({ shopId: '', user, address });
   /** Tries a wrong password if admitted; whether it was. */
   const fail = async (g: ReturnType<typeof guard>, a: SignInAttempt) => {
@@ -46,8 +65,9 @@ describe('the guard', () => {
     await g.settle(a, 'refused');
     return true;
   };
-  beforeEach(() => {
+  beforeEach(async () => {
     now = 1_000_000;
+    if (shared) await db.run('DELETE FROM sign_in_failures');
   });
 
   it('lets a burst of parallel guesses through no faster than one after another', async () => {
@@ -87,6 +107,28 @@ describe('the guard', () => {
       expect(await g.admit(attempt('boss'))).toBe(true);
       await g.settle(attempt('boss'), 'not-run');
     }
+  });
+
+  it.runIf(shared)(
+    'is one back-off for every process on the database: guesses spread over two meet one lock',
+    async () => {
+      const processes = [guard(), guard()];
+      for (let i = 0; i < USER_RULE.lockAfter; i++) {
+        expect(await fail(processes[i % 2] as SignInGuard, attempt('boss', `10.0.${i}.1`))).toBe(true);
+        now += 20 * SECOND;
+      }
+      for (const g of processes) expect(await g.admit(attempt('boss', '10.9.9.9'))).toBe(false);
+    },
+  );
+
+  it.runIf(shared)('forgets checks whose outcome never came in (their process stopped) after a minute', async () => {
+    const g = guard();
+    // Checks taken up and never settled, until the name waits for them.
+    let taken = 0;
+    while (await g.admit(attempt('boss', `10.1.${taken}.1`))) taken++;
+    expect(taken).toBe(USER_RULE.freeFailures + 1);
+    now += 61 * SECOND;
+    expect(await g.admit(attempt('boss', '10.1.99.1'))).toBe(true);
   });
 });
 

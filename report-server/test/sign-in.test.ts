@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runProcedure } from '../src/protocol/procedures.js';
+import { sqliteEngine } from '../src/storage/sqlite-engine.js';
 import { AREA_MANAGER, BOSS, PASSWORD, startTestServer, type TestServer } from './support/test-server.js';
 
 let server: TestServer;
@@ -40,10 +41,8 @@ describe('sign-in', () => {
     expect(res.json).toEqual([{ username: expected }]);
   });
 
-  it('keeps only salted hashes of the passwords', () => {
-    const db = new Database(server.dbPath, { readonly: true });
-    const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
-    db.close();
+  it('keeps only salted hashes of the passwords', async () => {
+    const hashes = await server.sql.column<string>('SELECT password_hash FROM users');
     expect(hashes).toHaveLength(2);
     for (const h of hashes) {
       expect(h).toMatch(/^scrypt\$/);
@@ -53,8 +52,8 @@ describe('sign-in', () => {
   });
 
   it('answers [] when the sign-in cannot run, and logs one line', async () => {
-    const db = new Database(':memory:');
-    db.close();
+    const db = sqliteEngine(new Database(':memory:'));
+    await db.close();
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await expect(runProcedure(db, login(BOSS, PASSWORD), 0)).resolves.toEqual([]);

@@ -1,27 +1,30 @@
-import type { Db } from '../storage/open-database.js';
+import type { SqlSession } from '../storage/sql-engine.js';
 import { AREAS, BRANDS, CATEGORIES, CHANNELS, COST_SHARE, DISHES, PAY_METHODS, layStores } from './chain-layout.js';
 
 /** Writes the areas, brands, stores, menu, payment methods and channels of a new demo chain. */
-export function insertMasterData(db: Db, shopId: string, storeCount: number): number {
-  const shopKey = Number(
-    db.prepare('INSERT INTO shops (shop_id, name) VALUES (?, ?)').run(shopId, '橙屿餐饮').lastInsertRowid,
-  );
-  const insertArea = db.prepare('INSERT INTO areas (shop_key, area_id, name, parent_key) VALUES (?, ?, ?, ?)');
+export async function insertMasterData(tx: SqlSession, shopId: string, storeCount: number): Promise<number> {
+  const keyOf = async (table: string, columns: string[], values: unknown[], key: string): Promise<number> => {
+    const [row] = await tx.insert(table, columns, [values], [key]);
+    return Number(row?.[key]);
+  };
+  const shopKey = await keyOf('shops', ['shop_id', 'name'], [shopId, '橙屿餐饮'], 'shop_key');
+  const areaColumns = ['shop_key', 'area_id', 'name', 'parent_key'];
   const secondLevelKeys: number[][] = [];
   for (const area of AREAS) {
-    const parent = Number(insertArea.run(shopKey, area.id, area.name, null).lastInsertRowid);
-    secondLevelKeys.push(
-      area.children.map((c) => Number(insertArea.run(shopKey, c.id, c.name, parent).lastInsertRowid)),
-    );
+    const parent = await keyOf('areas', areaColumns, [shopKey, area.id, area.name, null], 'area_key');
+    const children: number[] = [];
+    for (const c of area.children) {
+      children.push(await keyOf('areas', areaColumns, [shopKey, c.id, c.name, parent], 'area_key'));
+    }
+    secondLevelKeys.push(children);
   }
-  const insertBrand = db.prepare('INSERT INTO brands (shop_key, brand_id, name) VALUES (?, ?, ?)');
-  const brandKeys = BRANDS.map((b) => Number(insertBrand.run(shopKey, b.id, b.name).lastInsertRowid));
-  const insertStore = db.prepare(
-    `INSERT INTO stores (shop_key, branchid, branchname, area_key, brand_key, branchtype, spellid)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const s of layStores(storeCount)) {
-    insertStore.run(
+  const brandKeys: number[] = [];
+  for (const b of BRANDS)
+    brandKeys.push(await keyOf('brands', ['shop_key', 'brand_id', 'name'], [shopKey, b.id, b.name], 'brand_key'));
+  await tx.insert(
+    'stores',
+    ['shop_key', 'branchid', 'branchname', 'area_key', 'brand_key', 'branchtype', 'spellid'],
+    layStores(storeCount).map((s) => [
       shopKey,
       s.branchid,
       s.branchname,
@@ -29,27 +32,34 @@ export function insertMasterData(db: Db, shopId: string, storeCount: number): nu
       brandKeys[s.brandIndex],
       s.branchtype,
       s.spellid,
-    );
-  }
-  const insertCategory = db.prepare('INSERT INTO categories (shop_key, cat_id, name) VALUES (?, ?, ?)');
-  const catKeys = CATEGORIES.map((c) => Number(insertCategory.run(shopKey, c.id, c.name).lastInsertRowid));
-  const insertDish = db.prepare(
-    'INSERT INTO dishes (shop_key, dish_id, name, cat_key, price_cents, cost_cents) VALUES (?, ?, ?, ?, ?, ?)',
+    ]),
   );
-  DISHES.forEach((d, i) =>
-    insertDish.run(
+  const catKeys: number[] = [];
+  for (const c of CATEGORIES) {
+    catKeys.push(await keyOf('categories', ['shop_key', 'cat_id', 'name'], [shopKey, c.id, c.name], 'cat_key'));
+  }
+  await tx.insert(
+    'dishes',
+    ['shop_key', 'dish_id', 'name', 'cat_key', 'price_cents', 'cost_cents'],
+    DISHES.map((d, i) => [
       shopKey,
       String(i + 1).padStart(3, '0'),
       d.name,
       catKeys[d.cat],
       d.price * 100,
       Math.round(d.price * 100 * COST_SHARE),
-    ),
+    ]),
   );
-  const insertMethod = db.prepare('INSERT INTO pay_methods (shop_key, method_id, name, is_real) VALUES (?, ?, ?, ?)');
-  for (const m of PAY_METHODS) insertMethod.run(shopKey, m.id, m.name, m.real ? 1 : 0);
-  const insertChannel = db.prepare('INSERT INTO channels (shop_key, channel_id, name, source) VALUES (?, ?, ?, ?)');
-  for (const c of CHANNELS) insertChannel.run(shopKey, c.id, c.name, c.source);
+  await tx.insert(
+    'pay_methods',
+    ['shop_key', 'method_id', 'name', 'is_real'],
+    PAY_METHODS.map((m) => [shopKey, m.id, m.name, m.real ? 1 : 0]),
+  );
+  await tx.insert(
+    'channels',
+    ['shop_key', 'channel_id', 'name', 'source'],
+    CHANNELS.map((c) => [shopKey, c.id, c.name, c.source]),
+  );
   return shopKey;
 }
 
@@ -61,15 +71,16 @@ export interface ChainKeys {
   channelKeys: number[];
 }
 
-export function loadChainKeys(db: Db, shopKey: number): ChainKeys {
-  const dishes = db
-    .prepare('SELECT dish_key, cat_key FROM dishes WHERE shop_key = ? ORDER BY dish_id')
-    .all(shopKey) as Array<{ dish_key: number; cat_key: number }>;
-  const keys = (sql: string) => db.prepare(sql).pluck().all(shopKey) as number[];
+export async function loadChainKeys(sql: SqlSession, shopKey: number): Promise<ChainKeys> {
+  const dishes = await sql.all<{ dish_key: number; cat_key: number }>(
+    'SELECT dish_key, cat_key FROM dishes WHERE shop_key = @shopKey ORDER BY dish_id',
+    { shopKey },
+  );
+  const keys = (sqlText: string) => sql.column<number>(sqlText, { shopKey });
   return {
     dishKeys: dishes.map((d) => d.dish_key),
     dishCatKeys: dishes.map((d) => d.cat_key),
-    methodKeys: keys('SELECT method_key FROM pay_methods WHERE shop_key = ? ORDER BY method_id'),
-    channelKeys: keys('SELECT channel_key FROM channels WHERE shop_key = ? ORDER BY channel_id'),
+    methodKeys: await keys('SELECT method_key FROM pay_methods WHERE shop_key = @shopKey ORDER BY method_id'),
+    channelKeys: await keys('SELECT channel_key FROM channels WHERE shop_key = @shopKey ORDER BY channel_id'),
   };
 }

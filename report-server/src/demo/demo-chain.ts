@@ -2,7 +2,9 @@ import { scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayOfMinute, LAST_MINUTE, minuteOfDay, momentOf } from '../calendar/local-minute.js';
 import { buildAggregates } from '../storage/aggregate-builder.js';
 import { bumpDataVersion } from '../storage/data-version.js';
-import type { Db } from '../storage/open-database.js';
+import { ensureMonthPartitions } from '../storage/postgres-schema.js';
+import { takeWriterLock } from '../storage/writer-lock.js';
+import type { SqlEngine, SqlSession } from '../storage/sql-engine.js';
 import { hashPassword } from '../storage/password.js';
 import { BRANDS, layStores } from './chain-layout.js';
 import { insertMasterData, loadChainKeys, type ChainKeys } from './chain-master-data.js';
@@ -42,6 +44,11 @@ export interface DemoChainOptions {
 export interface AdvanceLimits {
   /** Stop after this many slices (the rest is left for the next call). */
   maxSlices?: number;
+  /**
+   * Stores written at the same time, each slice in its own transaction (on a
+   * database server with connections to spare); one by default.
+   */
+  parallel?: number;
 }
 
 export interface AdvanceResult {
@@ -56,102 +63,142 @@ const SLICE_DAYS = 14;
 
 const metaKey = (name: string, shopId: string) => `${name}:${shopId}`;
 
-function readMeta(db: Db, key: string): string | undefined {
-  return db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;
+function readMeta(tx: SqlSession, key: string): Promise<string | undefined> {
+  return tx.value<string>('SELECT value FROM meta WHERE key = @key', { key });
 }
 
-function writeMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
+async function writeMeta(tx: SqlSession, key: string, value: string): Promise<void> {
+  await tx.run(
+    'INSERT INTO meta (key, value) VALUES (@key, @value) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    { key, value },
   );
 }
 
-function shopKeyOf(db: Db, shopId: string): number | undefined {
-  return db.prepare('SELECT shop_key FROM shops WHERE shop_id = ?').pluck().get(shopId) as number | undefined;
+function shopKeyOf(tx: SqlSession, shopId: string): Promise<number | undefined> {
+  return tx.value<number>('SELECT shop_key FROM shops WHERE shop_id = @shopId', { shopId });
+}
+
+interface Behind {
+  storeKey: number;
+  branchid: string;
+  writtenUntil: number;
 }
 
 /** Writes the demo chain up to minute `now` (local wall clock), or as far as the limits allow. */
-export function advanceDemoChain(
-  db: Db,
+export async function advanceDemoChain(
+  db: SqlEngine,
   options: DemoChainOptions,
   now: number,
   limits: AdvanceLimits = {},
-): AdvanceResult {
+): Promise<AdvanceResult> {
   let pastChanged = false;
-  if (readMeta(db, metaKey('seed', options.shopId)) === undefined) {
-    createChain(db, options, dayOfMinute(now));
+  const isNew = (await readMeta(db, metaKey('seed', options.shopId))) === undefined;
+  if (db.dialect === 'postgres') {
+    // The bill partitions of every month still to be written, made before any slice writes into them.
+    const from = isNew
+      ? dayOfMinute(now) - options.days + 1
+      : dayOfMinute(((await db.value<number>('SELECT MIN(written_until) FROM demo_store_state')) ?? now) + 1);
+    await ensureMonthPartitions(db, { from: Math.min(from, dayOfMinute(now)), to: dayOfMinute(now) });
+  }
+  if (isNew) {
+    await createChain(db, options, dayOfMinute(now));
     pastChanged = true;
   }
-  const seed = readMeta(db, metaKey('seed', options.shopId)) as string;
-  const shopKey = shopKeyOf(db, options.shopId) as number;
-  const keys = loadChainKeys(db, shopKey);
-  const behind = db.prepare(
-    `SELECT s.store_key AS storeKey, s.branchid, d.written_until AS writtenUntil
-     FROM demo_store_state d JOIN stores s ON s.store_key = d.store_key
-     WHERE s.shop_key = ? AND d.written_until < ? ORDER BY d.written_until, s.store_key LIMIT 1`,
-  );
-  for (let slices = 0; ; slices++) {
-    const next = behind.get(shopKey, now) as { storeKey: number; branchid: string; writtenUntil: number } | undefined;
-    if (!next) return { done: true, pastChanged };
-    if (slices >= (limits.maxSlices ?? Infinity)) return { done: false, pastChanged };
-    const stream = (day: number) => new Random(hashText(`${seed}|${options.shopId}|${next.branchid}|${day}`));
-    if (writeSlice(db, keys, shopKey, next.storeKey, next.writtenUntil, now, stream)) pastChanged = true;
+  const seed = (await readMeta(db, metaKey('seed', options.shopId))) as string;
+  const shopKey = (await shopKeyOf(db, options.shopId)) as number;
+  const keys = await loadChainKeys(db, shopKey);
+  const lanes = Math.max(1, limits.parallel ?? 1);
+  const maxSlices = limits.maxSlices ?? Infinity;
+  let slices = 0;
+  for (;;) {
+    // The stores furthest behind, one slice each; a store is never in two slices at once.
+    const next = await db.all<Behind>(
+      `SELECT s.store_key AS "storeKey", s.branchid, d.written_until AS "writtenUntil"
+       FROM demo_store_state d JOIN stores s ON s.store_key = d.store_key
+       WHERE s.shop_key = @shopKey AND d.written_until < @now ORDER BY d.written_until, s.store_key LIMIT @lanes`,
+      { shopKey, now, lanes: Math.min(lanes, Math.max(1, maxSlices - slices)) },
+    );
+    if (next.length === 0) return { done: true, pastChanged };
+    if (slices >= maxSlices) return { done: false, pastChanged };
+    slices += next.length;
+    const written = await Promise.all(
+      next.map((store) => {
+        const stream = (day: number) => new Random(hashText(`${seed}|${options.shopId}|${store.branchid}|${day}`));
+        return writeSlice(db, keys, shopKey, store.storeKey, store.writtenUntil, now, stream);
+      }),
+    );
+    if (written.some(Boolean)) pastChanged = true;
   }
 }
 
-function createChain(db: Db, options: DemoChainOptions, today: number): void {
+async function createChain(db: SqlEngine, options: DemoChainOptions, today: number): Promise<void> {
   const first = today - options.days + 1;
-  db.transaction(() => {
-    const shopKey = insertMasterData(db, options.shopId, options.stores);
+  await db.transaction(async (tx) => {
+    // Another server process on the same database may have made it meanwhile.
+    await takeWriterLock(tx, `create chain ${options.shopId}`);
+    if ((await readMeta(tx, metaKey('seed', options.shopId))) !== undefined) return;
+    const shopKey = await insertMasterData(tx, options.shopId, options.stores);
     const layouts = layStores(options.stores);
-    const stores = db
-      .prepare('SELECT store_key, branchid FROM stores WHERE shop_key = ? ORDER BY store_key')
-      .all(shopKey) as Array<{ store_key: number; branchid: string }>;
-    const writer = new TransactionWriter(db, loadChainKeys(db, shopKey));
-    const insertState = db.prepare(
-      `INSERT INTO demo_store_state (store_key, size, late_night, trend, tables, stock_value, daily_cost, written_until)
-       VALUES (?, ?, ?, ?, ?, 0, 0, ?)`,
+    const stores = await tx.all<{ store_key: number; branchid: string }>(
+      'SELECT store_key, branchid FROM stores WHERE shop_key = @shopKey ORDER BY store_key',
+      { shopKey },
     );
-    const setMember = db.prepare('UPDATE members SET balance = ? WHERE member_key = ?');
-    stores.forEach((store, i) => {
+    const writer = new TransactionWriter(tx, await loadChainKeys(tx, shopKey));
+    const states: unknown[][] = [];
+    const balances: number[][] = [];
+    for (const [i, store] of stores.entries()) {
       const layout = layouts[i];
       if (!layout) throw new Error('store layout');
       const h = hashText(`${options.seed}|${options.shopId}|${store.branchid}`);
       const lateNight = BRANDS[layout.brandIndex]?.lateNight ? 1 : 0;
-      insertState.run(
+      states.push([
         store.store_key,
         layout.size,
         lateNight,
         ((h % 21) - 8) / 100,
         tablesOf(layout.size),
+        0,
+        0,
         momentOf(first, 0) - 1,
-      );
+      ]);
       // Members who joined before the demo history starts, some with money on their card.
       const rng = new Random(h);
       const count = 150 + (h % 350);
+      const joins: Array<{ joined: number; minute: number; topUp?: number }> = [];
       for (let m = 0; m < count; m++) {
         const joined = first - rng.int(1, 900);
         const minute = rng.int(11 * 60, 21 * 60);
-        const key = writer.addMember(store.store_key, joined, minute);
-        if (rng.chance(0.6)) {
-          const amt = rng.pick([20000, 50000, 100000]);
-          writer.topUp(key, store.store_key, joined, minute, amt);
-          setMember.run(amt, key);
-        }
+        joins.push({ joined, minute, ...(rng.chance(0.6) ? { topUp: rng.pick([20000, 50000, 100000]) } : {}) });
       }
-    });
-    writer.flush();
-    writeMeta(db, metaKey('seed', options.shopId), options.seed);
-    syncAccounts(db, shopKey, options.users);
-    markCompleteDays(db, shopKey);
-    bumpDataVersion(db);
-  })();
+      // Member numbers follow the order drawn.
+      const memberKeys = await writer.addMembers(
+        store.store_key,
+        joins.map((j) => ({ day: j.joined, minute: j.minute })),
+      );
+      for (const [m, join] of joins.entries()) {
+        const key = memberKeys[m];
+        if (key === undefined || join.topUp === undefined) continue;
+        writer.topUp(key, store.store_key, join.joined, join.minute, join.topUp);
+        balances.push([key, join.topUp]);
+      }
+    }
+    await tx.insert(
+      'demo_store_state',
+      ['store_key', 'size', 'late_night', 'trend', 'tables', 'stock_value', 'daily_cost', 'written_until'],
+      states,
+    );
+    await tx.update('members', ['member_key'], ['balance'], balances);
+    await writer.flush();
+    await writeMeta(tx, metaKey('seed', options.shopId), options.seed);
+    await syncAccounts(tx, shopKey, options.users);
+    await markCompleteDays(tx, shopKey);
+    await bumpDataVersion(tx);
+  });
 }
 
 /** The state a store starts `day` with: its members of earlier days and what the last finished day left. */
-function loadState(db: Db, storeKey: number, day: number): StoreState {
-  const row = db.prepare('SELECT * FROM demo_store_state WHERE store_key = ?').get(storeKey) as {
+async function loadState(tx: SqlSession, storeKey: number, day: number): Promise<StoreState> {
+  const row = (await tx.get('SELECT * FROM demo_store_state WHERE store_key = @storeKey', { storeKey })) as {
     size: number;
     late_night: number;
     trend: number;
@@ -165,43 +212,46 @@ function loadState(db: Db, storeKey: number, day: number): StoreState {
     lateNight: row.late_night === 1,
     trend: row.trend,
     tables: row.tables,
-    members: loadMembers(db, storeKey, day),
+    members: await loadMembers(tx, storeKey, day),
     stockValue: row.stock_value,
     dailyCost: row.daily_cost,
   };
 }
 
-function loadMembers(db: Db, storeKey: number, day: number): MemberState[] {
-  return db
-    .prepare(
-      'SELECT member_key AS key, balance, points FROM members WHERE store_key = ? AND joined_day < ? ORDER BY member_no',
-    )
-    .all(storeKey, day) as MemberState[];
+function loadMembers(tx: SqlSession, storeKey: number, day: number): Promise<MemberState[]> {
+  return tx.all<MemberState>(
+    `SELECT member_key AS key, balance, points FROM members
+     WHERE store_key = @storeKey AND joined_day < @day ORDER BY member_no`,
+    { storeKey, day },
+  );
 }
 
-function saveState(db: Db, state: StoreState): void {
-  db.prepare('UPDATE demo_store_state SET stock_value = ?, daily_cost = ? WHERE store_key = ?').run(
-    state.stockValue,
-    state.dailyCost,
-    state.storeKey,
+async function saveState(tx: SqlSession, state: StoreState): Promise<void> {
+  await tx.run('UPDATE demo_store_state SET stock_value = @stock, daily_cost = @cost WHERE store_key = @storeKey', {
+    stock: state.stockValue,
+    cost: state.dailyCost,
+    storeKey: state.storeKey,
+  });
+  await tx.update(
+    'members',
+    ['member_key'],
+    ['balance', 'points'],
+    state.members.map((m) => [m.key, m.balance, m.points]),
   );
-  const setMember = db.prepare('UPDATE members SET balance = ?, points = ? WHERE member_key = ?');
-  for (const m of state.members) setMember.run(m.balance, m.points, m.key);
 }
 
 /**
  * Keeps `generated_until:<shop id>` in meta at the last day that every store
  * of the chain has written whole: data up to it is finished.
  */
-function markCompleteDays(db: Db, shopKey: number): void {
-  const shopId = db.prepare('SELECT shop_id FROM shops WHERE shop_key = ?').pluck().get(shopKey) as string;
-  const least = db
-    .prepare(
-      'SELECT MIN(d.written_until) FROM demo_store_state d JOIN stores s ON s.store_key = d.store_key WHERE s.shop_key = ?',
-    )
-    .pluck()
-    .get(shopKey) as number;
-  writeMeta(db, metaKey('generated_until', shopId), String(dayOfMinute(least + 1) - 1));
+async function markCompleteDays(tx: SqlSession, shopKey: number): Promise<void> {
+  const shopId = (await tx.value<string>('SELECT shop_id FROM shops WHERE shop_key = @shopKey', { shopKey })) as string;
+  const least = (await tx.value<number>(
+    `SELECT MIN(d.written_until) FROM demo_store_state d JOIN stores s ON s.store_key = d.store_key
+     WHERE s.shop_key = @shopKey`,
+    { shopKey },
+  )) as number;
+  await writeMeta(tx, metaKey('generated_until', shopId), String(dayOfMinute(least + 1) - 1));
 }
 
 /**
@@ -209,17 +259,17 @@ function markCompleteDays(db: Db, shopKey: number): void {
  * by minute: the store's state at the start of the day does not change until
  * the day is finished, so neither does the day drawn from it.
  */
-const dayInProgress = new WeakMap<Db, Map<number, { day: number; state: StoreState; data: StoreDay }>>();
+const dayInProgress = new WeakMap<object, Map<number, { day: number; state: StoreState; data: StoreDay }>>();
 
-function startedDay(db: Db, storeKey: number, day: number, stream: (day: number) => Random) {
-  let perStore = dayInProgress.get(db);
+async function startedDay(tx: SqlSession, storeKey: number, day: number, stream: (day: number) => Random) {
+  let perStore = dayInProgress.get(tx.source);
   if (!perStore) {
     perStore = new Map();
-    dayInProgress.set(db, perStore);
+    dayInProgress.set(tx.source, perStore);
   }
   const known = perStore.get(storeKey);
   if (known?.day === day) return known;
-  const state = loadState(db, storeKey, day);
+  const state = await loadState(tx, storeKey, day);
   const started = { day, state, data: generateStoreDay(state, day, stream(day)) };
   perStore.set(storeKey, started);
   return started;
@@ -230,63 +280,73 @@ function startedDay(db: Db, storeKey: number, day: number, stream: (day: number)
  * days up to yesterday (at most SLICE_DAYS of them), or else its part of
  * today up to `now`. Returns whether it wrote a day before today.
  */
-function writeSlice(
-  db: Db,
+async function writeSlice(
+  db: SqlEngine,
   keys: ChainKeys,
   shopKey: number,
   storeKey: number,
   writtenUntil: number,
   now: number,
   stream: (day: number) => Random,
-): boolean {
+): Promise<boolean> {
   const start = writtenUntil + 1;
   const firstDay = dayOfMinute(start);
   const today = dayOfMinute(now);
   const lastDay = firstDay >= today ? firstDay : Math.min(firstDay + SLICE_DAYS - 1, today - 1);
   const through = firstDay >= today ? minuteOfDay(now) : LAST_MINUTE;
-  const write = db.transaction(() => {
-    const writer = new TransactionWriter(db, keys);
-    let { state, data } = startedDay(db, storeKey, firstDay, stream);
-    for (let day = firstDay; ; day++) {
-      const after = day === firstDay ? minuteOfDay(start) - 1 : -1;
-      const joined = writer.writeSpan(state, day, data, after, day === lastDay ? through : LAST_MINUTE);
-      if (day === lastDay) break;
-      // The next day starts with what this one left, and with its new members (those of a day
-      // begun in an earlier slice are partly in the database already).
-      let members: MemberState[];
-      if (after < 0) {
-        members = [...state.members, ...joined.map((key) => ({ key, balance: 0, points: 0 }))];
-      } else {
-        const carried = new Map(state.members.map((m) => [m.key, m]));
-        members = loadMembers(db, storeKey, day + 1).map((m) => carried.get(m.key) ?? m);
-      }
-      state = { ...state, members };
-      data = generateStoreDay(state, day + 1, stream(day + 1));
-    }
-    writer.flush();
-    if (through === LAST_MINUTE) {
-      saveState(db, state);
-      dayInProgress.get(db)?.delete(storeKey);
-    }
-    db.prepare('UPDATE demo_store_state SET written_until = ? WHERE store_key = ?').run(
-      momentOf(lastDay, through),
-      storeKey,
-    );
-    // A span in which nothing happened leaves every figure as it was.
-    buildAggregates(db, storeKey, { from: firstDay, to: lastDay }, writer.written);
-    if (firstDay < today) {
-      bumpDataVersion(db);
-      markCompleteDays(db, shopKey);
-    }
-  });
   try {
-    write();
+    const wrote = await db.transaction(async (tx) => {
+      // The store's row, held to the end: a second writer of the same store (another server process) waits,
+      // then finds the slice written and leaves it.
+      const current = await tx.value<number>(
+        `SELECT written_until FROM demo_store_state WHERE store_key = @storeKey${tx.dialect === 'postgres' ? ' FOR UPDATE' : ''}`,
+        { storeKey },
+      );
+      if (current !== writtenUntil) {
+        dayInProgress.get(tx.source)?.delete(storeKey);
+        return false;
+      }
+      const writer = new TransactionWriter(tx, keys);
+      let { state, data } = await startedDay(tx, storeKey, firstDay, stream);
+      for (let day = firstDay; ; day++) {
+        const after = day === firstDay ? minuteOfDay(start) - 1 : -1;
+        const joined = await writer.writeSpan(state, day, data, after, day === lastDay ? through : LAST_MINUTE);
+        if (day === lastDay) break;
+        // The next day starts with what this one left, and with its new members (those of a day
+        // begun in an earlier slice are partly in the database already).
+        let members: MemberState[];
+        if (after < 0) {
+          members = [...state.members, ...joined.map((key) => ({ key, balance: 0, points: 0 }))];
+        } else {
+          const carried = new Map(state.members.map((m) => [m.key, m]));
+          members = (await loadMembers(tx, storeKey, day + 1)).map((m) => carried.get(m.key) ?? m);
+        }
+        state = { ...state, members };
+        data = generateStoreDay(state, day + 1, stream(day + 1));
+      }
+      await writer.flush();
+      if (through === LAST_MINUTE) {
+        await saveState(tx, state);
+        dayInProgress.get(tx.source)?.delete(storeKey);
+      }
+      await tx.run('UPDATE demo_store_state SET written_until = @until WHERE store_key = @storeKey', {
+        until: momentOf(lastDay, through),
+        storeKey,
+      });
+      // A span in which nothing happened leaves every figure as it was.
+      await buildAggregates(tx, storeKey, { from: firstDay, to: lastDay }, writer.written);
+      if (firstDay < today) {
+        await bumpDataVersion(tx);
+        await markCompleteDays(tx, shopKey);
+      }
+      return true;
+    });
+    return wrote && firstDay < today;
   } catch (err) {
     // The kept day may have been carried on in memory; draw it again next time.
-    dayInProgress.get(db)?.delete(storeKey);
+    dayInProgress.get(db.source)?.delete(storeKey);
     throw err;
   }
-  return firstDay < today;
 }
 
 function passwordMatches(password: string, stored: string): boolean {
@@ -302,40 +362,50 @@ function passwordMatches(password: string, stored: string): boolean {
 }
 
 /** Creates the demo accounts, renews a hash whose password was changed in the settings, and resets their stores. */
-export function ensureDemoUsers(db: Db, shopId: string, users: DemoUser[]): void {
-  const shopKey = shopKeyOf(db, shopId);
-  if (shopKey !== undefined) db.transaction(() => syncAccounts(db, shopKey, users))();
+export async function ensureDemoUsers(db: SqlEngine, shopId: string, users: DemoUser[]): Promise<void> {
+  const shopKey = await shopKeyOf(db, shopId);
+  if (shopKey !== undefined) await db.transaction((tx) => syncAccounts(tx, shopKey, users));
 }
 
-function syncAccounts(db: Db, shopKey: number, users: DemoUser[]): void {
+async function syncAccounts(tx: SqlSession, shopKey: number, users: DemoUser[]): Promise<void> {
+  await takeWriterLock(tx, `accounts ${shopKey}`);
   for (const user of users) {
-    const existing = db
-      .prepare('SELECT user_key, password_hash FROM users WHERE shop_key = ? AND name = ?')
-      .get(shopKey, user.name) as { user_key: number; password_hash: string } | undefined;
+    const existing = await tx.get<{ user_key: number; password_hash: string }>(
+      'SELECT user_key, password_hash FROM users WHERE shop_key = @shopKey AND name = @name',
+      { shopKey, name: user.name },
+    );
     let userKey: number;
     if (!existing) {
-      userKey = Number(
-        db
-          .prepare('INSERT INTO users (shop_key, name, password_hash) VALUES (?, ?, ?)')
-          .run(shopKey, user.name, hashPassword(user.password)).lastInsertRowid,
+      const [row] = await tx.insert(
+        'users',
+        ['shop_key', 'name', 'password_hash'],
+        [[shopKey, user.name, hashPassword(user.password)]],
+        ['user_key'],
       );
+      userKey = Number(row?.['user_key']);
     } else {
       userKey = existing.user_key;
       if (!passwordMatches(user.password, existing.password_hash)) {
-        db.prepare('UPDATE users SET password_hash = ? WHERE user_key = ?').run(hashPassword(user.password), userKey);
+        await tx.run('UPDATE users SET password_hash = @hash WHERE user_key = @userKey', {
+          hash: hashPassword(user.password),
+          userKey,
+        });
       }
     }
-    db.prepare('DELETE FROM user_stores WHERE user_key = ?').run(userKey);
+    await tx.run('DELETE FROM user_stores WHERE user_key = @userKey', { userKey });
     if (user.scope === 'all') {
-      db.prepare(
-        'INSERT INTO user_stores (user_key, store_key) SELECT ?, store_key FROM stores WHERE shop_key = ?',
-      ).run(userKey, shopKey);
-    } else {
-      db.prepare(
+      await tx.run(
         `INSERT INTO user_stores (user_key, store_key)
-         SELECT ?, s.store_key FROM stores s JOIN areas a2 ON a2.area_key = s.area_key
-         JOIN areas a1 ON a1.area_key = a2.parent_key WHERE s.shop_key = ? AND a1.area_id = ?`,
-      ).run(userKey, shopKey, user.scope.areaId);
+         SELECT CAST(@userKey AS INTEGER), store_key FROM stores WHERE shop_key = @shopKey`,
+        { userKey, shopKey },
+      );
+    } else {
+      await tx.run(
+        `INSERT INTO user_stores (user_key, store_key)
+         SELECT CAST(@userKey AS INTEGER), s.store_key FROM stores s JOIN areas a2 ON a2.area_key = s.area_key
+         JOIN areas a1 ON a1.area_key = a2.parent_key WHERE s.shop_key = @shopKey AND a1.area_id = @areaId`,
+        { userKey, shopKey, areaId: user.scope.areaId },
+      );
     }
   }
 }

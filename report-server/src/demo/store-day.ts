@@ -261,11 +261,13 @@ function seatParties(
   tables: number,
   closesAt: (seat: number, order: Order) => number,
   lastSeating: number,
+  ticketsBefore: number,
 ): Seating[] {
   const freeAt: number[] = Array.from({ length: tables }, () => 0);
   const queue: Seating[] = [];
   const seatings: Seating[] = [];
-  let ticketNo = 0;
+  // Ticket numbers run on through the day's services, so each is taken once a day.
+  let ticketNo = ticketsBefore;
 
   const seat = (s: Seating, minute: number, table: number) => {
     s.seatedAt = minute;
@@ -444,10 +446,9 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
   const main = dineIn.filter((o) => !isEarlyHours(o.arrival));
   const closesAt = (seat: number, order: Order) => serve(order, seat, lastClose(seat));
   const lastSeating = state.lateNight ? LAST_SEATING.lateNight : LAST_SEATING.regular;
-  const seatings = [
-    ...seatParties(early, state.tables, closesAt, EARLY_HOURS.lastSeating),
-    ...seatParties(main, state.tables, closesAt, lastSeating),
-  ];
+  const earlySeatings = seatParties(early, state.tables, closesAt, EARLY_HOURS.lastSeating, 0);
+  const earlyTickets = earlySeatings.filter((s) => s.ticket).length;
+  const seatings = [...earlySeatings, ...seatParties(main, state.tables, closesAt, lastSeating, earlyTickets)];
   const tickets: Ticket[] = [];
   for (const s of seatings) {
     if (s.ticket) tickets.push(s.ticket);

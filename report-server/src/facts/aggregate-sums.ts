@@ -1,8 +1,8 @@
 import { splitByPeriods, stretchParts, type Stretch } from '../calendar/day-range.js';
-import { AGGREGATE_SOURCES, sourceParams } from '../storage/aggregate-sources.js';
+import { aggregateSource, sourceParams } from '../storage/aggregate-sources.js';
 import { AGGREGATE_TABLES, type AggregateName } from '../storage/schema.js';
 import type { QueryScope } from './query-scope.js';
-import { prepared } from '../storage/statement-cache.js';
+import { inList } from '../storage/sql-fragments.js';
 
 /** One result row: the grouping columns and the sums, by column name. */
 export type SumRow = Record<string, number>;
@@ -24,7 +24,7 @@ export interface SumRequest {
  * grouping by day always reads the daily table. A last day cut short at a
  * time of day is worked out from its transactions up to that minute.
  */
-export function sumAggregate(scope: QueryScope, request: SumRequest): SumRow[] {
+export async function sumAggregate(scope: QueryScope, request: SumRequest): Promise<SumRow[]> {
   if (scope.storeKeys.length === 0) return [];
   const { whole, cut } = stretchParts(request.range);
   const byDay = request.groupBy.includes('day');
@@ -38,8 +38,11 @@ export function sumAggregate(scope: QueryScope, request: SumRequest): SumRow[] {
     for (const w of split.weeks) pieces.push({ period: 'week', ...w });
     for (const d of split.days) pieces.push({ period: 'day', ...d });
   }
-  const results = pieces.map((p) => runPiece(scope, request, p.period, p.from, p.to));
-  if (cut) results.push(runCutDay(scope, request, cut.day, cut.until));
+  // Independent reads: on a pool they go out together.
+  const results = await Promise.all([
+    ...pieces.map((p) => runPiece(scope, request, p.period, p.from, p.to)),
+    ...(cut ? [runCutDay(scope, request, cut.day, cut.until)] : []),
+  ]);
   return results.length === 1 ? (results[0] as SumRow[]) : mergeRows(results.flat(), request.groupBy);
 }
 
@@ -51,7 +54,7 @@ function timeClause(request: SumRequest): string {
   return ` AND (${request.time.ranges.map((_, i) => `${column} BETWEEN @t${i}a AND @t${i}b`).join(' OR ')})`;
 }
 
-function timeParams(request: SumRequest, params: Record<string, number | string>): Record<string, number | string> {
+function timeParams(request: SumRequest, params: Record<string, unknown>): Record<string, unknown> {
   request.time?.ranges.forEach(([a, b], i) => {
     params[`t${i}a`] = a;
     params[`t${i}b`] = b;
@@ -59,31 +62,31 @@ function timeParams(request: SumRequest, params: Record<string, number | string>
   return params;
 }
 
-function runPiece(scope: QueryScope, request: SumRequest, period: Period, from: number, to: number): SumRow[] {
+function runPiece(scope: QueryScope, request: SumRequest, period: Period, from: number, to: number): Promise<SumRow[]> {
   const table = AGGREGATE_TABLES[request.table];
-  const where = `store_key IN (SELECT value FROM json_each(@stores)) AND ${period} BETWEEN @from AND @to`;
-  return query(scope, request, `${table.name}_${period}`, where, { stores: JSON.stringify(scope.storeKeys), from, to });
+  const where = `${inList(scope.sql.dialect, 'store_key', 'stores')} AND ${period} BETWEEN @from AND @to`;
+  return query(scope, request, `${table.name}_${period}`, where, { stores: scope.storeKeys, from, to });
 }
 
 /** One day up to minute `until`, from its transactions. */
-function runCutDay(scope: QueryScope, request: SumRequest, day: number, until: number): SumRow[] {
-  const source = `(${AGGREGATE_SOURCES[request.table]}) r`;
+function runCutDay(scope: QueryScope, request: SumRequest, day: number, until: number): Promise<SumRow[]> {
+  const source = `(${aggregateSource(request.table, scope.sql.dialect)}) r`;
   return query(scope, request, source, '1 = 1', sourceParams(scope.storeKeys, day, day, until));
 }
 
-function query(
+async function query(
   scope: QueryScope,
   request: SumRequest,
   from: string,
   where: string,
-  params: Record<string, number | string>,
-): SumRow[] {
+  params: Record<string, unknown>,
+): Promise<SumRow[]> {
   const table = AGGREGATE_TABLES[request.table];
   const sums = table.sums.map((s) => `SUM(${s}) AS ${s}`);
   const groups = request.groupBy;
   const groupClause = groups.length > 0 ? ` GROUP BY ${groups.join(', ')}` : '';
   const sql = `SELECT ${[...groups, ...sums].join(', ')} FROM ${from} WHERE ${where}${timeClause(request)}${groupClause}`;
-  const rows = prepared(scope.db, sql).all(timeParams(request, params)) as Array<Record<string, number | null>>;
+  const rows = await scope.sql.all<Record<string, number | null>>(sql, timeParams(request, params));
   // An aggregate without GROUP BY yields one row of NULLs when nothing matched.
   return rows
     .filter((r) => table.sums.some((s) => r[s] !== null))

@@ -5,15 +5,15 @@ import { dailyForKey } from './keyed-sums.js';
 import type { QueryScope } from './query-scope.js';
 
 /** One key's value per day (a payment method, a channel, a set of channels). */
-export function aggregateForKey(
+export async function aggregateForKey(
   scope: QueryScope,
   table: AggregateName,
   key: string,
   keyValue: number,
   range: Stretch,
   value: (sums: SumRow) => number,
-): Map<number, { value: number }> {
-  const rows = sumAggregate(scope, { table, range, groupBy: ['day', key] });
+): Promise<Map<number, { value: number }>> {
+  const rows = await sumAggregate(scope, { table, range, groupBy: ['day', key] });
   const out = new Map<number, { value: number }>();
   for (const [day, sums] of dailyForKey(rows, key, keyValue, range)) out.set(day, { value: value(sums) });
   return out;

@@ -4,8 +4,13 @@ import { sumAggregate, type SumRow } from './aggregate-sums.js';
 import type { QueryScope } from './query-scope.js';
 
 /** Sums of an aggregate per value of one key column (method, channel, ...). */
-export function sumsByKey(scope: QueryScope, table: AggregateName, key: string, range: Stretch): Map<number, SumRow> {
-  return new Map(sumAggregate(scope, { table, range, groupBy: [key] }).map((r) => [r[key] ?? 0, r]));
+export async function sumsByKey(
+  scope: QueryScope,
+  table: AggregateName,
+  key: string,
+  range: Stretch,
+): Promise<Map<number, SumRow>> {
+  return new Map((await sumAggregate(scope, { table, range, groupBy: [key] })).map((r) => [r[key] ?? 0, r]));
 }
 
 /** Sums per day for the rows of one key value, every day of the range present. */

@@ -1,8 +1,8 @@
-import type { Db } from '../storage/open-database.js';
+import type { SqlSession } from '../storage/sql-engine.js';
 
 /** The stores a query may read, already narrowed to what the asking user may see. */
 export interface QueryScope {
-  db: Db;
+  sql: SqlSession;
   shopKey: number;
   storeKeys: number[];
 }

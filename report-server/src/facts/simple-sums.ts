@@ -11,10 +11,14 @@ function empty<T extends AggregateName>(table: T): () => Sums<T> {
   return () => Object.fromEntries(AGGREGATE_TABLES[table].sums.map((s) => [s, 0])) as Sums<T>;
 }
 
-export function totalOf<T extends AggregateName>(scope: QueryScope, table: T, range: Stretch): Sums<T> {
-  return sumsOf(sumAggregate(scope, { table, range, groupBy: [] }), empty(table));
+export async function totalOf<T extends AggregateName>(scope: QueryScope, table: T, range: Stretch): Promise<Sums<T>> {
+  return sumsOf(await sumAggregate(scope, { table, range, groupBy: [] }), empty(table));
 }
 
-export function perDayOf<T extends AggregateName>(scope: QueryScope, table: T, range: Stretch): Map<number, Sums<T>> {
-  return sumsByDay(sumAggregate(scope, { table, range, groupBy: ['day'] }), range, empty(table));
+export async function perDayOf<T extends AggregateName>(
+  scope: QueryScope,
+  table: T,
+  range: Stretch,
+): Promise<Map<number, Sums<T>>> {
+  return sumsByDay(await sumAggregate(scope, { table, range, groupBy: ['day'] }), range, empty(table));
 }

@@ -8,7 +8,7 @@ import {
 } from '../calendar/hour-window.js';
 import { mergeRows, sumAggregate, type SumRow } from './aggregate-sums.js';
 import type { QueryScope } from './query-scope.js';
-import { prepared } from '../storage/statement-cache.js';
+import { inList } from '../storage/sql-fragments.js';
 
 /**
  * Facts of the two reports that can be limited to hours of the day. Slots
@@ -17,19 +17,18 @@ import { prepared } from '../storage/statement-cache.js';
  * A last day cut short at a time of day keeps only its minutes up to then.
  */
 
-const STORES = 'b.store_key IN (SELECT value FROM json_each(@stores))';
 type Intervals = Array<[number, number]>;
 
-function rawMinutes(
+async function rawMinutes(
   scope: QueryScope,
   range: DayRange,
   minutes: Intervals,
-  sqlFor: (minuteClause: string) => string,
-): SumRow[] {
+  sqlFor: (stores: (alias: string) => string, minuteClause: string) => string,
+): Promise<SumRow[]> {
   if (minutes.length === 0 || scope.storeKeys.length === 0) return [];
   const clause = minutes.map((_, i) => `b.close_min BETWEEN @m${i}a AND @m${i}b`).join(' OR ');
-  const params: Record<string, number | string> = {
-    stores: JSON.stringify(scope.storeKeys),
+  const params: Record<string, unknown> = {
+    stores: scope.storeKeys,
     from: range.from,
     to: range.to,
   };
@@ -37,7 +36,8 @@ function rawMinutes(
     params[`m${i}a`] = a;
     params[`m${i}b`] = b;
   });
-  return prepared(scope.db, sqlFor(`(${clause})`)).all(params) as SumRow[];
+  const stores = (alias: string) => inList(scope.sql.dialect, `${alias}.store_key`, 'stores');
+  return scope.sql.all<SumRow>(sqlFor(stores, `(${clause})`), params);
 }
 
 /** The stretch as runs of days that share the same minutes of the day. */
@@ -59,9 +59,14 @@ function combine(parts: SumRow[][], groupBy: readonly string[]): SumRow[] {
 }
 
 /** Bills, guests and takings per quarter-hour slot (0..95) of the window, optionally per day. */
-export function salesBySlot(scope: QueryScope, range: Stretch, window: HourWindow, byDay: boolean): SumRow[] {
+export async function salesBySlot(
+  scope: QueryScope,
+  range: Stretch,
+  window: HourWindow,
+  byDay: boolean,
+): Promise<SumRow[]> {
   const groupBy = byDay ? ['day', 'slot'] : ['slot'];
-  const parts = dayRuns(range, window).map(({ days, minutes, wholeDay }) => {
+  const runs = dayRuns(range, window).map(async ({ days, minutes, wholeDay }) => {
     if (wholeDay) return sumAggregate(scope, { table: 'salesSlot', range: days, groupBy });
     const plan = planIntervals(minutes, 15);
     const whole =
@@ -77,21 +82,26 @@ export function salesBySlot(scope: QueryScope, range: Stretch, window: HourWindo
       scope,
       days,
       plan.partialMinutes,
-      (clause) =>
+      (STORES, clause) =>
         `SELECT ${byDay ? 'b.day AS day, ' : ''}b.close_min / 15 AS slot, COUNT(*) AS bills, SUM(b.guests) AS guests,
            SUM(b.amt_net) AS net, SUM(b.amt_tax) AS tax, SUM(b.amt_ori) AS ori
-         FROM bills b WHERE ${STORES} AND b.day BETWEEN @from AND @to AND b.cancelled = 0 AND ${clause}
+         FROM bills b WHERE ${STORES('b')} AND b.day BETWEEN @from AND @to AND b.cancelled = 0 AND ${clause}
          GROUP BY ${byDay ? 'b.day, ' : ''}b.close_min / 15`,
     );
-    return combine([whole, partial], groupBy);
+    return combine(await Promise.all([whole, partial]), groupBy);
   });
-  return combine(parts, groupBy);
+  return combine(await Promise.all(runs), groupBy);
 }
 
 /** Quantity and list-price amount per dish within the window, optionally per day. */
-export function dishSales(scope: QueryScope, range: Stretch, window: HourWindow, byDay: boolean): SumRow[] {
+export async function dishSales(
+  scope: QueryScope,
+  range: Stretch,
+  window: HourWindow,
+  byDay: boolean,
+): Promise<SumRow[]> {
   const groupBy = byDay ? ['day', 'dish_key'] : ['dish_key'];
-  const parts = dayRuns(range, window).map(({ days, minutes, wholeDay }) => {
+  const runs = dayRuns(range, window).map(async ({ days, minutes, wholeDay }) => {
     if (wholeDay) return sumAggregate(scope, { table: 'dish', range: days, groupBy });
     const plan = planIntervals(minutes, 60);
     const whole =
@@ -102,13 +112,14 @@ export function dishSales(scope: QueryScope, range: Stretch, window: HourWindow,
       scope,
       days,
       plan.partialMinutes,
-      (clause) =>
+      (STORES, clause) =>
         `SELECT ${byDay ? 'b.day AS day, ' : ''}l.dish_key AS dish_key, SUM(l.qty) AS qty, SUM(l.amt) AS amt
-         FROM bills b JOIN bill_lines l ON l.bill_id = b.bill_id
-         WHERE ${STORES} AND b.day BETWEEN @from AND @to AND b.cancelled = 0 AND ${clause}
+         FROM bills b JOIN bill_lines l ON l.store_key = b.store_key AND l.day = b.day AND l.bill_id = b.bill_id
+           AND ${STORES('l')} AND l.day BETWEEN @from AND @to
+         WHERE ${STORES('b')} AND b.day BETWEEN @from AND @to AND b.cancelled = 0 AND ${clause}
          GROUP BY ${byDay ? 'b.day, ' : ''}l.dish_key`,
     );
-    return combine([whole, partial], groupBy);
+    return combine(await Promise.all([whole, partial]), groupBy);
   });
-  return combine(parts, groupBy);
+  return combine(await Promise.all(runs), groupBy);
 }

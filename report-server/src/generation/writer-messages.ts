@@ -1,12 +1,15 @@
 import type { DemoChainOptions } from '../demo/demo-chain.js';
+import type { StorageSettings } from '../storage/open-storage.js';
 
 /** What the front and the writer thread tell each other. */
 
 export interface WriterData {
-  dbPath: string;
+  storage: StorageSettings;
+  /** Stores written at the same time (on a database server). */
+  parallel: number;
   demo: DemoChainOptions;
-  /** Create the demo chain before answering, if the database has none. */
-  create: boolean;
+  /** Create the demo chain before answering, if the database has none ('if-empty': only where it holds no chain at all). */
+  create: boolean | 'if-empty';
   /** The minute a new chain is written up to before the server answers. */
   now: number;
 }

@@ -5,24 +5,26 @@ import { advanceDemoChain, ensureDemoUsers } from '../demo/demo-chain.js';
 import { failureText } from '../log/failure-line.js';
 import { lowerThisThread } from '../queries/thread-priority.js';
 import { readDataVersion } from '../storage/data-version.js';
-import { openDatabase } from '../storage/open-database.js';
+import { openStorage, type StorageSettings } from '../storage/open-storage.js';
 import type { DataState, FromWriter, ToWriter, WriterData } from './writer-messages.js';
 
 /**
- * The one thread that writes: it holds the only read-write connection and
- * writes the demo chain up to the minute the front asks for, in short
+ * The thread that writes: it holds the server's read-write connection(s)
+ * and writes the demo chain up to the minute the front asks for, in short
  * slices, while the query threads go on reading the last committed data.
- * A database without a demo chain gets one only when asked (`create`).
+ * A database without a demo chain gets one only when asked (`create`). On a
+ * PostgreSQL server shared by several server processes each has such a
+ * thread; a slice is written by whichever takes it first.
  */
 
-const { dbPath, demo, create, now } = workerData as WriterData;
+const { storage: settings, demo, create, now, parallel } = workerData as WriterData;
 const port = parentPort;
 if (!port) throw new Error('the writer runs as a worker thread');
 
 /** Whether the file held a demo chain before it was opened for writing (an older layout's is then laid out afresh). */
-function heldDemoChain(): boolean {
-  if (!existsSync(dbPath)) return false;
-  const old = new Database(dbPath, { readonly: true, fileMustExist: true });
+function heldDemoChain(settings: StorageSettings): boolean {
+  if (settings.kind !== 'sqlite' || !existsSync(settings.path)) return false;
+  const old = new Database(settings.path, { readonly: true, fileMustExist: true });
   try {
     const hasMeta = old.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
     return (
@@ -33,40 +35,41 @@ function heldDemoChain(): boolean {
   }
 }
 
-const hadDemo = heldDemoChain();
-const db = openDatabase(dbPath);
-const meta = (key: string) => db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;
+const hadDemo = heldDemoChain(settings);
+const storage = await openStorage(settings);
+const db = storage.writer;
+const meta = (key: string) => db.value<string>('SELECT value FROM meta WHERE key = @key', { key });
 
-function dataState(): DataState {
-  const until = meta(`generated_until:${demo.shopId}`);
-  return { dataVersion: readDataVersion(db), completeThrough: until === undefined ? null : Number(until) };
+async function dataState(): Promise<DataState> {
+  const until = await meta(`generated_until:${demo.shopId}`);
+  return { dataVersion: await readDataVersion(db), completeThrough: until === undefined ? null : Number(until) };
 }
 
 const post = (message: FromWriter) => port.postMessage(message);
 
-const hasDemo = meta(`seed:${demo.shopId}`) !== undefined;
-if ((create || hadDemo) && !hasDemo) {
+const hasDemo = (await meta(`seed:${demo.shopId}`)) !== undefined;
+const makes = create === 'if-empty' ? Number(await db.value('SELECT COUNT(*) FROM shops')) === 0 : create;
+if ((makes || hadDemo) && !hasDemo) {
   // A new chain is written whole before the server answers; the write-ahead log it grew is folded back.
-  advanceDemoChain(db, demo, now);
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  await advanceDemoChain(db, demo, now, { parallel });
+  if (db.dialect === 'sqlite') await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
 }
-const generates = create || hadDemo || hasDemo;
+const generates = makes || hadDemo || hasDemo;
 // Accounts follow the settings from the first request on; missing minutes are written in the background.
-if (generates) ensureDemoUsers(db, demo.shopId, demo.users);
-post({ type: 'ready', generates, ...dataState() });
+if (generates) await ensureDemoUsers(db, demo.shopId, demo.users);
+post({ type: 'ready', generates, ...(await dataState()) });
 // Once the server answers, generation can wait; the front and the queries cannot.
 lowerThisThread(10);
 
 port.on('message', (message: ToWriter) => {
   if (message.type === 'stop') {
-    db.close();
-    port.close();
+    void storage.close().finally(() => port.close());
     return;
   }
-  try {
-    advanceDemoChain(db, demo, message.until);
-    post({ type: 'generated', ...dataState() });
-  } catch (err) {
-    post({ type: 'failed', message: failureText(err) });
-  }
+  advanceDemoChain(db, demo, message.until, { parallel })
+    .then(dataState)
+    .then(
+      (state) => post({ type: 'generated', ...state }),
+      (err: unknown) => post({ type: 'failed', message: failureText(err) }),
+    );
 });

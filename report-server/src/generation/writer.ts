@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { DemoChainOptions } from '../demo/demo-chain.js';
+import type { StorageSettings } from '../storage/open-storage.js';
 import { workerFile } from '../queries/worker-file.js';
 import type { DataState, FromWriter, ToWriter, WriterData } from './writer-messages.js';
 
@@ -11,10 +12,12 @@ import type { DataState, FromWriter, ToWriter, WriterData } from './writer-messa
  */
 
 export interface WriterOptions {
-  dbPath: string;
+  storage: StorageSettings;
+  /** Stores written at the same time (on a database server). */
+  parallel: number;
   demo: DemoChainOptions;
-  /** Create the demo chain before resolving, if the database has none. */
-  create: boolean;
+  /** Create the demo chain before resolving, if the database has none ('if-empty': only where it holds no chain at all). */
+  create: boolean | 'if-empty';
   /** The current moment in local wall-clock minutes. */
   clock: () => number;
   intervalMs: number;
@@ -31,7 +34,8 @@ export interface Writer {
 export async function startWriter(options: WriterOptions): Promise<Writer> {
   const { bootstrap } = workerFile('writer-worker', import.meta.url);
   const data: WriterData = {
-    dbPath: options.dbPath,
+    storage: options.storage,
+    parallel: options.parallel,
     demo: options.demo,
     create: options.create,
     now: options.clock(),

@@ -3,7 +3,7 @@ import type { ReportDefinition } from '../reports/report-context.js';
 import type { ReportRow } from '../reports/report-row.js';
 import { thirdLevelRows } from '../reports/third-level.js';
 import { branchRecords, passwordHashOf, shopKeyOf } from '../storage/chain-access.js';
-import type { Db } from '../storage/open-database.js';
+import type { SqlSession } from '../storage/sql-engine.js';
 import { verifyPassword } from '../storage/password.js';
 import { logFailure } from '../log/failure-line.js';
 import { BadRequest } from './bad-request.js';
@@ -19,7 +19,7 @@ import { reportContext, type ReportQuery } from './report-query.js';
 const DEFAULT_SHOP = '';
 
 /** Runs one procedure; `now` is the current moment in local wall-clock minutes. */
-export async function runProcedure(db: Db, payload: unknown, now: number): Promise<unknown> {
+export async function runProcedure(db: SqlSession, payload: unknown, now: number): Promise<unknown> {
   const body = asBody(payload);
   const procedure = text(body, 'p1');
   switch (procedure) {
@@ -38,26 +38,26 @@ export async function runProcedure(db: Db, payload: unknown, now: number): Promi
   }
 }
 
-async function byParameter(db: Db, body: Body): Promise<unknown> {
+async function byParameter(db: SqlSession, body: Body): Promise<unknown> {
   const name = text(body, 'p1_1');
   if (name === 'userlogin') return signIn(db, body);
   if (name === 'bossbranchinfo') {
     // This request carries no shop id: it always reads the default chain.
     const user = text(body, 'p1_2');
-    const shopKey = shopKeyOf(db, DEFAULT_SHOP);
+    const shopKey = await shopKeyOf(db, DEFAULT_SHOP);
     return shopKey === undefined ? [] : branchRecords(db, shopKey, user);
   }
   throw new BadRequest('unknown procedure');
 }
 
-async function signIn(db: Db, body: Body): Promise<unknown> {
+async function signIn(db: SqlSession, body: Body): Promise<unknown> {
   const user = text(body, 'p1_2');
   const password = text(body, 'p1_3');
   const shopId = optionalText(body, 'shopid', DEFAULT_SHOP);
   let stored: string | undefined;
   try {
-    const shopKey = shopKeyOf(db, shopId);
-    stored = shopKey === undefined ? undefined : passwordHashOf(db, shopKey, user);
+    const shopKey = await shopKeyOf(db, shopId);
+    stored = shopKey === undefined ? undefined : await passwordHashOf(db, shopKey, user);
   } catch (err) {
     // The one answer the protocol has for "the sign-in cannot run".
     logFailure('sign-in lookup failed', err);
@@ -83,39 +83,32 @@ function report(id: string): ReportDefinition {
   return found;
 }
 
-function firstLevel(db: Db, body: Body, now: number): ReportRow[] {
+async function firstLevel(db: SqlSession, body: Body, now: number): Promise<ReportRow[]> {
   const list = text(body, 'p1_1');
   const ids = list
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
   const chosen = ids.length === 0 ? REPORTS : ids.map(report);
-  const ctx = reportContext(
-    db,
-    query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }),
-    now,
-  );
+  const ctx = await reportContext(db, query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }), now);
   if (!ctx) return [];
-  return REPORTS.filter((r) => chosen.includes(r)).flatMap((r) => r.first(ctx));
+  const rows = await Promise.all(REPORTS.filter((r) => chosen.includes(r)).map((r) => r.first(ctx)));
+  return rows.flat();
 }
 
-function secondLevel(db: Db, body: Body, now: number): ReportRow[] {
+async function secondLevel(db: SqlSession, body: Body, now: number): Promise<ReportRow[]> {
   const chosen = report(text(body, 'p1_1'));
-  const ctx = reportContext(
-    db,
-    query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }),
-    now,
-  );
+  const ctx = await reportContext(db, query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }), now);
   if (!ctx) return [];
   return chosen.second(ctx);
 }
 
-function thirdLevel(db: Db, body: Body, now: number): ReportRow[] {
+async function thirdLevel(db: SqlSession, body: Body, now: number): Promise<ReportRow[]> {
   const chosen = report(text(body, 'p1_1'));
   const itemId = text(body, 'p1_2');
   // The app sends the user in P1_6 and leaves the placeholder "@userid" in p1_6.
   const userField = body['P1_6'] !== undefined ? 'P1_6' : 'p1_6';
-  const ctx = reportContext(
+  const ctx = await reportContext(
     db,
     query(body, { begin: 'p1_3', end: 'p1_4', stores: 'p1_5', user: userField }),
     now,

@@ -2,7 +2,7 @@ import { comparisonStretch } from '../calendar/comparison.js';
 import type { QueryScope } from '../facts/query-scope.js';
 import { chainCatalog } from '../reports/chain-catalog.js';
 import type { ReportContext } from '../reports/report-context.js';
-import type { Db } from '../storage/open-database.js';
+import type { SqlSession } from '../storage/sql-engine.js';
 import { shopKeyOf, visibleStoreKeys } from '../storage/chain-access.js';
 import { parsePeriod } from './period-param.js';
 import { parseStoreList } from './store-list.js';
@@ -22,18 +22,24 @@ export interface ReportQuery {
  * an unknown shop id, which reports nothing. Bad parameters throw BadRequest
  * first.
  */
-export function reportContext(db: Db, query: ReportQuery, now: number): ReportContext | undefined {
+export async function reportContext(
+  sql: SqlSession,
+  query: ReportQuery,
+  now: number,
+): Promise<ReportContext | undefined> {
   const period = parsePeriod(query.begin, query.end);
   const storeIds = parseStoreList(query.stores);
-  const shopKey = shopKeyOf(db, query.shopId);
+  const shopKey = await shopKeyOf(sql, query.shopId);
   if (shopKey === undefined) return undefined;
-  const catalog = chainCatalog(db, shopKey);
-  const visible = visibleStoreKeys(db, shopKey, query.user);
+  const [catalog, visible] = await Promise.all([
+    chainCatalog(sql, shopKey),
+    visibleStoreKeys(sql, shopKey, query.user),
+  ]);
   const storeKeys: number[] = [];
   for (const id of storeIds) {
     const key = catalog.storeKeyById.get(id);
     if (key !== undefined && visible.has(key)) storeKeys.push(key);
   }
-  const scope: QueryScope = { db, shopKey, storeKeys };
+  const scope: QueryScope = { sql, shopKey, storeKeys };
   return { scope, catalog, period, comparison: comparisonStretch(period.days, now), now };
 }

@@ -3,16 +3,13 @@ import { BadRequest } from '../protocol/bad-request.js';
 import { runProcedure } from '../protocol/procedures.js';
 import { forgetChainCatalogs } from '../reports/chain-catalog.js';
 import { readDataVersion } from '../storage/data-version.js';
-import type { Db } from '../storage/open-database.js';
+import type { ReadSessions } from '../storage/read-sessions.js';
 
 /**
- * Runs one procedure on a read-only connection, inside one read
- * transaction: the answer comes from a single snapshot of the data even
- * while the writer commits, and it names that snapshot's data version.
- * Every procedure reads the database before its first await (a sign-in
- * then only checks the password), so the transaction covers the call's
- * synchronous part and is closed before anything else can run on the
- * connection; a thread may hold several tasks at once.
+ * Runs one procedure inside one read-only transaction: the answer comes
+ * from a single snapshot of the data even while the writer commits (on
+ * PostgreSQL a repeatable-read snapshot), and it names that snapshot's data
+ * version.
  */
 
 export interface QueryAnswer {
@@ -20,13 +17,13 @@ export interface QueryAnswer {
   /** The answer's JSON text. */
   json: string;
   dataVersion: number;
-  /** The time the thread spent on it, not counting a sign-in's wait for the password check. */
+  /** The time the thread spent on it. */
   busyMs: number;
   /** The server's own failure, for its one log line. */
   failure?: string;
 }
 
-const seenVersion = new WeakMap<Db, number>();
+const seenVersion = new WeakMap<object, number>();
 
 function failed(err: unknown, dataVersion: number, busyMs: number): QueryAnswer {
   if (err instanceof BadRequest) {
@@ -37,30 +34,26 @@ function failed(err: unknown, dataVersion: number, busyMs: number): QueryAnswer 
 }
 
 /** `now`: the front's current moment in local wall-clock minutes, which periods in progress are measured against. */
-export async function answerQuery(db: Db, body: unknown, now: number): Promise<QueryAnswer> {
+export async function answerQuery(sessions: ReadSessions, body: unknown, now: number): Promise<QueryAnswer> {
   const start = performance.now();
   let dataVersion = -1;
-  let answer: Promise<unknown>;
-  db.exec('BEGIN');
   try {
-    dataVersion = readDataVersion(db);
-    if (seenVersion.get(db) !== dataVersion) {
-      forgetChainCatalogs(db);
-      seenVersion.set(db, dataVersion);
-    }
-    answer = runProcedure(db, body, now);
+    const value = await sessions.use((engine) =>
+      engine.transaction(
+        async (tx) => {
+          dataVersion = await readDataVersion(tx);
+          if (seenVersion.get(tx.source) !== dataVersion) {
+            forgetChainCatalogs(tx.source);
+            seenVersion.set(tx.source, dataVersion);
+          }
+          return runProcedure(tx, body, now);
+        },
+        { readOnly: true },
+      ),
+    );
+    const json = JSON.stringify(value);
+    return { status: 200, json, dataVersion, busyMs: performance.now() - start };
   } catch (err) {
     return failed(err, dataVersion, performance.now() - start);
-  } finally {
-    db.exec('COMMIT');
-  }
-  const read = performance.now() - start;
-  try {
-    const value = await answer;
-    const written = performance.now();
-    const json = JSON.stringify(value);
-    return { status: 200, json, dataVersion, busyMs: read + (performance.now() - written) };
-  } catch (err) {
-    return failed(err, dataVersion, read);
   }
 }

@@ -1,7 +1,8 @@
 import { Piscina } from 'piscina';
 import { Admission } from './admission.js';
 import type { QueryAnswer } from './answer-query.js';
-import type { QueryTask } from './query-worker.js';
+import type { StorageSettings } from '../storage/open-storage.js';
+import type { QueryTask, QueryWorkerData } from './query-worker.js';
 import { workerFile } from './worker-file.js';
 
 /**
@@ -34,7 +35,9 @@ export interface QueryPool {
 }
 
 export interface QueryPoolOptions {
-  dbPath: string;
+  storage: StorageSettings;
+  /** Database connections of all the threads together (PostgreSQL), shared out evenly. */
+  connections: number;
   workers: number;
   /** Queries that may wait for a thread at most. */
   queueLimit: number;
@@ -54,7 +57,11 @@ export function startQueryPool(options: QueryPoolOptions): QueryPool {
   const pool = new Piscina<QueryTask, QueryAnswer | undefined>({
     filename,
     execArgv,
-    workerData: { dbPath: options.dbPath },
+    workerData: {
+      storage: options.storage,
+      tasks: TASKS_PER_THREAD,
+      connections: Math.max(1, Math.ceil(options.connections / options.workers)),
+    } satisfies QueryWorkerData,
     minThreads: options.workers,
     maxThreads: options.workers,
     idleTimeout: Infinity,

@@ -1,9 +1,10 @@
 import { workerData } from 'piscina';
-import { openReadOnly } from '../storage/open-database.js';
+import type { StorageSettings } from '../storage/open-storage.js';
+import { openReadSessions } from '../storage/read-sessions.js';
 import { answerQuery, type QueryAnswer } from './answer-query.js';
 import { lowerThisThread } from './thread-priority.js';
 
-/** A thread of the query pool: one read-only connection, one query at a time. */
+/** A thread of the query pool: its own read connections, a few tasks at a time. */
 
 export interface QueryTask {
   body: unknown;
@@ -13,11 +14,18 @@ export interface QueryTask {
   cancelled: Int32Array;
 }
 
-const { dbPath } = workerData as { dbPath: string };
-const db = openReadOnly(dbPath);
+export interface QueryWorkerData {
+  storage: StorageSettings;
+  tasks: number;
+  /** Database connections of this thread (PostgreSQL). */
+  connections: number;
+}
+
+const { storage, tasks, connections } = workerData as QueryWorkerData;
+const sessions = openReadSessions(storage, tasks, connections);
 lowerThisThread(5);
 
 export default async function runTask(task: QueryTask): Promise<QueryAnswer | undefined> {
   if (Atomics.load(task.cancelled, 0) === 1) return undefined;
-  return answerQuery(db, task.body, task.now);
+  return answerQuery(sessions, task.body, task.now);
 }

@@ -58,21 +58,19 @@ const SECOND = [
 export const abnormalAnalyse: ReportDefinition = {
   id: 'RAbnormalAnalyse',
   name: '异常情况',
-  first(ctx) {
-    return measureRows(
-      this,
-      FIRST,
+  async first(ctx) {
+    const [now, before] = await Promise.all([
       totalOf(ctx.scope, 'abnormal', ctx.period.days),
       totalOf(ctx.scope, 'abnormal', ctx.comparison),
-    );
+    ]);
+    return measureRows(this, FIRST, now, before);
   },
-  second(ctx) {
-    return measureRows(
-      this,
-      SECOND,
+  async second(ctx) {
+    const [now, before] = await Promise.all([
       totalOf(ctx.scope, 'abnormal', ctx.period.days),
       totalOf(ctx.scope, 'abnormal', ctx.comparison),
-    );
+    ]);
+    return measureRows(this, SECOND, now, before);
   },
   series(ctx, itemId) {
     return measureSeries([SECOND], itemId, (range) => perDayOf(ctx.scope, 'abnormal', range));

@@ -37,9 +37,15 @@ function bySource(ctx: ReportContext, perChannel: Map<number, SumRow>, source: n
   return into;
 }
 
-function firstRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
-  const now = sumsByKey(ctx.scope, 'sales', 'channel_key', ctx.period.days);
-  const before = sumsByKey(ctx.scope, 'sales', 'channel_key', ctx.comparison);
+function channelSums(ctx: ReportContext): Promise<[Map<number, SumRow>, Map<number, SumRow>]> {
+  return Promise.all([
+    sumsByKey(ctx.scope, 'sales', 'channel_key', ctx.period.days),
+    sumsByKey(ctx.scope, 'sales', 'channel_key', ctx.comparison),
+  ]);
+}
+
+async function firstRows(ctx: ReportContext, report: ReportDefinition): Promise<ReportRow[]> {
+  const [now, before] = await channelSums(ctx);
   return MEASURES.flatMap((m) => {
     const place = {
       reportid: report.id,
@@ -58,9 +64,8 @@ function firstRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
   });
 }
 
-function secondRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
-  const now = sumsByKey(ctx.scope, 'sales', 'channel_key', ctx.period.days);
-  const before = sumsByKey(ctx.scope, 'sales', 'channel_key', ctx.comparison);
+async function secondRows(ctx: ReportContext, report: ReportDefinition): Promise<ReportRow[]> {
+  const [now, before] = await channelSums(ctx);
   return SOURCES.flatMap((s) =>
     MEASURES.flatMap((m) => {
       const place = {
@@ -116,10 +121,10 @@ export const billSourceAnalyse: ReportDefinition = {
       itemname,
       numflag: measure.flag,
       additive: measure.code !== 'Avg',
-      values: (range: Stretch) => {
+      values: async (range: Stretch) => {
         const perDay = new Map<number, SumRow>();
         for (let d = range.from; d <= range.to; d++) perDay.set(d, {});
-        for (const row of sumAggregate(ctx.scope, { table: 'sales', range, groupBy: ['day', 'channel_key'] })) {
+        for (const row of await sumAggregate(ctx.scope, { table: 'sales', range, groupBy: ['day', 'channel_key'] })) {
           if (channelKeys.includes(row['channel_key'] ?? NaN)) addInto(perDay.get(row['day'] ?? NaN) ?? {}, row);
         }
         return new Map([...perDay].map(([day, s]) => [day, { value: measure.value(s) }]));

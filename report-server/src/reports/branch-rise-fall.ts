@@ -1,5 +1,4 @@
 import { comparisonStretch } from '../calendar/comparison.js';
-import type { Stretch } from '../calendar/day-range.js';
 import { narrowToStore } from '../facts/query-scope.js';
 import { salesByStore, salesPerDay, type SalesSums } from '../facts/sales-sums.js';
 import { byValueDescending, makeRow, withShares, type Figure } from './figures.js';
@@ -25,9 +24,11 @@ function ranks(figures: Figure[]): Map<string, number> {
   return new Map([...figures].sort(byValueDescending).map((f, i) => [f.itemid, i + 1]));
 }
 
-function storeRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
-  const current = salesByStore(ctx.scope, ctx.period.days);
-  const previous = salesByStore(ctx.scope, ctx.comparison);
+async function storeRows(ctx: ReportContext, report: ReportDefinition): Promise<ReportRow[]> {
+  const [current, previous] = await Promise.all([
+    salesByStore(ctx.scope, ctx.period.days),
+    salesByStore(ctx.scope, ctx.comparison),
+  ]);
   return MEASURES.flatMap((m) => {
     const figuresFor = (now: Map<number, SalesSums>, before: Map<number, SalesSums>): Figure[] =>
       [...now].map(([key, sums]) => {
@@ -58,9 +59,10 @@ function storeRows(ctx: ReportContext, report: ReportDefinition): ReportRow[] {
 }
 
 /** How many stores rose, held or fell in takings before tax between two periods. */
-function movement(ctx: ReportContext, range: Stretch, against: Stretch): { rise: number; flat: number; fall: number } {
-  const now = salesByStore(ctx.scope, range);
-  const before = salesByStore(ctx.scope, against);
+function movement(
+  now: Map<number, SalesSums>,
+  before: Map<number, SalesSums>,
+): { rise: number; flat: number; fall: number } {
   const counts = { rise: 0, flat: 0, fall: 0 };
   for (const [key, sums] of now) {
     const diff = sums.net - (before.get(key)?.net ?? 0);
@@ -72,9 +74,14 @@ function movement(ctx: ReportContext, range: Stretch, against: Stretch): { rise:
 export const branchRiseFall: ReportDefinition = {
   id: 'RBranchRiseFall',
   name: '门店涨跌',
-  first(ctx) {
-    const now = movement(ctx, ctx.period.days, ctx.comparison);
-    const before = movement(ctx, ctx.comparison, comparisonStretch(ctx.period.days, ctx.now, 2));
+  async first(ctx) {
+    const [current, previous, earlier] = await Promise.all([
+      salesByStore(ctx.scope, ctx.period.days),
+      salesByStore(ctx.scope, ctx.comparison),
+      salesByStore(ctx.scope, comparisonStretch(ctx.period.days, ctx.now, 2)),
+    ]);
+    const now = movement(current, previous);
+    const before = movement(previous, earlier);
     const total = ctx.scope.storeKeys.length;
     const place = {
       reportid: this.id,
@@ -119,9 +126,9 @@ export const branchRiseFall: ReportDefinition = {
       itemname: storeKey === undefined ? '' : (ctx.catalog.stores.get(storeKey)?.branchname ?? ''),
       numflag: measure.flag,
       additive: true,
-      values: (range) => {
+      values: async (range) => {
         const out = new Map<number, { value: number }>();
-        for (const [day, sums] of salesPerDay(scope, range)) out.set(day, { value: measure.value(sums) });
+        for (const [day, sums] of await salesPerDay(scope, range)) out.set(day, { value: measure.value(sums) });
         return out;
       },
     };

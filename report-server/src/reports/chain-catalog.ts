@@ -1,4 +1,4 @@
-import type { Db } from '../storage/open-database.js';
+import type { SqlSession } from '../storage/sql-engine.js';
 
 /** Names and ids of a chain's stores, menu, payment methods and channels, read once per chain. */
 export interface ChainCatalog {
@@ -14,42 +14,45 @@ export interface ChainCatalog {
   channelKeyById: Map<string, number>;
 }
 
-const cache = new WeakMap<Db, Map<number, ChainCatalog>>();
+// Kept per database (the session's source) and shop.
+const cache = new WeakMap<object, Map<number, ChainCatalog>>();
 
 function keyed<T extends { id: string }>(rows: Array<T & { key: number }>): [Map<number, T>, Map<string, number>] {
   return [new Map(rows.map((r) => [r.key, r])), new Map(rows.map((r) => [r.id, r.key]))];
 }
 
-export function chainCatalog(db: Db, shopKey: number): ChainCatalog {
-  let perShop = cache.get(db);
+export async function chainCatalog(sql: SqlSession, shopKey: number): Promise<ChainCatalog> {
+  let perShop = cache.get(sql.source);
   if (!perShop) {
     perShop = new Map();
-    cache.set(db, perShop);
+    cache.set(sql.source, perShop);
   }
   const known = perShop.get(shopKey);
   if (known) return known;
-  const all = <T>(sql: string) => db.prepare(sql).all(shopKey) as T[];
-  const stores = all<{ key: number; branchid: string; branchname: string }>(
-    'SELECT store_key AS key, branchid, branchname FROM stores WHERE shop_key = ?',
+  const all = <T>(text: string) => sql.all<T>(text, { shopKey });
+  const stores = await all<{ key: number; branchid: string; branchname: string }>(
+    'SELECT store_key AS key, branchid, branchname FROM stores WHERE shop_key = @shopKey',
   );
   const [dishes, dishKeyById] = keyed(
-    all<{ key: number; id: string; name: string; catKey: number }>(
-      'SELECT dish_key AS key, dish_id AS id, name, cat_key AS catKey FROM dishes WHERE shop_key = ?',
+    await all<{ key: number; id: string; name: string; catKey: number }>(
+      'SELECT dish_key AS key, dish_id AS id, name, cat_key AS "catKey" FROM dishes WHERE shop_key = @shopKey',
     ),
   );
   const [categories, categoryKeyById] = keyed(
-    all<{ key: number; id: string; name: string }>(
-      'SELECT cat_key AS key, cat_id AS id, name FROM categories WHERE shop_key = ?',
+    await all<{ key: number; id: string; name: string }>(
+      'SELECT cat_key AS key, cat_id AS id, name FROM categories WHERE shop_key = @shopKey',
     ),
   );
   const [methods, methodKeyById] = keyed(
-    all<{ key: number; id: string; name: string; real: number }>(
-      'SELECT method_key AS key, method_id AS id, name, is_real AS real FROM pay_methods WHERE shop_key = ?',
+    (
+      await all<{ key: number; id: string; name: string; real: number }>(
+        'SELECT method_key AS key, method_id AS id, name, is_real AS "real" FROM pay_methods WHERE shop_key = @shopKey',
+      )
     ).map((m) => ({ ...m, real: m.real === 1 })),
   );
   const [channels, channelKeyById] = keyed(
-    all<{ key: number; id: string; name: string; source: number }>(
-      'SELECT channel_key AS key, channel_id AS id, name, source FROM channels WHERE shop_key = ?',
+    await all<{ key: number; id: string; name: string; source: number }>(
+      'SELECT channel_key AS key, channel_id AS id, name, source FROM channels WHERE shop_key = @shopKey',
     ),
   );
   const catalog: ChainCatalog = {
@@ -69,6 +72,6 @@ export function chainCatalog(db: Db, shopKey: number): ChainCatalog {
 }
 
 /** Drops what was read of this connection's chains, after the data has changed. */
-export function forgetChainCatalogs(db: Db): void {
-  cache.delete(db);
+export function forgetChainCatalogs(source: object): void {
+  cache.delete(source);
 }

@@ -39,19 +39,23 @@ const group = (measures: Array<Measure<S>>): Array<MeasureGroup<S>> => [
 const FIRST = group([PURCHASE, LOSS, PROFIT, MARGIN, STOCK]);
 const SECOND = group([PURCHASE, LOSS, COST, PROFIT, MARGIN, STOCK]);
 
-function period(scope: QueryScope, range: Stretch): S {
-  return {
-    ...totalOf(scope, 'stock', range),
-    net: salesTotal(scope, range).net,
-    stock_value: snapshotAt(scope, range).stock_value,
-  };
+async function period(scope: QueryScope, range: Stretch): Promise<S> {
+  const [stock, sales, snapshot] = await Promise.all([
+    totalOf(scope, 'stock', range),
+    salesTotal(scope, range),
+    snapshotAt(scope, range),
+  ]);
+  return { ...stock, net: sales.net, stock_value: snapshot.stock_value };
 }
 
-function perDay(scope: QueryScope, range: Stretch): Map<number, S> {
-  const sales = salesPerDay(scope, range);
-  const snapshots = snapshotsByDay(scope, range);
+async function perDay(scope: QueryScope, range: Stretch): Promise<Map<number, S>> {
+  const [sales, snapshots, days] = await Promise.all([
+    salesPerDay(scope, range),
+    snapshotsByDay(scope, range),
+    perDayOf(scope, 'stock', range),
+  ]);
   const out = new Map<number, S>();
-  for (const [day, sums] of perDayOf(scope, 'stock', range)) {
+  for (const [day, sums] of days) {
     out.set(day, { ...sums, net: sales.get(day)?.net ?? 0, stock_value: snapshots.get(day)?.stock_value ?? 0 });
   }
   return out;
@@ -60,11 +64,13 @@ function perDay(scope: QueryScope, range: Stretch): Map<number, S> {
 export const jxcAnalyse: ReportDefinition = {
   id: 'RJXCAnalyse',
   name: '物料进销存',
-  first(ctx) {
-    return measureRows(this, FIRST, period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison));
+  async first(ctx) {
+    const [now, before] = await Promise.all([period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison)]);
+    return measureRows(this, FIRST, now, before);
   },
-  second(ctx) {
-    return measureRows(this, SECOND, period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison));
+  async second(ctx) {
+    const [now, before] = await Promise.all([period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison)]);
+    return measureRows(this, SECOND, now, before);
   },
   series(ctx, itemId) {
     return measureSeries([SECOND], itemId, (range) => perDay(ctx.scope, range));

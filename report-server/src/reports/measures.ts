@@ -56,7 +56,7 @@ export function measureRows<S>(
 export function measureSeries<S>(
   layouts: Array<Array<MeasureGroup<S>>>,
   itemId: string,
-  daily: (range: Stretch) => Map<number, S>,
+  daily: (range: Stretch) => Promise<Map<number, S>>,
 ): DailySeries | undefined {
   for (const groups of layouts) {
     for (const group of groups) {
@@ -69,9 +69,9 @@ export function measureSeries<S>(
         itemname: measure.name,
         numflag: measure.flag,
         additive: measure.additive ?? (measure.flag === 0 || measure.flag === 1),
-        values: (range) => {
+        values: async (range) => {
           const out = new Map<number, { value: number }>();
-          for (const [day, sums] of daily(range)) out.set(day, { value: measure.value(sums) });
+          for (const [day, sums] of await daily(range)) out.set(day, { value: measure.value(sums) });
           return out;
         },
       };

@@ -28,14 +28,15 @@ const group = (measures: Array<Measure<S>>): Array<MeasureGroup<S>> => [
 const FIRST = group([ADD, TOPUP_AMT, SHEET_CNT, SHEET_AMT]);
 const SECOND = group([ADD, TOPUP_AMT, SHEET_CNT, SHEET_AMT, ...MORE]);
 
-function period(scope: QueryScope, range: Stretch): S {
-  return { ...totalOf(scope, 'member', range), ...snapshotAt(scope, range) };
+async function period(scope: QueryScope, range: Stretch): Promise<S> {
+  const [sums, snapshot] = await Promise.all([totalOf(scope, 'member', range), snapshotAt(scope, range)]);
+  return { ...sums, ...snapshot };
 }
 
-function perDay(scope: QueryScope, range: Stretch): Map<number, S> {
-  const snapshots = snapshotsByDay(scope, range);
+async function perDay(scope: QueryScope, range: Stretch): Promise<Map<number, S>> {
+  const [snapshots, days] = await Promise.all([snapshotsByDay(scope, range), perDayOf(scope, 'member', range)]);
   const out = new Map<number, S>();
-  for (const [day, sums] of perDayOf(scope, 'member', range)) {
+  for (const [day, sums] of days) {
     out.set(day, { ...sums, ...(snapshots.get(day) as Snapshot) });
   }
   return out;
@@ -44,11 +45,13 @@ function perDay(scope: QueryScope, range: Stretch): Map<number, S> {
 export const memberAnalyse: ReportDefinition = {
   id: 'RMemberAnalyse',
   name: '会员情况',
-  first(ctx) {
-    return measureRows(this, FIRST, period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison));
+  async first(ctx) {
+    const [now, before] = await Promise.all([period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison)]);
+    return measureRows(this, FIRST, now, before);
   },
-  second(ctx) {
-    return measureRows(this, SECOND, period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison));
+  async second(ctx) {
+    const [now, before] = await Promise.all([period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison)]);
+    return measureRows(this, SECOND, now, before);
   },
   series(ctx, itemId) {
     return measureSeries([SECOND], itemId, (range) => perDay(ctx.scope, range));

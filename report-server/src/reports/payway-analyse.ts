@@ -22,9 +22,11 @@ const TABS: Array<{ subid: string; keep: (real: boolean) => boolean }> = [
 ];
 const ITEM = /^IPayway(Amt|Cnt)_([0-9A-Za-z]+)$/;
 
-function rows(ctx: ReportContext, report: ReportDefinition, tabs: typeof TABS): ReportRow[] {
-  const now = sumsByKey(ctx.scope, 'pay', 'method_key', ctx.period.days);
-  const before = sumsByKey(ctx.scope, 'pay', 'method_key', ctx.comparison);
+async function rows(ctx: ReportContext, report: ReportDefinition, tabs: typeof TABS): Promise<ReportRow[]> {
+  const [now, before] = await Promise.all([
+    sumsByKey(ctx.scope, 'pay', 'method_key', ctx.period.days),
+    sumsByKey(ctx.scope, 'pay', 'method_key', ctx.comparison),
+  ]);
   return tabs.flatMap((tab) =>
     MEASURES.flatMap((m) => {
       const methods = [...ctx.catalog.methods].filter(([, method]) => tab.keep(method.real));

@@ -120,13 +120,12 @@ function groupRows(
   });
 }
 
-function bySlot(ctx: ReportContext, range: Stretch): Map<number, SumRow> {
-  return new Map(salesBySlot(ctx.scope, range, ctx.period.window, false).map((r) => [r['slot'] ?? 0, r]));
+async function bySlot(ctx: ReportContext, range: Stretch): Promise<Map<number, SumRow>> {
+  return new Map((await salesBySlot(ctx.scope, range, ctx.period.window, false)).map((r) => [r['slot'] ?? 0, r]));
 }
 
-function rows(ctx: ReportContext, report: ReportDefinition, homeCard: boolean): ReportRow[] {
-  const now = bySlot(ctx, ctx.period.days);
-  const before = bySlot(ctx, ctx.comparison);
+async function rows(ctx: ReportContext, report: ReportDefinition, homeCard: boolean): Promise<ReportRow[]> {
+  const [now, before] = await Promise.all([bySlot(ctx, ctx.period.days), bySlot(ctx, ctx.comparison)]);
   const quarters = quarterSlotsOf(ctx.period.window);
   const base = { reportid: report.id, reportname: report.name };
   const kinds = homeCard ? KINDS.slice(0, 1) : KINDS;
@@ -201,9 +200,9 @@ function series(ctx: ReportContext, itemId: string): DailySeries | undefined {
     numflag: 0,
     additive: true,
     emptyExtras: extrasOf({ bills: 0, amount: 0 }),
-    values: (range) => {
+    values: async (range) => {
       const perDay = new Map<number, Map<number, SumRow>>();
-      for (const row of salesBySlot(ctx.scope, range, window, true)) {
+      for (const row of await salesBySlot(ctx.scope, range, window, true)) {
         const day = row['day'] ?? 0;
         const map = perDay.get(day) ?? new Map<number, SumRow>();
         map.set(row['slot'] ?? 0, row);

@@ -72,11 +72,19 @@ const SECOND: Array<MeasureGroup<SalesSums>> = [
 export const posAnalyse: ReportDefinition = {
   id: 'RPosAnalyse',
   name: '营业数据',
-  first(ctx) {
-    return measureRows(this, FIRST, salesTotal(ctx.scope, ctx.period.days), salesTotal(ctx.scope, ctx.comparison));
+  async first(ctx) {
+    const [now, before] = await Promise.all([
+      salesTotal(ctx.scope, ctx.period.days),
+      salesTotal(ctx.scope, ctx.comparison),
+    ]);
+    return measureRows(this, FIRST, now, before);
   },
-  second(ctx) {
-    return measureRows(this, SECOND, salesTotal(ctx.scope, ctx.period.days), salesTotal(ctx.scope, ctx.comparison));
+  async second(ctx) {
+    const [now, before] = await Promise.all([
+      salesTotal(ctx.scope, ctx.period.days),
+      salesTotal(ctx.scope, ctx.comparison),
+    ]);
+    return measureRows(this, SECOND, now, before);
   },
   series(ctx, itemId) {
     return measureSeries([SECOND, FIRST], itemId, (range) => salesPerDay(ctx.scope, range));

@@ -42,17 +42,19 @@ const SECOND: Array<MeasureGroup<S>> = [
 export const produceAnalyse: ReportDefinition = {
   id: 'RProduceAnalyse',
   name: '出品速度',
-  first(ctx) {
-    return measureRows(
-      this,
-      FIRST,
+  async first(ctx) {
+    const [now, before] = await Promise.all([
       totalOf(ctx.scope, 'produce', ctx.period.days),
       totalOf(ctx.scope, 'produce', ctx.comparison),
-    );
+    ]);
+    return measureRows(this, FIRST, now, before);
   },
-  second(ctx) {
-    const current = totalOf(ctx.scope, 'produce', ctx.period.days);
-    const rows = measureRows(this, SECOND, current, totalOf(ctx.scope, 'produce', ctx.comparison));
+  async second(ctx) {
+    const [current, before] = await Promise.all([
+      totalOf(ctx.scope, 'produce', ctx.period.days),
+      totalOf(ctx.scope, 'produce', ctx.comparison),
+    ]);
+    const rows = measureRows(this, SECOND, current, before);
     // The state counts keep their share of all dishes, as on the home card.
     for (const row of rows) {
       const state = STATES.find((st) => st.id === row.itemid);

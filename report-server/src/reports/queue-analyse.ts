@@ -59,9 +59,9 @@ const hourExtras = (s: S) => ({
   numflagt: 2 as const,
 });
 
-function byHour(ctx: ReportContext, range: Stretch): Map<number, S> {
+async function byHour(ctx: ReportContext, range: Stretch): Promise<Map<number, S>> {
   const out = new Map<number, S>();
-  for (const row of sumAggregate(ctx.scope, { table: 'queue', range, groupBy: ['hour'] })) {
+  for (const row of await sumAggregate(ctx.scope, { table: 'queue', range, groupBy: ['hour'] })) {
     out.set(row['hour'] ?? 0, {
       taken: row['taken'] ?? 0,
       seated: row['seated'] ?? 0,
@@ -76,23 +76,21 @@ function byHour(ctx: ReportContext, range: Stretch): Map<number, S> {
 export const queueAnalyse: ReportDefinition = {
   id: 'RQueueAnalyse',
   name: '排队等位',
-  first(ctx) {
-    return measureRows(
-      this,
-      FIRST,
+  async first(ctx) {
+    const [now, before] = await Promise.all([
       totalOf(ctx.scope, 'queue', ctx.period.days),
       totalOf(ctx.scope, 'queue', ctx.comparison),
-    );
+    ]);
+    return measureRows(this, FIRST, now, before);
   },
-  second(ctx) {
-    const box = measureRows(
-      this,
-      BOX,
+  async second(ctx) {
+    const [totalNow, totalBefore, now, before] = await Promise.all([
       totalOf(ctx.scope, 'queue', ctx.period.days),
       totalOf(ctx.scope, 'queue', ctx.comparison),
-    );
-    const now = byHour(ctx, ctx.period.days);
-    const before = byHour(ctx, ctx.comparison);
+      byHour(ctx, ctx.period.days),
+      byHour(ctx, ctx.comparison),
+    ]);
+    const box = measureRows(this, BOX, totalNow, totalBefore);
     const hours = [...new Set([...now.keys(), ...before.keys()])].sort((a, b) => a - b);
     const figures: Figure[] = withShares(
       hours.map((h) => {
@@ -121,8 +119,8 @@ export const queueAnalyse: ReportDefinition = {
       numflag: 1,
       additive: true,
       emptyExtras: hourExtras(emptyQueue()),
-      values: (range) => {
-        const rows = sumAggregate(ctx.scope, {
+      values: async (range) => {
+        const rows = await sumAggregate(ctx.scope, {
           table: 'queue',
           range,
           groupBy: ['day'],

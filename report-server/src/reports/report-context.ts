@@ -25,7 +25,7 @@ export interface DailySeries {
   /** Whether the days add up to the period, so each day gets its share of the total. */
   additive: boolean;
   /** Unrounded value of each day of the stretch (its last day up to its last minute), with any extra fields of the row. */
-  values(range: Stretch): Map<number, { value: number; extras?: SeriesExtras }>;
+  values(range: Stretch): Promise<Map<number, { value: number; extras?: SeriesExtras }>>;
   /** Extra fields of a day without any figures. */
   emptyExtras?: SeriesExtras;
 }
@@ -35,8 +35,8 @@ export type SeriesExtras = Pick<ReportRow, 'nums' | 'numt' | 'numflagt'>;
 export interface ReportDefinition {
   id: string;
   name: string;
-  first(ctx: ReportContext): ReportRow[];
-  second(ctx: ReportContext): ReportRow[];
+  first(ctx: ReportContext): Promise<ReportRow[]>;
+  second(ctx: ReportContext): Promise<ReportRow[]>;
   /** The series of one item, or undefined when the report has no such item. */
   series(ctx: ReportContext, itemId: string): DailySeries | undefined;
 }

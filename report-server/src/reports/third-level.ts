@@ -11,20 +11,29 @@ import type { ReportRow } from './report-row.js';
  * only up to the current minute of that day, and a day still to come not at
  * all. A day's share is its part of the period's total when the days add up.
  */
-export function thirdLevelRows(
+export async function thirdLevelRows(
   report: ReportDefinition,
   ctx: ReportContext,
   itemId: string,
   series: DailySeries,
-): ReportRow[] {
+): Promise<ReportRow[]> {
   const { from, to } = ctx.period.days;
-  const values = series.values({ from: from - 7, to });
+  const values = await series.values({ from: from - 7, to });
   const num = (day: number) => shown(values.get(day)?.value ?? 0, series.numflag);
+  // A day compared only up to a time of day (today's) is read again up to that minute.
+  const cutShort = new Map<number, number>();
+  await Promise.all(
+    Array.from({ length: to - from + 1 }, async (_, i) => {
+      const stretch = comparisonStretch({ from: from + i, to: from + i }, ctx.now);
+      if (stretch.to < stretch.from || stretch.until === undefined) return;
+      const value = (await series.values(stretch)).get(stretch.to)?.value ?? 0;
+      cutShort.set(from + i, shown(value, series.numflag));
+    }),
+  );
   const before = (day: number): number => {
     const stretch = comparisonStretch({ from: day, to: day }, ctx.now);
     if (stretch.to < stretch.from) return 0;
-    if (stretch.until === undefined) return num(stretch.to);
-    return shown(series.values(stretch).get(stretch.to)?.value ?? 0, series.numflag);
+    return cutShort.get(day) ?? num(stretch.to);
   };
   let total = 0;
   for (let d = from; d <= to; d++) total += num(d);

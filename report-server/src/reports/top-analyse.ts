@@ -23,15 +23,15 @@ const ITEM = /^ITopItem(Type)?(Amt|Qty)_([0-9A-Za-z]+)$/;
 const sold = (s: SumRow) => (s['qty'] ?? 0) > 0;
 
 /** Dish sales per dish, and the same added up per category. */
-function salesByDishAndCategory(
+async function salesByDishAndCategory(
   scope: QueryScope,
   catalog: ChainCatalog,
   range: Stretch,
   window: HourWindow,
-): { dishes: Map<number, SumRow>; categories: Map<number, SumRow> } {
+): Promise<{ dishes: Map<number, SumRow>; categories: Map<number, SumRow> }> {
   const dishes = new Map<number, SumRow>();
   const categories = new Map<number, SumRow>();
-  for (const row of dishSales(scope, range, window, false)) {
+  for (const row of await dishSales(scope, range, window, false)) {
     const dishKey = row['dish_key'] ?? 0;
     dishes.set(dishKey, row);
     const catKey = catalog.dishes.get(dishKey)?.catKey;
@@ -44,10 +44,12 @@ function salesByDishAndCategory(
   return { dishes, categories };
 }
 
-function rows(ctx: ReportContext, report: ReportDefinition, places?: number): ReportRow[] {
+async function rows(ctx: ReportContext, report: ReportDefinition, places?: number): Promise<ReportRow[]> {
   const { window } = ctx.period;
-  const now = salesByDishAndCategory(ctx.scope, ctx.catalog, ctx.period.days, window);
-  const before = salesByDishAndCategory(ctx.scope, ctx.catalog, ctx.comparison, window);
+  const [now, before] = await Promise.all([
+    salesByDishAndCategory(ctx.scope, ctx.catalog, ctx.period.days, window),
+    salesByDishAndCategory(ctx.scope, ctx.catalog, ctx.comparison, window),
+  ]);
   const rankings = [
     {
       subid: 'STopItem',
@@ -110,10 +112,10 @@ export const topAnalyse: ReportDefinition = {
       itemname: (isCategory ? ctx.catalog.categories.get(key)?.name : ctx.catalog.dishes.get(key)?.name) ?? '',
       numflag: measure.flag,
       additive: true,
-      values: (range) => {
+      values: async (range) => {
         const perDay = new Map<number, SumRow>();
         for (let d = range.from; d <= range.to; d++) perDay.set(d, { qty: 0, amt: 0 });
-        for (const row of dishSales(ctx.scope, range, ctx.period.window, true)) {
+        for (const row of await dishSales(ctx.scope, range, ctx.period.window, true)) {
           const into = perDay.get(row['day'] ?? NaN);
           if (!into || !matches(row['dish_key'] ?? NaN)) continue;
           into['qty'] = (into['qty'] ?? 0) + (row['qty'] ?? 0);

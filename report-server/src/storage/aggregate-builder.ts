@@ -1,16 +1,15 @@
 import { firstDayOfMonth, lastDayOfMonth, monthIndexOf } from '../calendar/day-number.js';
 import type { DayRange } from '../calendar/day-range.js';
 import {
-  AGGREGATE_SOURCES,
   SNAPSHOT_KINDS,
   SOURCE_KINDS,
+  aggregateSource,
   sourceParams,
   type TransactionKind,
 } from './aggregate-sources.js';
-import type { Db } from './open-database.js';
 import { AGGREGATE_TABLES, type AggregateName } from './schema.js';
-import { SNAPSHOT_MOVES } from './snapshot-sources.js';
-import { prepared } from './statement-cache.js';
+import { snapshotMoves } from './snapshot-sources.js';
+import type { SqlSession } from './sql-engine.js';
 
 /**
  * Recomputes the report aggregates of one store over a range of days from
@@ -30,7 +29,9 @@ type Table = (typeof AGGREGATE_TABLES)[AggregateName];
 /** Adds `sign` times the store's daily figures of @from..@to into the weekly, monthly or yearly roll-up. */
 function rollUpSql(table: Table, period: 'week' | 'month' | 'year', sign: 1 | -1): string {
   const target = `${table.name}_${period}`;
-  const periodValue = period === 'week' ? WEEK_OF_DAY : `@${period}`;
+  // A month or year is one value for the whole statement, given as a parameter of a stated type.
+  const periodValue = period === 'week' ? WEEK_OF_DAY : `CAST(@${period} AS INTEGER)`;
+  const grouped = period === 'week' ? `, ${WEEK_OF_DAY}` : '';
   const keys = table.keys.map((k) => `, ${k}`).join('');
   const sums = table.sums.map((s) => `${sign === 1 ? '' : '-'}SUM(${s})`).join(', ');
   const conflict = ['store_key', period, ...table.keys].join(', ');
@@ -38,7 +39,7 @@ function rollUpSql(table: Table, period: 'week' | 'month' | 'year', sign: 1 | -1
   return `INSERT INTO ${target} (store_key, ${period}${keys}, ${table.sums.join(', ')})
     SELECT store_key, ${periodValue}${keys}, ${sums} FROM ${table.name}_day
     WHERE store_key = @store AND day BETWEEN @from AND @to
-    GROUP BY store_key, ${periodValue}${keys}
+    GROUP BY store_key${grouped}${keys}
     ON CONFLICT (${conflict}) DO UPDATE SET ${update}`;
 }
 
@@ -64,12 +65,14 @@ function years(range: DayRange): Array<{ year: number; from: number; to: number 
   return out;
 }
 
-function moveRollUps(db: Db, table: Table, store: number, range: DayRange, sign: 1 | -1): void {
-  prepared(db, rollUpSql(table, 'week', sign)).run({ store, from: range.from, to: range.to });
-  const monthly = prepared(db, rollUpSql(table, 'month', sign));
-  for (const m of months(range)) monthly.run({ store, from: m.from, to: m.to, month: m.month });
-  const yearly = prepared(db, rollUpSql(table, 'year', sign));
-  for (const y of years(range)) yearly.run({ store, from: y.from, to: y.to, year: y.year });
+async function moveRollUps(tx: SqlSession, table: Table, store: number, range: DayRange, sign: 1 | -1): Promise<void> {
+  await tx.run(rollUpSql(table, 'week', sign), { store, from: range.from, to: range.to });
+  for (const m of months(range)) {
+    await tx.run(rollUpSql(table, 'month', sign), { store, from: m.from, to: m.to, month: m.month });
+  }
+  for (const y of years(range)) {
+    await tx.run(rollUpSql(table, 'year', sign), { store, from: y.from, to: y.to, year: y.year });
+  }
 }
 
 /**
@@ -90,29 +93,30 @@ const touches = (kinds: readonly TransactionKind[], changed: ReadonlySet<Transac
  * Call inside the transaction that wrote the store's transactions for
  * `range`; `changed` names the kinds of rows written, when only some were.
  */
-export function buildAggregates(
-  db: Db,
+export async function buildAggregates(
+  tx: SqlSession,
   store: number,
   range: DayRange,
   changed: ReadonlySet<TransactionKind> = ALL_KINDS,
-): void {
+): Promise<void> {
   for (const [name, table] of Object.entries(AGGREGATE_TABLES) as Array<[AggregateName, Table]>) {
     if (!touches(SOURCE_KINDS[name], changed)) continue;
     const columns = ['store_key', 'day', ...table.keys, ...table.sums].join(', ');
-    moveRollUps(db, table, store, range, -1);
-    prepared(db, `DELETE FROM ${table.name}_day WHERE store_key = @store AND day BETWEEN @from AND @to`).run({
+    await moveRollUps(tx, table, store, range, -1);
+    await tx.run(`DELETE FROM ${table.name}_day WHERE store_key = @store AND day BETWEEN @from AND @to`, {
       store,
       from: range.from,
       to: range.to,
     });
     const fromDaily = FROM_DAILY_TABLE[name];
-    const insert = `INSERT INTO ${table.name}_day (${columns}) SELECT ${columns} FROM (${fromDaily ?? AGGREGATE_SOURCES[name]}) r`;
-    prepared(db, insert).run(
+    const source = fromDaily ?? aggregateSource(name, tx.dialect);
+    await tx.run(
+      `INSERT INTO ${table.name}_day (${columns}) SELECT ${columns} FROM (${source}) r`,
       fromDaily ? { store, from: range.from, to: range.to } : sourceParams([store], range.from, range.to),
     );
-    moveRollUps(db, table, store, range, 1);
+    await moveRollUps(tx, table, store, range, 1);
   }
-  if (touches(SNAPSHOT_KINDS, changed)) buildSnapshots(db, store, range);
+  if (touches(SNAPSHOT_KINDS, changed)) await buildSnapshots(tx, store, range);
 }
 
 interface Balances {
@@ -123,9 +127,9 @@ interface Balances {
 
 const MIN_DAY = -1_000_000;
 
-function sumOfMoves(db: Db, store: number, range: DayRange): Balances {
+async function sumOfMoves(tx: SqlSession, store: number, range: DayRange): Promise<Balances> {
   const total = { members_total: 0, balance: 0, stock_value: 0 };
-  for (const row of prepared(db, SNAPSHOT_MOVES).all(sourceParams([store], range.from, range.to)) as Balances[]) {
+  for (const row of await tx.all<Balances>(snapshotMoves(tx.dialect), sourceParams([store], range.from, range.to))) {
     total.members_total += row.members_total;
     total.balance += row.balance;
     total.stock_value += row.stock_value;
@@ -134,28 +138,25 @@ function sumOfMoves(db: Db, store: number, range: DayRange): Balances {
 }
 
 /** End-of-day member count, stored-value balance and stock value of each day of the range. */
-function buildSnapshots(db: Db, store: number, range: DayRange): void {
-  const previous = prepared(
-    db,
+async function buildSnapshots(tx: SqlSession, store: number, range: DayRange): Promise<void> {
+  const previous = await tx.get<Balances>(
     `SELECT members_total, balance, stock_value FROM snap_store_day
-     WHERE store_key = ? AND day = (SELECT MAX(day) FROM snap_store_day WHERE store_key = ? AND day < ?)`,
-  ).get(store, store, range.from) as Balances | undefined;
+     WHERE store_key = @store AND day = (SELECT MAX(day) FROM snap_store_day WHERE store_key = @store AND day < @from)`,
+    { store, from: range.from },
+  );
   // Without an earlier day's balances (the first days of a chain), add up everything before the range.
-  const before = previous ?? sumOfMoves(db, store, { from: MIN_DAY, to: range.from - 1 });
+  const before = previous ?? (await sumOfMoves(tx, store, { from: MIN_DAY, to: range.from - 1 }));
   const moves = new Map(
     (
-      prepared(db, SNAPSHOT_MOVES).all(sourceParams([store], range.from, range.to)) as Array<Balances & { day: number }>
+      await tx.all<Balances & { day: number }>(snapshotMoves(tx.dialect), sourceParams([store], range.from, range.to))
     ).map((r) => [r.day, r]),
   );
-  prepared(db, 'DELETE FROM snap_store_day WHERE store_key = ? AND day BETWEEN ? AND ?').run(
+  await tx.run('DELETE FROM snap_store_day WHERE store_key = @store AND day BETWEEN @from AND @to', {
     store,
-    range.from,
-    range.to,
-  );
-  const insert = prepared(
-    db,
-    'INSERT INTO snap_store_day (store_key, day, members_total, balance, stock_value) VALUES (?, ?, ?, ?, ?)',
-  );
+    from: range.from,
+    to: range.to,
+  });
+  const rows: number[][] = [];
   const level = { members_total: before.members_total, balance: before.balance, stock_value: before.stock_value };
   for (let day = range.from; day <= range.to; day++) {
     const move = moves.get(day);
@@ -164,6 +165,7 @@ function buildSnapshots(db: Db, store: number, range: DayRange): void {
       level.balance += move.balance;
       level.stock_value += move.stock_value;
     }
-    insert.run(store, day, level.members_total, level.balance, level.stock_value);
+    rows.push([store, day, level.members_total, level.balance, level.stock_value]);
   }
+  await tx.insert('snap_store_day', ['store_key', 'day', 'members_total', 'balance', 'stock_value'], rows);
 }

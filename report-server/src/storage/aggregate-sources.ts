@@ -1,4 +1,6 @@
 import type { AggregateName } from './schema.js';
+import type { Dialect } from './sql-engine.js';
+import { inList } from './sql-fragments.js';
 import {
   MEMBER_POINTS_IN,
   MEMBER_POINTS_OUT,
@@ -13,56 +15,62 @@ import {
 /**
  * Each aggregate's figures worked out from the transactions: one SELECT per
  * aggregate giving its day rows (store_key, day, its keys, its sums) for the
- * stores of @stores (a JSON array), the days @from..@to, and on the last of
+ * stores of @stores (a list), the days @from..@to, and on the last of
  * those days only what happened up to minute @until. The aggregate builder
  * runs them with @until 1439 to fill the daily tables; queries run them for
  * a day that is compared only up to a time of day. Plain SQL (CASE, integer
- * arithmetic) apart from the store list.
+ * arithmetic) that both engines run, apart from the store list. A bill's
+ * parts are joined on its store, day and id: the key they are kept under.
  */
 
-const STORES = (alias: string) => `${alias}.store_key IN (SELECT value FROM json_each(@stores))`;
 const DAYS = (alias: string) => `${alias}.day BETWEEN @from AND @to`;
 const UP_TO = (alias: string, minute: string) => `(${alias}.day < @to OR ${minute} <= @until)`;
-const KEPT_BILLS = `${STORES('b')} AND ${DAYS('b')} AND ${UP_TO('b', 'b.close_min')} AND b.cancelled = 0`;
-const ALL_BILLS = `${STORES('b')} AND ${DAYS('b')} AND ${UP_TO('b', 'b.close_min')}`;
 const when = (condition: string, value = '1') => `CASE WHEN ${condition} THEN ${value} ELSE 0 END`;
 
 const OUTCOME_BY_THEN = (outcome: number) => `q.outcome = ${outcome} AND ${UP_TO('q', 'q.done_min')}`;
 
-export const AGGREGATE_SOURCES: Record<AggregateName, string> = {
-  sales: `SELECT b.store_key AS store_key, b.day AS day, b.channel_key AS channel_key, COUNT(*) AS bills,
+function sources(dialect: Dialect): Record<AggregateName, string> {
+  const STORES = (alias: string) => inList(dialect, `${alias}.store_key`, 'stores');
+  const KEPT_BILLS = `${STORES('b')} AND ${DAYS('b')} AND ${UP_TO('b', 'b.close_min')} AND b.cancelled = 0`;
+  const ALL_BILLS = `${STORES('b')} AND ${DAYS('b')} AND ${UP_TO('b', 'b.close_min')}`;
+  // On PostgreSQL the part's own store and day limits too, so only the partitions of those days are read.
+  const OF_BILL = (alias: string) =>
+    `${alias}.store_key = b.store_key AND ${alias}.day = b.day AND ${alias}.bill_id = b.bill_id` +
+    (dialect === 'postgres' ? ` AND ${STORES(alias)} AND ${DAYS(alias)}` : '');
+  return {
+    sales: `SELECT b.store_key AS store_key, b.day AS day, b.channel_key AS channel_key, COUNT(*) AS bills,
             SUM(b.guests) AS guests, SUM(b.amt_net) AS net, SUM(b.amt_tax) AS tax, SUM(b.amt_ori) AS ori
           FROM bills b WHERE ${KEPT_BILLS} GROUP BY b.store_key, b.day, b.channel_key`,
-  salesSlot: `SELECT b.store_key AS store_key, b.day AS day, b.close_min / 15 AS slot, COUNT(*) AS bills,
+    salesSlot: `SELECT b.store_key AS store_key, b.day AS day, b.close_min / 15 AS slot, COUNT(*) AS bills,
             SUM(b.guests) AS guests, SUM(b.amt_net) AS net, SUM(b.amt_tax) AS tax, SUM(b.amt_ori) AS ori
           FROM bills b WHERE ${KEPT_BILLS} GROUP BY b.store_key, b.day, b.close_min / 15`,
-  dishHour: `SELECT b.store_key AS store_key, b.day AS day, b.close_min / 60 AS hour, l.dish_key AS dish_key,
+    dishHour: `SELECT b.store_key AS store_key, b.day AS day, b.close_min / 60 AS hour, l.dish_key AS dish_key,
             SUM(l.qty) AS qty, SUM(l.amt) AS amt
-          FROM bills b JOIN bill_lines l ON l.bill_id = b.bill_id WHERE ${KEPT_BILLS}
+          FROM bills b JOIN bill_lines l ON ${OF_BILL('l')} WHERE ${KEPT_BILLS}
           GROUP BY b.store_key, b.day, b.close_min / 60, l.dish_key`,
-  dish: `SELECT b.store_key AS store_key, b.day AS day, l.dish_key AS dish_key, SUM(l.qty) AS qty, SUM(l.amt) AS amt
-          FROM bills b JOIN bill_lines l ON l.bill_id = b.bill_id WHERE ${KEPT_BILLS}
+    dish: `SELECT b.store_key AS store_key, b.day AS day, l.dish_key AS dish_key, SUM(l.qty) AS qty, SUM(l.amt) AS amt
+          FROM bills b JOIN bill_lines l ON ${OF_BILL('l')} WHERE ${KEPT_BILLS}
           GROUP BY b.store_key, b.day, l.dish_key`,
-  pay: `SELECT b.store_key AS store_key, b.day AS day, p.method_key AS method_key, COUNT(*) AS cnt, SUM(p.amt) AS amt
-          FROM bills b JOIN payments p ON p.bill_id = b.bill_id WHERE ${KEPT_BILLS}
+    pay: `SELECT b.store_key AS store_key, b.day AS day, p.method_key AS method_key, COUNT(*) AS cnt, SUM(p.amt) AS amt
+          FROM bills b JOIN payments p ON ${OF_BILL('p')} WHERE ${KEPT_BILLS}
           GROUP BY b.store_key, b.day, p.method_key`,
-  abnormal: `SELECT b.store_key AS store_key, b.day AS day, COUNT(*) AS bills_all, SUM(b.cancelled) AS cancel_cnt,
+    abnormal: `SELECT b.store_key AS store_key, b.day AS day, COUNT(*) AS bills_all, SUM(b.cancelled) AS cancel_cnt,
             SUM(b.cancelled * b.amt_tax) AS cancel_amt, SUM(b.reopened * (1 - b.cancelled)) AS reopen_cnt,
             SUM(b.reopened * (1 - b.cancelled) * b.amt_tax) AS reopen_amt
           FROM bills b WHERE ${ALL_BILLS} GROUP BY b.store_key, b.day`,
-  produce: `SELECT b.store_key AS store_key, b.day AS day, SUM(${when('x.speed = 1')}) AS normal,
+    produce: `SELECT b.store_key AS store_key, b.day AS day, SUM(${when('x.speed = 1')}) AS normal,
             SUM(${when('x.speed = 2')}) AS late, SUM(${when('x.speed = 3')}) AS very_late,
             SUM(x.served_at - x.ordered_at) AS serve_min
-          FROM bills b JOIN productions x ON x.bill_id = b.bill_id WHERE ${KEPT_BILLS} GROUP BY b.store_key, b.day`,
-  // A ticket counts in the hour it was taken; its outcome once it has one.
-  queue: `SELECT q.store_key AS store_key, q.day AS day, q.taken_min / 60 AS hour, COUNT(*) AS taken,
+          FROM bills b JOIN productions x ON ${OF_BILL('x')} WHERE ${KEPT_BILLS} GROUP BY b.store_key, b.day`,
+    // A ticket counts in the hour it was taken; its outcome once it has one.
+    queue: `SELECT q.store_key AS store_key, q.day AS day, q.taken_min / 60 AS hour, COUNT(*) AS taken,
             SUM(${when(OUTCOME_BY_THEN(TICKET_SEATED))}) AS seated,
             SUM(${when(OUTCOME_BY_THEN(TICKET_PASSED))}) AS passed,
             SUM(${when(OUTCOME_BY_THEN(TICKET_CANCELLED))}) AS cancelled,
             SUM(${when(OUTCOME_BY_THEN(TICKET_SEATED), 'q.done_min - q.taken_min')}) AS wait_min
           FROM queue_tickets q WHERE ${STORES('q')} AND ${DAYS('q')} AND ${UP_TO('q', 'q.taken_min')}
           GROUP BY q.store_key, q.day, q.taken_min / 60`,
-  member: `SELECT store_key, day, SUM(new_cnt) AS new_cnt, SUM(topup_cnt) AS topup_cnt, SUM(topup_amt) AS topup_amt,
+    member: `SELECT store_key, day, SUM(new_cnt) AS new_cnt, SUM(topup_cnt) AS topup_cnt, SUM(topup_amt) AS topup_amt,
             SUM(sheet_cnt) AS sheet_cnt, SUM(sheet_amt) AS sheet_amt, SUM(points_in) AS points_in,
             SUM(points_out) AS points_out
           FROM (
@@ -78,8 +86,8 @@ export const AGGREGATE_SOURCES: Record<AggregateName, string> = {
             SELECT b.store_key, b.day, 0, 0, 0, 1, b.amt_tax, 0, 0
             FROM bills b WHERE ${KEPT_BILLS} AND b.member_key IS NOT NULL
           ) x GROUP BY store_key, day`,
-  // Cost of sales goes with the bills; purchases and write-offs are stock movements.
-  stock: `SELECT store_key, day, SUM(purchase_amt) AS purchase_amt, SUM(loss_amt) AS loss_amt, SUM(cost_amt) AS cost_amt
+    // Cost of sales goes with the bills; purchases and write-offs are stock movements.
+    stock: `SELECT store_key, day, SUM(purchase_amt) AS purchase_amt, SUM(loss_amt) AS loss_amt, SUM(cost_amt) AS cost_amt
           FROM (
             SELECT s.store_key, s.day, ${when(`s.kind = ${STOCK_PURCHASE}`, 's.amt')} AS purchase_amt,
                    ${when(`s.kind = ${STOCK_LOSS}`, 's.amt')} AS loss_amt, 0 AS cost_amt
@@ -87,7 +95,18 @@ export const AGGREGATE_SOURCES: Record<AggregateName, string> = {
             UNION ALL
             SELECT b.store_key, b.day, 0, 0, b.amt_cost FROM bills b WHERE ${KEPT_BILLS}
           ) x GROUP BY store_key, day`,
+  };
+}
+
+const BY_DIALECT: Record<Dialect, Record<AggregateName, string>> = {
+  sqlite: sources('sqlite'),
+  postgres: sources('postgres'),
 };
+
+/** The source SELECT of an aggregate, in the engine's form. */
+export function aggregateSource(name: AggregateName, dialect: Dialect): string {
+  return BY_DIALECT[dialect][name];
+}
 
 /** The transaction tables that are written together: a bill with its lines, payments, kitchen times and member movements. */
 export type TransactionKind = 'bills' | 'tickets' | 'members' | 'memberTxns' | 'stock';
@@ -115,6 +134,6 @@ export function sourceParams(
   from: number,
   to: number,
   until = 1439,
-): Record<string, number | string> {
-  return { stores: JSON.stringify(storeKeys), from, to, until };
+): Record<string, unknown> {
+  return { stores: storeKeys, from, to, until };
 }

@@ -1,40 +1,33 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './open-database.js';
+import type { SqlSession } from './sql-engine.js';
 
 /**
- * Inserts rows into one table many at a time: one statement with the
- * placeholders of `batchSize` rows, which costs far less per row than a
- * statement per row. Call flush() before the surrounding transaction ends.
+ * Rows for one table, gathered and written many at a time through the
+ * session's bulk insert, which costs far less per row than a statement per
+ * row. Adding only gathers (no wait per row); flushFull() writes once a
+ * batch has filled, and flush() before the surrounding transaction ends.
  */
 export class BatchInsert {
-  private readonly pending: unknown[] = [];
-  private readonly full: Statement;
-  private readonly single: Statement;
+  private pending: unknown[][] = [];
 
   constructor(
-    db: Db,
-    table: string,
+    private readonly tx: SqlSession,
+    private readonly table: string,
     private readonly columns: readonly string[],
-    private readonly batchSize = 100,
-  ) {
-    const row = `(${columns.map(() => '?').join(', ')})`;
-    const head = `INSERT INTO ${table} (${columns.join(', ')}) VALUES `;
-    this.full = db.prepare(head + Array.from({ length: batchSize }, () => row).join(', '));
-    this.single = db.prepare(head + row);
-  }
+    private readonly batchSize = 1000,
+  ) {}
 
   add(...values: unknown[]): void {
-    this.pending.push(...values);
-    if (this.pending.length === this.columns.length * this.batchSize) {
-      this.full.run(this.pending);
-      this.pending.length = 0;
-    }
+    this.pending.push(values);
   }
 
-  flush(): void {
-    for (let i = 0; i < this.pending.length; i += this.columns.length) {
-      this.single.run(this.pending.slice(i, i + this.columns.length));
-    }
-    this.pending.length = 0;
+  async flushFull(): Promise<void> {
+    if (this.pending.length >= this.batchSize) await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    if (this.pending.length === 0) return;
+    const rows = this.pending;
+    this.pending = [];
+    await this.tx.insert(this.table, this.columns, rows);
   }
 }

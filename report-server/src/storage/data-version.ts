@@ -1,4 +1,4 @@
-import type { Db } from './open-database.js';
+import type { SqlSession } from './sql-engine.js';
 
 /**
  * A counter in `meta` that goes up whenever data of a day before today
@@ -9,17 +9,19 @@ import type { Db } from './open-database.js';
 
 const KEY = 'data_version';
 
-export function readDataVersion(db: Db): number {
-  const value = db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(KEY) as string | undefined;
+export async function readDataVersion(sql: SqlSession): Promise<number> {
+  const value = await sql.value<string>('SELECT value FROM meta WHERE key = @key', { key: KEY });
   return value === undefined ? 0 : Number(value);
 }
 
 /** Call inside the transaction that changed the data. */
-export function bumpDataVersion(db: Db): number {
-  const next = readDataVersion(db) + 1;
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    KEY,
-    String(next),
+export async function bumpDataVersion(tx: SqlSession): Promise<number> {
+  // One statement, so two writers that bump at once each move it by one.
+  const value = await tx.value<string>(
+    `INSERT INTO meta (key, value) VALUES (@key, '1')
+     ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)
+     RETURNING value`,
+    { key: KEY },
   );
-  return next;
+  return Number(value);
 }

@@ -50,7 +50,9 @@ CREATE TABLE IF NOT EXISTS channels (
  * each at its local day and minute of the day: a bill when it is settled
  * (with its lines, payments and kitchen times), a queue ticket when it is
  * taken (its outcome filled in when it is seated, passed or cancelled), a
- * member when they join, member and stock movements when they happen.
+ * member when they join, member and stock movements when they happen. A
+ * bill's lines, payments and kitchen times carry its store and day too, the
+ * key under which a database server keeps a bill and its parts together.
  */
 const TRANSACTIONS = `
 CREATE TABLE IF NOT EXISTS bills (
@@ -62,13 +64,16 @@ CREATE TABLE IF NOT EXISTS bills (
   cancelled INTEGER NOT NULL, reopened INTEGER NOT NULL, member_key INTEGER, queue_no INTEGER);
 CREATE INDEX IF NOT EXISTS bills_by_store_day ON bills (store_key, day, close_min);
 CREATE TABLE IF NOT EXISTS bill_lines (
-  bill_id INTEGER NOT NULL, line_no INTEGER NOT NULL, dish_key INTEGER NOT NULL, cat_key INTEGER NOT NULL,
+  bill_id INTEGER NOT NULL, line_no INTEGER NOT NULL, store_key INTEGER NOT NULL, day INTEGER NOT NULL,
+  dish_key INTEGER NOT NULL, cat_key INTEGER NOT NULL,
   qty INTEGER NOT NULL, amt INTEGER NOT NULL, PRIMARY KEY (bill_id, line_no)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS payments (
-  bill_id INTEGER NOT NULL, line_no INTEGER NOT NULL, method_key INTEGER NOT NULL, amt INTEGER NOT NULL,
+  bill_id INTEGER NOT NULL, line_no INTEGER NOT NULL, store_key INTEGER NOT NULL, day INTEGER NOT NULL,
+  method_key INTEGER NOT NULL, amt INTEGER NOT NULL,
   PRIMARY KEY (bill_id, line_no)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS productions (
-  bill_id INTEGER NOT NULL, line_no INTEGER NOT NULL, ordered_at INTEGER NOT NULL, served_at INTEGER NOT NULL,
+  bill_id INTEGER NOT NULL, line_no INTEGER NOT NULL, store_key INTEGER NOT NULL, day INTEGER NOT NULL,
+  ordered_at INTEGER NOT NULL, served_at INTEGER NOT NULL,
   speed INTEGER NOT NULL, PRIMARY KEY (bill_id, line_no)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS members (
   member_key INTEGER PRIMARY KEY, store_key INTEGER NOT NULL, member_no TEXT NOT NULL,
@@ -161,7 +166,7 @@ CREATE TABLE IF NOT EXISTS demo_store_state (store_key INTEGER PRIMARY KEY,
 `;
 
 /** The layout's version, kept in meta; a file of another version is not read as this one. */
-export const SCHEMA_VERSION = '2';
+export const SCHEMA_VERSION = '3';
 
 export function schemaSql(): string {
   return [CHAIN, TRANSACTIONS, ...Object.values(AGGREGATE_TABLES).map(aggregateDdl), SNAPSHOTS, DEMO_STATE].join('\n');

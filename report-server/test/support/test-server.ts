@@ -1,10 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseDay } from '../../src/calendar/day-number.js';
 import { momentOf } from '../../src/calendar/local-minute.js';
 import { startServer, type RunningServer, type ServerOptions } from '../../src/server.js';
+import { openPostgresPools } from '../../src/storage/postgres-pool.js';
+import { postgresEngine } from '../../src/storage/postgres-engine.js';
+import type { SqlEngine } from '../../src/storage/sql-engine.js';
+import { sqliteEngine } from '../../src/storage/sqlite-engine.js';
+import { createTestDatabase } from './postgres-database.js';
 
 /**
  * A server over a small generated chain in a temporary folder: 4 stores
@@ -13,7 +19,13 @@ import { startServer, type RunningServer, type ServerOptions } from '../../src/s
  * index.html with an inline script, a hashed bundle with its .br and .gz
  * beside it, an asset, and a link that points out of the folder. Its clock
  * stands at 11:10 on that day, a Wednesday: today holds the morning only.
+ * The chain lives in a SQLite file in the folder, or, when the tests run on
+ * PostgreSQL (REPORT_TEST_BACKEND=postgres), in a database of the folder's
+ * own on the tests' PostgreSQL server.
  */
+
+export const TEST_BACKEND: 'sqlite' | 'postgres' =
+  process.env['REPORT_TEST_BACKEND'] === 'postgres' ? 'postgres' : 'sqlite';
 
 export const TODAY = '2024-03-20';
 /** The test server's clock, in local wall-clock minutes. */
@@ -32,6 +44,8 @@ export interface TestServer {
   dir: string;
   dbPath: string;
   port: number;
+  /** The server's database, for checking its answers against the rows themselves. */
+  sql: SqlEngine;
   post(body: unknown): Promise<{ status: number; json: unknown; headers: Headers }>;
   /** Resolves once the background writer has caught up with the clock. */
   generationIdle(): Promise<void>;
@@ -69,13 +83,24 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}, di
   writeFileSync(join(folder, 'secret.txt'), 'outside the app folder');
   rmSync(join(folder, 'app', 'link.txt'), { force: true });
   symlinkSync(join(folder, 'secret.txt'), join(folder, 'app', 'link.txt'));
-  const options = testOptions(folder, overrides);
+  const postgres = await postgresFor(folder);
+  const options = testOptions(folder, {
+    ...(postgres ? { database: { url: postgres.url, poolSize: 4 } } : {}),
+    ...overrides,
+  });
   const server: RunningServer = await startServer(options);
   const url = `http://127.0.0.1:${server.port}/`;
+  let sql: SqlEngine | undefined;
   return {
     url,
     dir: folder,
     dbPath: options.dbPath,
+    get sql() {
+      sql ??= options.database
+        ? postgresEngine(openPostgresPools({ url: options.database.url, poolSize: 2 }).primary)
+        : sqliteEngine(new Database(options.dbPath, { readonly: true }));
+      return sql;
+    },
     port: server.port,
     generationIdle: () => server.generationIdle(),
     async post(body: unknown) {
@@ -90,8 +115,24 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}, di
       return { status: res.status, json, headers: res.headers };
     },
     async close() {
+      await sql?.close();
       await server.close();
-      if (!dir) rmSync(folder, { recursive: true, force: true });
+      if (dir) return;
+      await postgres?.drop();
+      rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** The folder's PostgreSQL database when the tests run on PostgreSQL: made on first use, found again by a restart. */
+async function postgresFor(folder: string): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+  if (TEST_BACKEND !== 'postgres') return undefined;
+  const file = join(folder, 'postgres-database');
+  if (existsSync(file)) {
+    const known = JSON.parse(readFileSync(file, 'utf8')) as { url: string };
+    return { url: known.url, drop: async () => undefined };
+  }
+  const database = await createTestDatabase();
+  writeFileSync(file, JSON.stringify({ url: database.url }), { mode: 0o600 });
+  return database;
 }

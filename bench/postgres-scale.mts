@@ -1,0 +1,226 @@
+/**
+ * The report server on PostgreSQL at chain scale: a 1,000-store chain with
+ * two years of history, then
+ *   1. the time to generate it,
+ *   2. the latency of a whole month's home query (all eleven reports) over
+ *      all stores and of each second-level page for that month: median and
+ *      90th percentile of 21 runs after 3 warm-ups (target: home query
+ *      median ≤ 100 ms),
+ *   3. 200 clients on loopback for 30 s against 1, 2 and 4 server processes
+ *      sharing the database, a mix of home and second-level queries over
+ *      many months and store choices: throughput and p99 (target: p99 ≤ 1 s
+ *      at 4 processes).
+ *
+ *   cd report-server && npx tsx ../bench/postgres-scale.mts [stores] [days]
+ *
+ * Between 1 and 2 it checks the plan of every statement those queries use
+ * (EXPLAIN ANALYZE, see query-plans.mts).
+ *
+ * BENCH_DATABASE_URL: use that server (superuser URL) instead of a throwaway
+ * one. BENCH_PG_DIR: keep the throwaway server's data in that folder, so a
+ * later run reuses the generated chain instead of building it again.
+ * The chain takes about BYTES_PER_STORE_DAY of disk per store and day; a run
+ * that would not leave FREE_DISK_MARGIN free refuses to start.
+ */
+import { execFileSync } from 'node:child_process';
+import { statfsSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { firstDayOfMonth, formatDay, localToday, monthIndexOf } from '../report-server/src/calendar/day-number.js';
+import { localMinuteNow } from '../report-server/src/calendar/local-minute.js';
+import { openPostgresPools } from '../report-server/src/storage/postgres-pool.js';
+import { postgresEngine } from '../report-server/src/storage/postgres-engine.js';
+import { startThrowawayPostgres, type ThrowawayPostgres } from '../report-server/test/support/throwaway-postgres.js';
+import { runLoad, percentile, type LoadResult } from './load-clients.mjs';
+import { SECOND_LEVEL, firstLevelBody, mixedBodies, secondLevelBody, type ChainScope } from './report-bodies.mjs';
+import { checkPlans } from './query-plans.mjs';
+import { startServerProcesses } from './server-processes.mjs';
+
+const STORES = Number(process.argv[2] ?? 1000);
+const DAYS = Number(process.argv[3] ?? 730);
+const WARM_UP = 3;
+const RUNS = 21;
+const CLIENTS = 200;
+const LOAD_SECONDS = Number(process.env['BENCH_LOAD_SECONDS'] ?? 30);
+const PROCESS_COUNTS = [1, 2, 4];
+const USER = 'boss';
+const PASSWORD = 'bench-only';
+
+const REPORT_SERVER = fileURLToPath(new URL('../report-server/', import.meta.url));
+/** Measured on generated chains (bills, their parts, aggregates, indexes). */
+const BYTES_PER_STORE_DAY = 170_000;
+const FREE_DISK_MARGIN = 20e9;
+
+/** Refuses a chain that would fill the disk the server's data goes on. */
+function checkDisk(folder: string): void {
+  const { bavail, bsize } = statfsSync(folder);
+  const free = bavail * bsize;
+  const needed = STORES * DAYS * BYTES_PER_STORE_DAY;
+  const gb = (n: number) => `${(n / 1e9).toFixed(1)} GB`;
+  console.log(`disk: the chain needs about ${gb(needed)}; ${gb(free)} free in ${folder}`);
+  if (free - needed < FREE_DISK_MARGIN) {
+    throw new Error(
+      `not enough disk: ${gb(needed)} needed and ${gb(FREE_DISK_MARGIN)} must stay free; ask for fewer days`,
+    );
+  }
+}
+
+/** A server for the bench's data: bigger buffers than a test server, the data kept if asked. */
+async function benchDatabase(): Promise<{ url: string; server?: ThrowawayPostgres }> {
+  const given = process.env['BENCH_DATABASE_URL'];
+  if (given) return { url: given };
+  checkDisk(process.env['BENCH_PG_DIR'] || tmpdir());
+  const server = await startThrowawayPostgres({
+    dataDir: process.env['BENCH_PG_DIR'] || undefined,
+    settings: {
+      shared_buffers: '2GB',
+      max_connections: 400,
+      work_mem: '32MB',
+      max_wal_size: '2GB',
+      // Data on SSD and mostly in memory, as on a database server of its own.
+      random_page_cost: 1.1,
+      effective_cache_size: '8GB',
+    },
+  });
+  return { url: server.url, server };
+}
+
+function serverEnv(databaseUrl: string): NodeJS.ProcessEnv {
+  return {
+    DATABASE_URL: databaseUrl,
+    DEMO_STORES: String(STORES),
+    DEMO_DAYS: String(DAYS),
+    DEMO_SEED: 'bench',
+    DEMO_USER: USER,
+    DEMO_PASSWORD: PASSWORD,
+    DEMO_PASSWORD2: PASSWORD,
+    STATIC_DIR: '/nonexistent',
+  };
+}
+
+async function post(url: string, body: object): Promise<unknown[]> {
+  const res = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
+  const answer = (await res.json()) as unknown[];
+  if (!res.ok) throw new Error(`${res.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+async function timeRequests(url: string, body: object): Promise<{ median: number; p90: number; rows: number }> {
+  const times: number[] = [];
+  let rows = 0;
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const start = performance.now();
+    rows = (await post(url, body)).length;
+    if (i >= WARM_UP) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { median: percentile(times, 50), p90: percentile(times, 90), rows };
+}
+
+const ms = (n: number) => `${n.toFixed(1).padStart(8)} ms`;
+
+async function main(): Promise<void> {
+  execFileSync('npm', ['run', 'build'], { cwd: REPORT_SERVER, stdio: 'inherit' });
+  const database = await benchDatabase();
+  try {
+    const env = serverEnv(database.url);
+    console.log(
+      `${cpus().length} cores, load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')} at the start`,
+    );
+
+    // 1. The first server process finds an empty database and generates the chain before it listens.
+    console.log(`chain of ${STORES} stores over ${DAYS} days ...`);
+    const started = performance.now();
+    const first = await startServerProcesses(1, env);
+    const generation = (performance.now() - started) / 1000;
+    console.log(`ready after ${generation.toFixed(1)} s (generation, if the chain was new)`);
+    const url = first.urls[0] as string;
+    {
+      const pools = openPostgresPools({ url: database.url, poolSize: 1 });
+      const engine = postgresEngine(pools.primary);
+      await engine.exec('ANALYZE');
+      const bytes = Number(await engine.value('SELECT pg_database_size(current_database())'));
+      const bills = Number(await engine.value('SELECT COUNT(*) FROM bills'));
+      console.log(`${bills} bills, database ${(bytes / 1e9).toFixed(2)} GB`);
+      await engine.close();
+    }
+    const stores = (
+      (await post(url, { p1: 'pr_apple_getdatabyparm', p1_1: 'bossbranchinfo', p1_2: USER })) as Array<{
+        branchid: string;
+      }>
+    ).map((s) => s.branchid);
+    const scope: ChainScope = { stores, user: USER };
+    const lastMonth = monthIndexOf(localToday()) - 1;
+
+    // The plans of every statement of the month's queries, and of pages whose hours cut through slots.
+    const day = firstDayOfMonth(lastMonth) + 9;
+    const cut = (report: string) => ({
+      ...(secondLevelBody(scope, report, lastMonth) as Record<string, string>),
+      p1_2: `${formatDay(day)} 11:07`,
+      p1_3: `${formatDay(day + 6)} 13:52`,
+    });
+    const bodies = [
+      firstLevelBody(scope, lastMonth),
+      ...SECOND_LEVEL.map((id) => secondLevelBody(scope, id, lastMonth)),
+      cut('RTopAnalyse'),
+      cut('RPeriodMarketAnalyse'),
+    ];
+    const plans = await checkPlans(database.url, bodies, localMinuteNow());
+    console.log(`\nplans: ${plans.statements} statements, ${plans.failures.length} failures`);
+    for (const f of plans.failures) console.log(`  FAIL ${f.reason}: ${f.sql}`);
+    console.log('  slowest as PostgreSQL ran them:');
+    for (const s of plans.slowest) console.log(`  ${s.ms.toFixed(1).padStart(8)} ms  ${s.sql}`);
+
+    // 2. Latency of one client.
+    const latency: Array<[string, { median: number; p90: number; rows: number }]> = [];
+    latency.push(['CYGJ_INDEX (all eleven reports)', await timeRequests(url, firstLevelBody(scope, lastMonth))]);
+    for (const id of SECOND_LEVEL) {
+      latency.push([`CYGJ_SECONDPAGE ${id}`, await timeRequests(url, secondLevelBody(scope, id, lastMonth))]);
+    }
+    await first.stop();
+    console.log(`\nlast month, ${stores.length} stores; median / p90 of ${RUNS} runs`);
+    for (const [name, r] of latency) console.log(`${name.padEnd(44)} ${ms(r.median)} ${ms(r.p90)}  ${r.rows} rows`);
+
+    // 3. Many clients against 1, 2 and 4 processes.
+    const months = Array.from({ length: Math.max(1, Math.min(24, Math.floor(DAYS / 31))) }, (_, i) => lastMonth - i);
+    const load: Array<[number, LoadResult]> = [];
+    for (const count of PROCESS_COUNTS) {
+      const processes = await startServerProcesses(count, env);
+      try {
+        const result = await runLoad({
+          urls: processes.urls,
+          clients: CLIENTS,
+          seconds: LOAD_SECONDS,
+          nextBody: mixedBodies(scope, months, count),
+        });
+        load.push([count, result]);
+      } finally {
+        await processes.stop();
+      }
+      console.log(
+        `load average ${loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')} after ${count} processes`,
+      );
+    }
+    console.log(
+      `\n${CLIENTS} clients for ${LOAD_SECONDS} s, mixed home and second-level queries over ${months.length} months`,
+    );
+    console.log('processes  answers/s       p50       p99       max  errors  fewest/client');
+    for (const [count, r] of load) {
+      console.log(
+        `${String(count).padStart(9)} ${r.throughput.toFixed(0).padStart(10)} ${ms(r.p50)} ${ms(r.p99)} ${ms(r.max)} ${String(r.errors).padStart(7)} ${String(r.fewestPerClient).padStart(14)}`,
+      );
+    }
+    if (plans.failures.length > 0) process.exitCode = 1;
+  } finally {
+    await database.server?.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,60 @@
+import { openDatabase } from './open-database.js';
+import { openPostgresPools } from './postgres-pool.js';
+import { postgresEngine } from './postgres-engine.js';
+import { applyPostgresSchema } from './postgres-schema.js';
+import { SCHEMA_VERSION } from './schema.js';
+import type { SqlEngine } from './sql-engine.js';
+import { sqliteEngine } from './sqlite-engine.js';
+
+/**
+ * The storage behind the server: a PostgreSQL server when a database URL is
+ * set, else the SQLite file. `writer` takes generation and other writes (the
+ * primary); `reader` answers report queries (a replica when one is set).
+ */
+
+export type StorageSettings =
+  { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string; readUrl?: string; poolSize: number };
+
+export interface Storage {
+  writer: SqlEngine;
+  reader: SqlEngine;
+  close(): Promise<void>;
+}
+
+/** Lays out an empty PostgreSQL database; refuses one that holds another layout, leaving it as it is. */
+async function preparePostgres(writer: SqlEngine): Promise<void> {
+  const tables = await writer.column<string>(
+    "SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = 'meta'",
+  );
+  if (tables.length > 0) {
+    const version = await writer.value<string>("SELECT value FROM meta WHERE key = 'schema_version'");
+    if (version !== undefined && version !== SCHEMA_VERSION) {
+      throw new Error(
+        `the database has layout ${version}; this server reads layout ${SCHEMA_VERSION} and leaves the data as it is`,
+      );
+    }
+  }
+  await writer.transaction(async (tx) => {
+    await applyPostgresSchema(tx);
+    await tx.run("INSERT INTO meta (key, value) VALUES ('schema_version', @version) ON CONFLICT (key) DO NOTHING", {
+      version: SCHEMA_VERSION,
+    });
+  });
+}
+
+export async function openStorage(settings: StorageSettings): Promise<Storage> {
+  if (settings.kind === 'sqlite') {
+    const engine = sqliteEngine(openDatabase(settings.path));
+    return { writer: engine, reader: engine, close: () => engine.close() };
+  }
+  const pools = openPostgresPools({ url: settings.url, readUrl: settings.readUrl, poolSize: settings.poolSize });
+  const writer = postgresEngine(pools.primary, { endPool: false });
+  const reader = pools.read === pools.primary ? writer : postgresEngine(pools.read, { endPool: false });
+  try {
+    await preparePostgres(writer);
+  } catch (err) {
+    await pools.end();
+    throw err;
+  }
+  return { writer, reader, close: () => pools.end() };
+}

@@ -1,0 +1,68 @@
+import pg from 'pg';
+
+/**
+ * Connection pools to PostgreSQL: one to the primary, which takes every
+ * write, and for reads either the same one or one to a read-only replica.
+ * Counts and sums come back from PostgreSQL as bigint or numeric, which the
+ * client hands over as text so that nothing is rounded; our figures are
+ * whole cents and counts far below 2^53, so they are read as numbers, and a
+ * value that would not be exact stops the query instead of being rounded.
+ */
+
+export interface PostgresSettings {
+  /** The primary: postgres://user:password@host:port/database */
+  url: string;
+  /** A read-only replica for the report queries; the primary when absent. */
+  readUrl?: string;
+  /** Connections per pool and per server process. */
+  poolSize: number;
+  /** Longest a single statement may run, in ms. */
+  statementTimeoutMs?: number;
+}
+
+function exactNumber(text: string): number {
+  const value = Number(text);
+  if (!Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER) {
+    throw new RangeError(`value out of the exact range: ${text}`);
+  }
+  return value;
+}
+
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, exactNumber);
+types.setTypeParser(pg.types.builtins.NUMERIC, exactNumber);
+
+export interface PostgresPools {
+  primary: pg.Pool;
+  /** The replica's pool, or the primary's. */
+  read: pg.Pool;
+  end(): Promise<void>;
+}
+
+function pool(url: string, settings: PostgresSettings, role: string): pg.Pool {
+  const created = new pg.Pool({
+    connectionString: url,
+    max: settings.poolSize,
+    types,
+    application_name: `report-server ${role}`,
+    statement_timeout: settings.statementTimeoutMs ?? 30_000,
+    idleTimeoutMillis: 30_000,
+    connectionTimeoutMillis: 10_000,
+  });
+  // An idle connection that breaks (a server restart) must not take the process down; the next query reconnects.
+  created.on('error', (err) => console.error(`database connection (${role}) lost: ${err.message}`));
+  return created;
+}
+
+export function openPostgresPools(settings: PostgresSettings): PostgresPools {
+  const primary = pool(settings.url, settings, 'primary');
+  const read = settings.readUrl ? pool(settings.readUrl, settings, 'replica') : primary;
+  return {
+    primary,
+    read,
+    async end() {
+      await primary.end();
+      if (read !== primary) await read.end();
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import { openReadOnly } from './open-database.js';
+import type { StorageSettings } from './open-storage.js';
+import { openPostgresPools } from './postgres-pool.js';
+import { postgresEngine } from './postgres-engine.js';
+import type { SqlEngine } from './sql-engine.js';
+import { sqliteEngine } from './sqlite-engine.js';
+
+/**
+ * The read connections of one query thread. A thread holds a few tasks at
+ * once, and a task waits on the database between its statements, so each
+ * task reads in a transaction of its own: on SQLite each on one of the
+ * thread's read-only connections (a task waits for a free one), on
+ * PostgreSQL on a connection of the thread's pool, to the replica when one
+ * is set.
+ */
+export interface ReadSessions {
+  use<T>(work: (engine: SqlEngine) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+function sqliteSessions(path: string, count: number): ReadSessions {
+  const free = Array.from({ length: count }, () => sqliteEngine(openReadOnly(path)));
+  const all = [...free];
+  const waiting: Array<(engine: SqlEngine) => void> = [];
+  return {
+    async use(work) {
+      const engine = free.pop() ?? (await new Promise<SqlEngine>((resolve) => waiting.push(resolve)));
+      try {
+        return await work(engine);
+      } finally {
+        const next = waiting.shift();
+        if (next) next(engine);
+        else free.push(engine);
+      }
+    },
+    async close() {
+      for (const engine of all) await engine.close();
+    },
+  };
+}
+
+export function openReadSessions(settings: StorageSettings, tasks: number, connections: number): ReadSessions {
+  if (settings.kind === 'sqlite') return sqliteSessions(settings.path, tasks);
+  const pools = openPostgresPools({ url: settings.readUrl ?? settings.url, poolSize: connections });
+  const engine = postgresEngine(pools.primary);
+  return { use: (work) => work(engine), close: () => engine.close() };
+}
