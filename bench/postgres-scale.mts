@@ -23,7 +23,7 @@
  * that would not leave FREE_DISK_MARGIN free refuses to start.
  */
 import { execFileSync } from 'node:child_process';
-import { statfsSync } from 'node:fs';
+import { mkdirSync, statfsSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { firstDayOfMonth, formatDay, localToday, monthIndexOf } from '../report-server/src/calendar/day-number.js';
@@ -53,6 +53,7 @@ const FREE_DISK_MARGIN = 20e9;
 
 /** Refuses a chain that would fill the disk the server's data goes on. */
 function checkDisk(folder: string): void {
+  mkdirSync(folder, { recursive: true });
   const { bavail, bsize } = statfsSync(folder);
   const free = bavail * bsize;
   const needed = STORES * DAYS * BYTES_PER_STORE_DAY;

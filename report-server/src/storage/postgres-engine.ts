@@ -45,10 +45,20 @@ function chunks<T>(rows: readonly T[], width: number): T[][] {
   return out;
 }
 
-function sessionOn(target: Queryable, source: object): SqlSession {
+function sessionOn(target: Queryable, source: object, oneConnection: boolean): SqlSession {
+  // One connection runs one statement at a time: reads started together inside a transaction queue
+  // here, in order, rather than on the driver's own queue.
+  let tail: Promise<unknown> = Promise.resolve();
+  const send = (text: string | pg.QueryConfig, values?: unknown[]): Promise<pg.QueryResult> => {
+    const run = () => (typeof text === 'string' ? target.query(text, values) : target.query(text));
+    if (!oneConnection) return run();
+    const next = tail.then(run, run);
+    tail = next.catch(() => undefined);
+    return next;
+  };
   const query = async (sql: string, params?: SqlParams): Promise<pg.QueryResult> => {
     const { text, values } = toNumberedParams(sql, params);
-    return target.query({ name: statementName(text), text, values });
+    return send({ name: statementName(text), text, values });
   };
   const first = (result: pg.QueryResult): unknown => {
     const row = result.rows[0] as Record<string, unknown> | undefined;
@@ -67,7 +77,7 @@ function sessionOn(target: Queryable, source: object): SqlSession {
       return field === undefined ? [] : (result.rows.map((r: Record<string, unknown>) => r[field]) as T[]);
     },
     run: async (sql: string, params?: SqlParams) => (await query(sql, params)).rowCount ?? 0,
-    exec: async (sql: string) => void (await target.query(sql)),
+    exec: async (sql: string) => void (await send(sql)),
     // Bulk statements vary in length, so they are sent unnamed rather than kept on every connection.
     async insert(table, columns, rows, returning) {
       const out: Row[] = [];
@@ -75,7 +85,7 @@ function sessionOn(target: Queryable, source: object): SqlSession {
         const text =
           `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${valueRows(chunk.length, columns.length)}` +
           (returning ? ` RETURNING ${returning.join(', ')}` : '');
-        const result = await target.query(text, chunk.flat());
+        const result = await send(text, chunk.flat());
         if (returning) out.push(...(result.rows as Row[]));
       }
       return out;
@@ -85,7 +95,7 @@ function sessionOn(target: Queryable, source: object): SqlSession {
       const set = columns.map((c, i) => `${c} = v.column${keys.length + i + 1}`).join(', ');
       const match = keys.map((k, i) => `${table}.${k} = v.column${i + 1}`).join(' AND ');
       for (const chunk of chunks(rows, width)) {
-        await target.query(
+        await send(
           `UPDATE ${table} SET ${set} FROM (VALUES ${valueRows(chunk.length, width, 'bigint')}) AS v WHERE ${match}`,
           chunk.flat(),
         );
@@ -96,13 +106,13 @@ function sessionOn(target: Queryable, source: object): SqlSession {
 
 export function postgresEngine(pool: pg.Pool, options: { endPool?: boolean } = {}): SqlEngine {
   return {
-    ...sessionOn(pool, pool),
+    ...sessionOn(pool, pool, false),
     async transaction<T>(work: (tx: SqlSession) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
       const client = await pool.connect();
       let broken: Error | undefined;
       try {
         await client.query(options.readOnly ? 'BEGIN ISOLATION LEVEL REPEATABLE READ, READ ONLY' : 'BEGIN');
-        const result = await work(sessionOn(client, pool));
+        const result = await work(sessionOn(client, pool, true));
         await client.query('COMMIT');
         return result;
       } catch (err) {
