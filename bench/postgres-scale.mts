@@ -4,12 +4,14 @@
  *   1. the time to generate it,
  *   2. the latency of a whole month's home query (all eleven reports) over
  *      all stores and of each second-level page for that month: median and
- *      90th percentile of 21 runs after 3 warm-ups (target: home query
- *      median ≤ 100 ms),
+ *      90th percentile of 21 runs after 3 warm-ups, with the answer cache
+ *      off so that every run is computed (target: home query median
+ *      ≤ 100 ms), and the home query once more from the cache,
  *   3. 200 clients on loopback for 30 s against 1, 2 and 4 server processes
  *      sharing the database, a mix of home and second-level queries over
- *      many months and store choices: throughput and p99 (target: p99 ≤ 1 s
- *      at 4 processes).
+ *      many months and store choices, without and with the answer cache:
+ *      throughput and p99 (target: p99 ≤ 1 s at 4 processes), and the CPU
+ *      time the server processes and the database server took.
  *
  *   cd report-server && npx tsx ../bench/postgres-scale.mts [stores] [days]
  *
@@ -33,6 +35,7 @@ import { postgresEngine } from '../report-server/src/storage/postgres-engine.js'
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../report-server/test/support/throwaway-postgres.js';
 import { runLoad, percentile, type LoadResult } from './load-clients.mjs';
 import { SECOND_LEVEL, firstLevelBody, mixedBodies, secondLevelBody, type ChainScope } from './report-bodies.mjs';
+import { cpuSeconds, postmasterPid } from './process-cpu.mjs';
 import { checkPlans } from './query-plans.mjs';
 import { startServerProcesses } from './server-processes.mjs';
 
@@ -86,8 +89,9 @@ async function benchDatabase(): Promise<{ url: string; server?: ThrowawayPostgre
   return { url: server.url, server };
 }
 
-function serverEnv(databaseUrl: string): NodeJS.ProcessEnv {
+function serverEnv(databaseUrl: string, answerCache = true): NodeJS.ProcessEnv {
   return {
+    ...(answerCache ? {} : { ANSWER_CACHE_MB: '0' }),
     DATABASE_URL: databaseUrl,
     DEMO_STORES: String(STORES),
     DEMO_DAYS: String(DAYS),
@@ -125,6 +129,7 @@ async function main(): Promise<void> {
   const database = await benchDatabase();
   try {
     const env = serverEnv(database.url);
+    const uncached = serverEnv(database.url, false);
     console.log(
       `${cpus().length} cores, load average ${loadavg()
         .map((l) => l.toFixed(1))
@@ -134,15 +139,19 @@ async function main(): Promise<void> {
     // 1. The first server process finds an empty database and generates the chain before it listens.
     console.log(`chain of ${STORES} stores over ${DAYS} days ...`);
     const started = performance.now();
-    const first = await startServerProcesses(1, env);
+    const first = await startServerProcesses(1, uncached);
     const generation = (performance.now() - started) / 1000;
     console.log(`ready after ${generation.toFixed(1)} s (generation, if the chain was new)`);
     const url = first.urls[0] as string;
+    let postmaster: number | undefined;
     {
       const pools = openPostgresPools({ url: database.url, poolSize: 1 });
       const engine = postgresEngine(pools.primary);
       await engine.exec('ANALYZE');
       const bytes = Number(await engine.value('SELECT pg_database_size(current_database())'));
+      // The database server's processes, when it runs on this machine, for the CPU it takes under load.
+      const dataDir = await engine.value<string>("SELECT setting FROM pg_settings WHERE name = 'data_directory'");
+      postmaster = dataDir ? postmasterPid(dataDir) : undefined;
       const bills = Number(await engine.value('SELECT COUNT(*) FROM bills'));
       console.log(`${bills} bills, database ${(bytes / 1e9).toFixed(2)} GB`);
       await engine.close();
@@ -181,38 +190,50 @@ async function main(): Promise<void> {
       latency.push([`CYGJ_SECONDPAGE ${id}`, await timeRequests(url, secondLevelBody(scope, id, lastMonth))]);
     }
     await first.stop();
-    console.log(`\nlast month, ${stores.length} stores; median / p90 of ${RUNS} runs`);
+    const cachedServer = await startServerProcesses(1, env);
+    const cached = await timeRequests(cachedServer.urls[0] as string, firstLevelBody(scope, lastMonth));
+    await cachedServer.stop();
+    console.log(`\nlast month, ${stores.length} stores; median / p90 of ${RUNS} runs, answer cache off`);
     for (const [name, r] of latency) console.log(`${name.padEnd(44)} ${ms(r.median)} ${ms(r.p90)}  ${r.rows} rows`);
+    console.log(`${'CYGJ_INDEX from the answer cache'.padEnd(44)} ${ms(cached.median)} ${ms(cached.p90)}`);
 
     // 3. Many clients against 1, 2 and 4 processes.
     const months = Array.from({ length: Math.max(1, Math.min(24, Math.floor(DAYS / 31))) }, (_, i) => lastMonth - i);
-    const load: Array<[number, LoadResult]> = [];
-    for (const count of PROCESS_COUNTS) {
-      const processes = await startServerProcesses(count, env);
-      try {
-        const result = await runLoad({
-          urls: processes.urls,
-          clients: CLIENTS,
-          seconds: LOAD_SECONDS,
-          nextBody: mixedBodies(scope, months, count),
-        });
-        load.push([count, result]);
-      } finally {
-        await processes.stop();
+    const load: Array<{ count: number; cache: boolean; result: LoadResult; serverCpu: number; databaseCpu: number }> =
+      [];
+    for (const cache of [false, true]) {
+      for (const count of PROCESS_COUNTS) {
+        const processes = await startServerProcesses(count, cache ? env : uncached);
+        try {
+          const serverBefore = cpuSeconds(processes.pids);
+          const databaseBefore = postmaster ? cpuSeconds([postmaster]) : NaN;
+          const result = await runLoad({
+            urls: processes.urls,
+            clients: CLIENTS,
+            seconds: LOAD_SECONDS,
+            nextBody: mixedBodies(scope, months, count),
+          });
+          const serverCpu = (cpuSeconds(processes.pids) - serverBefore) / LOAD_SECONDS;
+          const databaseCpu = postmaster ? (cpuSeconds([postmaster]) - databaseBefore) / LOAD_SECONDS : NaN;
+          load.push({ count, cache, result, serverCpu, databaseCpu });
+        } finally {
+          await processes.stop();
+        }
+        console.log(
+          `load average ${loadavg()
+            .map((l) => l.toFixed(1))
+            .join(' ')} after ${count} processes, answer cache ${cache ? 'on' : 'off'}`,
+        );
       }
-      console.log(
-        `load average ${loadavg()
-          .map((l) => l.toFixed(1))
-          .join(' ')} after ${count} processes`,
-      );
     }
     console.log(
-      `\n${CLIENTS} clients for ${LOAD_SECONDS} s, mixed home and second-level queries over ${months.length} months`,
+      `\n${CLIENTS} clients for ${LOAD_SECONDS} s, mixed home and second-level queries over ${months.length} months; ` +
+        'CPU in cores (CPU seconds per second of the run)',
     );
-    console.log('processes  answers/s       p50       p99       max  errors  fewest/client');
-    for (const [count, r] of load) {
+    console.log('cache processes  answers/s       p50       p99       max  errors  fewest/client  servers  database');
+    for (const { count, cache, result: r, serverCpu, databaseCpu } of load) {
       console.log(
-        `${String(count).padStart(9)} ${r.throughput.toFixed(0).padStart(10)} ${ms(r.p50)} ${ms(r.p99)} ${ms(r.max)} ${String(r.errors).padStart(7)} ${String(r.fewestPerClient).padStart(14)}`,
+        `${(cache ? 'on' : 'off').padEnd(5)} ${String(count).padStart(9)} ${r.throughput.toFixed(0).padStart(10)} ${ms(r.p50)} ${ms(r.p99)} ${ms(r.max)} ${String(r.errors).padStart(7)} ${String(r.fewestPerClient).padStart(14)} ${serverCpu.toFixed(1).padStart(8)} ${databaseCpu.toFixed(1).padStart(9)}`,
       );
     }
     if (plans.failures.length > 0) process.exitCode = 1;

@@ -10,6 +10,7 @@ const MAIN = fileURLToPath(new URL('../report-server/dist/main.js', import.meta.
 
 export interface ServerProcesses {
   urls: string[];
+  pids: number[];
   stop(): Promise<void>;
 }
 
@@ -50,5 +51,9 @@ export async function startServerProcesses(count: number, env: NodeJS.ProcessEnv
     await stopAll(started.map((s) => s.child));
     throw failed.reason;
   }
-  return { urls: started.map((s) => s.url), stop: () => stopAll(started.map((s) => s.child)) };
+  return {
+    urls: started.map((s) => s.url),
+    pids: started.map((s) => s.child.pid as number),
+    stop: () => stopAll(started.map((s) => s.child)),
+  };
 }
