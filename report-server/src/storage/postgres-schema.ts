@@ -15,7 +15,7 @@ import type { SqlEngine, SqlSession } from './sql-engine.js';
  * - Every table of transactions, aggregates and balances is keyed by store
  *   first (the distribution key; a sharded server needs it in each primary
  *   key), then by day, week, month or year, so a query of some stores is an
- *   index range per store; the aggregates and balances are indexed by their
+ *   index range per store (an index-only one: the key includes the sums); the aggregates and balances are indexed by their
  *   period first as well, so a query of all the stores of a chain reads one
  *   range of the period.
  * - The chain's master data (shops, areas, stores, users, menu, payment
@@ -139,10 +139,11 @@ const PERIODS = ['day', 'week', 'month', 'year'] as const;
 function aggregateDdl(table: AggregateTable): string {
   const cols = [...table.keys.map((k) => `${k} integer NOT NULL`), ...table.sums.map((s) => `${s} bigint NOT NULL`)];
   const pk = (period: string) => ['store_key', period, ...table.keys].join(', ');
+  // The key carries the sums, so a report's read of many stores is an index-only scan of each store's range.
   return PERIODS.map(
     (period) => `
 CREATE TABLE IF NOT EXISTS ${table.name}_${period} (store_key integer NOT NULL, ${period} integer NOT NULL,
-  ${cols.join(', ')}, PRIMARY KEY (${pk(period)}));
+  ${cols.join(', ')}, PRIMARY KEY (${pk(period)}) INCLUDE (${table.sums.join(', ')}));
 CREATE INDEX IF NOT EXISTS ${table.name}_${period}_by_${period} ON ${table.name}_${period} (${period}, store_key);`,
   ).join('');
 }
@@ -150,7 +151,7 @@ CREATE INDEX IF NOT EXISTS ${table.name}_${period}_by_${period} ON ${table.name}
 const SNAPSHOTS = `
 CREATE TABLE IF NOT EXISTS snap_store_day (store_key integer NOT NULL, day integer NOT NULL,
   members_total bigint NOT NULL, balance bigint NOT NULL, stock_value bigint NOT NULL,
-  PRIMARY KEY (store_key, day));
+  PRIMARY KEY (store_key, day) INCLUDE (members_total, balance, stock_value));
 CREATE INDEX IF NOT EXISTS snap_store_day_by_day ON snap_store_day (day, store_key);
 `;
 
