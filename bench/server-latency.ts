@@ -24,6 +24,7 @@ import {
   localToday,
   monthIndexOf,
 } from '../report-server/src/calendar/day-number.js';
+import { SECOND_LEVEL } from './report-bodies.mjs';
 import { startServer } from '../report-server/src/server.js';
 
 const STORES = Number(process.argv[2] ?? 100);
@@ -32,19 +33,6 @@ const WARM_UP = 3;
 const RUNS = 21;
 const TARGET_MS = 100;
 
-const SECOND_LEVEL = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-];
 /** The two pages that send a time of day with their dates. */
 const WITH_HOURS = new Set(['RTopAnalyse', 'RPeriodMarketAnalyse']);
 

@@ -32,6 +32,7 @@ import {
   localToday,
   monthIndexOf,
 } from '../report-server/src/calendar/day-number.js';
+import { SECOND_LEVEL } from './report-bodies.mjs';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
@@ -54,19 +55,6 @@ const autocannon = createRequire(join(HERE, 'package.json'))('autocannon') as ty
 const STORES = 100;
 const DAYS = 730;
 
-const SECOND_LEVEL = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-];
 const WITH_HOURS = new Set(['RTopAnalyse', 'RPeriodMarketAnalyse']);
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from './support/postgres-database.js';
-import { indexBody, rowsOf, secondBody, thirdBody, type Query, type Row } from './support/report-bodies.js';
+import { indexBody, type Query, REPORT_IDS, type Row, rowsOf, secondBody, thirdBody } from './support/report-bodies.js';
 import { AREA_MANAGER, TEST_BACKEND, startTestServer, type TestServer } from './support/test-server.js';
 
 /**
@@ -9,19 +9,6 @@ import { AREA_MANAGER, TEST_BACKEND, startTestServer, type TestServer } from './
  * of both: the answers are the same, row for row and figure for figure.
  */
 
-const REPORTS = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-];
 
 /** The test clock stands at Wednesday 2024-03-20 11:10; the history starts on 2024-02-05. */
 const PERIODS: Array<[string, Query]> = [
@@ -84,7 +71,7 @@ describe.skipIf(TEST_BACKEND === 'postgres')('SQLite and PostgreSQL', () => {
     expect(rowsOf(homeA).length).toBeGreaterThan(0);
     expect(homeB).toEqual(homeA);
     const every = q.begin === '2024-03-11';
-    for (const report of REPORTS) {
+    for (const report of REPORT_IDS) {
       const [pageA, pageB] = await both(secondBody(report, q));
       expect(pageB, report).toEqual(pageA);
       for (const item of itemsOf(rowsOf(pageA), every)) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDay, parseDay } from '../src/calendar/day-number.js';
-import { find, rowsOf, secondBody, sum, type Query, type Row } from './support/report-bodies.js';
+import { find, type Query, REPORT_IDS, type Row, rowsOf, secondBody, sum } from './support/report-bodies.js';
 import { TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
 /**
@@ -13,19 +13,6 @@ import { TODAY, startTestServer, type TestServer } from './support/test-server.j
  */
 
 let server: TestServer;
-const REPORTS = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-];
 const WITH_HOURS = new Set(['RTopAnalyse', 'RPeriodMarketAnalyse']);
 type Pages = Record<string, Row[]>;
 
@@ -36,7 +23,7 @@ const day = (d: number) => formatDay(d);
 
 async function pagesOf(q: Query): Promise<Pages> {
   const pages: Pages = {};
-  for (const id of REPORTS) {
+  for (const id of REPORT_IDS) {
     const body = WITH_HOURS.has(id) ? { begin: `${q.begin} 00:00`, end: `${q.end} 23:59`, stores: q.stores } : q;
     pages[id] = rowsOf((await server.post(secondBody(id, body))).json);
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { indexBody, rowsOf, secondBody, type Row } from './support/report-bodies.js';
+import { indexBody, REPORT_IDS, type Row, rowsOf, secondBody } from './support/report-bodies.js';
 import { startTestServer, type TestServer } from './support/test-server.js';
 
 /** Rows carry the ids, fields and order that the app's cards and pages read. */
@@ -9,24 +9,11 @@ const WEEK = { begin: '2024-03-11', end: '2024-03-17' };
 let index: Row[];
 const second: Record<string, Row[]> = {};
 
-const ORDER = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-];
 
 beforeAll(async () => {
   server = await startTestServer();
   index = rowsOf((await server.post(indexBody(WEEK))).json);
-  for (const id of ORDER) second[id] = rowsOf((await server.post(secondBody(id, WEEK))).json);
+  for (const id of REPORT_IDS) second[id] = rowsOf((await server.post(secondBody(id, WEEK))).json);
 });
 afterAll(() => server.close());
 
@@ -50,9 +37,9 @@ function expectRowShape(row: Row): void {
 
 describe('first level', () => {
   it('gives the eleven reports in card order, every row complete', () => {
-    expect(unique(index.map((r) => r.reportid))).toEqual(ORDER);
+    expect(unique(index.map((r) => r.reportid))).toEqual(REPORT_IDS);
     index.forEach(expectRowShape);
-    for (const id of ORDER) expect(unique(of(index, id).map((r) => r.reportname))).toHaveLength(1);
+    for (const id of REPORT_IDS) expect(unique(of(index, id).map((r) => r.reportname))).toHaveLength(1);
   });
 
   it('answers only the reports named in the list, in card order', async () => {
@@ -150,7 +137,7 @@ describe('first level', () => {
 
 describe('second level', () => {
   it('every row is complete and belongs to the asked report', () => {
-    for (const id of ORDER) {
+    for (const id of REPORT_IDS) {
       expect(second[id]?.length, id).toBeGreaterThan(0);
       for (const row of second[id] ?? []) {
         expectRowShape(row);

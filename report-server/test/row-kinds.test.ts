@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { find, indexBody, rowsOf, secondBody, sum, thirdBody, type Row } from './support/report-bodies.js';
+import { find, indexBody, REPORT_IDS, type Row, rowsOf, secondBody, sum, thirdBody } from './support/report-bodies.js';
 import { startTestServer, type TestServer } from './support/test-server.js';
 
 /**
@@ -19,19 +19,6 @@ import { startTestServer, type TestServer } from './support/test-server.js';
 let server: TestServer;
 const PERIOD = { begin: '2024-03-11', end: '2024-03-13' };
 const HOURS = { begin: '2024-03-11 00:00', end: '2024-03-13 23:59' };
-const REPORTS = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-];
 /** The rankings: their rows are labelled by the measure, not by the item. */
 const RANKED = new Set(['RBranchRiseFall', 'RTopAnalyse', 'RPaywayAnalyse', 'RBillSourceAnalyse']);
 const WITH_HOURS = new Set(['RTopAnalyse', 'RPeriodMarketAnalyse']);
@@ -59,7 +46,7 @@ let index: Row[];
 beforeAll(async () => {
   server = await startTestServer();
   index = rowsOf((await server.post(indexBody(PERIOD))).json);
-  for (const id of REPORTS) {
+  for (const id of REPORT_IDS) {
     second[id] = rowsOf((await server.post(secondBody(id, WITH_HOURS.has(id) ? HOURS : PERIOD))).json);
   }
 });
@@ -69,12 +56,12 @@ const described = (r: Row) => `${r.reportid} ${r.groupid} ${r.itemid} ${r.itemna
 
 describe('the kind of every row', () => {
   it('first level: each card row is what its card shows', () => {
-    expect(new Set(index.map((r) => r.reportid))).toEqual(new Set(REPORTS));
+    expect(new Set(index.map((r) => r.reportid))).toEqual(new Set(REPORT_IDS));
     for (const row of index) expect(kindOfFlag(row.numflag), described(row)).toBe(expectedKind(row, 1));
   });
 
   it('second level: each page row is what its page shows, and the trading-period amounts are money', () => {
-    for (const id of REPORTS) {
+    for (const id of REPORT_IDS) {
       for (const row of second[id] ?? []) {
         expect(kindOfFlag(row.numflag), described(row)).toBe(expectedKind(row, 2));
         if (id === 'RPeriodMarketAnalyse') expect(row.numflagt, described(row)).toBe(0);
@@ -83,7 +70,7 @@ describe('the kind of every row', () => {
   });
 
   it('third level: the days of every item of every page are of the kind the detail page shows', async () => {
-    for (const id of REPORTS) {
+    for (const id of REPORT_IDS) {
       const items = new Map((second[id] ?? []).map((r) => [r.itemid, r]));
       for (const [itemid, row] of items) {
         const days = rowsOf((await server.post(thirdBody(id, itemid, PERIOD))).json);

@@ -1,5 +1,23 @@
 import { ALL_STORES, BOSS } from './test-server.js';
 
+/**
+ * The first-level report ids in the order of the home's cards, spelled out rather than read from
+ * the server's catalogue, so that the tests hold the server to them.
+ */
+export const REPORT_IDS = [
+  'RPosAnalyse',
+  'RBranchRiseFall',
+  'RAbnormalAnalyse',
+  'RTopAnalyse',
+  'RMemberAnalyse',
+  'RPaywayAnalyse',
+  'RBillSourceAnalyse',
+  'RPeriodMarketAnalyse',
+  'RQueueAnalyse',
+  'RProduceAnalyse',
+  'RJXCAnalyse',
+] as const;
+
 /** Request bodies as the app fills them. */
 
 export interface Query {
