@@ -8,6 +8,7 @@
 //   node bench/detail-365.mjs --no-build   measures the current dist/app/browser
 //   RUNS=9 CHROMIUM_PATH=/usr/bin/chromium STATIC_DIR=<a build's browser folder> node bench/detail-365.mjs --no-build
 //   BEFORE=<commit> DAYS=14610 TAPS=5       an older commit's build measured beside the current one
+//   PROFILE=1                               a CPU profile of the current build's last reload
 //
 // The page is reached as a user does (sign in, the takings card's link, the first tile). Its
 // queries are then pointed at 365 days ending today, alternating with the 365 days ending
@@ -20,12 +21,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { compressBuild } from '../scripts/compress-build.mjs';
-import { buildBefore, longestTask, recordLongTasks } from './phone.mjs';
+import { buildBefore, longestTask, recordLongTasks, startProfile, stopProfile } from './phone.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.RUNS ?? 7);
 const DAYS = Number(process.env.DAYS ?? 365);
 const TAPS = Number(process.env.TAPS ?? Infinity);
+const PROFILE = process.env.PROFILE === '1';
 
 if (!process.argv.includes('--no-build') && !process.env.STATIC_DIR) {
   execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
@@ -79,13 +81,13 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 async function measureBuild(browser, staticDir) {
   const server = await startServer(staticDir);
   try {
-    return await measureOn(browser, server.url);
+    return await measureOn(browser, server.url, staticDir);
   } finally {
     server.stop();
   }
 }
 
-async function measureOn(browser, url) {
+async function measureOn(browser, url, staticDir) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     isMobile: true,
@@ -120,7 +122,9 @@ async function measureOn(browser, url) {
 
   const paints = [];
   const longest = [];
+  const profiled = PROFILE && staticDir === targets.at(-1).dir;
   for (let i = 0; i < RUNS; i++) {
+    if (profiled && i === RUNS - 1) await startProfile(cdp);
     const [begin] = period(load);
     const [year, month, date] = begin.split('-');
     const measured = page.evaluate(
@@ -164,6 +168,7 @@ async function measureOn(browser, url) {
     const { answer, painted } = await measured;
     paints.push(painted - answer);
     longest.push(await longestTask(page, answer, painted));
+    if (profiled && i === RUNS - 1) await stopProfile(cdp, `detail-${DAYS}`, staticDir);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
   }
 
@@ -199,8 +204,9 @@ for (const { name, result } of targets) {
       `min ${Math.min(...paints).toFixed(0)} ms, max ${Math.max(...paints).toFixed(0)} ms; ` +
       `longest task median ${median(longest).toFixed(0)} ms, max ${Math.max(...longest).toFixed(0)} ms`,
   );
-  console.log(
-    `${name}: "点击展开" until ${rows} rows show: ${taps.length} taps, median ${median(taps)} ms, ` +
-      `slowest ${Math.max(...taps)} ms (tap to painted, as Playwright sees it)`,
-  );
+  if (taps.length)
+    console.log(
+      `${name}: "点击展开" until ${rows} rows show: ${taps.length} taps, median ${median(taps)} ms, ` +
+        `slowest ${Math.max(...taps)} ms (tap to painted, as Playwright sees it)`,
+    );
 }
