@@ -14,7 +14,7 @@
 //   node bench/large-answers.mjs              builds, then measures
 //   node bench/large-answers.mjs --no-build   measures the current build
 //   BEFORE=<commit> SIZES=1000,10000 THROTTLES=1,4 STORES=1000 PROFILE=1 (CPU profile of the largest page at 1x)
-//   SIZES= (empty) measures the other long lists only
+//   SIZES= (empty) measures the other long lists only, STORES=0 the top sellers only
 import { chromium } from '@playwright/test';
 import { signInToHome, startDemoServer } from './demo-server.mjs';
 import {
@@ -238,7 +238,7 @@ try {
     for (const n of SIZES)
       for (const t of targets) rows.push({ t, n, throttle, r: await measure(browser, t.server.url, n, throttle) });
   for (const throttle of THROTTLES)
-    for (const list of LISTS)
+    for (const list of STORES > 0 ? LISTS : [])
       for (const t of targets)
         listRows.push({ t, list, throttle, r: await measureList(browser, t.server.url, list, throttle) });
   if (PROFILE) await measure(browser, targets.at(-1).server.url, Math.max(...SIZES), 1, 'top-sellers-page', appDir);

@@ -170,6 +170,11 @@ for (const list of LONG_LISTS)
     const lines = screen.getByTestId('report-line');
     await expect(lines.first().locator(list.name)).toHaveText(list.rows[0].itemname ?? '');
     expect(await lines.count()).toBeLessThan(60);
+    // The content of every line fits in the one height the list counts with.
+    const fits = await screen
+      .locator('page-report-line')
+      .evaluateAll((hosts) => hosts.every((host) => host.scrollHeight <= host.clientHeight));
+    expect(fits).toBe(true);
     await expect(screen.getByTestId('subtotal')).toHaveText(subtotalOf(list.rows));
     // Down to the end of the list: the last line comes into view, numbered by its place.
     await screen
