@@ -3,7 +3,7 @@
  * in the page, while scrolling still reaches the last one and the subtotal covers every line. The
  * report server's answers are replaced here by generated ones of that size.
  */
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/sign-in';
 import { Row, subtotalOf } from './support/tabbed-page-steps';
@@ -153,22 +153,35 @@ const LONG_LISTS = [
   },
 ];
 
+type LongList = (typeof LONG_LISTS)[number];
+
+/** Signs in and opens the list's page from its card, the page's answer replaced by the long list. */
+async function openLongList(page: Page, list: LongList): Promise<Locator> {
+  await page.route('**/*', async (route) => {
+    const body = route.request().method() === 'POST' ? (route.request().postData() ?? '') : '';
+    if (body.includes('CYGJ_SECONDPAGE') && body.includes(list.reportid))
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(list.rows) });
+    return route.continue();
+  });
+  await page.goto('/');
+  await signIn(page);
+  const link = page.locator(`page-home ${list.card} page-card-link button`);
+  await link.scrollIntoViewIfNeeded();
+  await link.tap();
+  const screen = page.locator(list.page);
+  await expect(screen.getByTestId('report-line').first().locator(list.name)).toHaveText(list.rows[0].itemname ?? '');
+  return screen;
+}
+
+const toEnd = (screen: Locator) =>
+  screen
+    .locator('cdk-virtual-scroll-viewport')
+    .evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
+
 for (const list of LONG_LISTS)
   test(`${list.what} keeps a screenful of lines, adds up all of them and scrolls to the last`, async ({ page }) => {
-    await page.route('**/*', async (route) => {
-      const body = route.request().method() === 'POST' ? (route.request().postData() ?? '') : '';
-      if (body.includes('CYGJ_SECONDPAGE') && body.includes(list.reportid))
-        return route.fulfill({ contentType: 'application/json', body: JSON.stringify(list.rows) });
-      return route.continue();
-    });
-    await page.goto('/');
-    await signIn(page);
-    const link = page.locator(`page-home ${list.card} page-card-link button`);
-    await link.scrollIntoViewIfNeeded();
-    await link.tap();
-    const screen = page.locator(list.page);
+    const screen = await openLongList(page, list);
     const lines = screen.getByTestId('report-line');
-    await expect(lines.first().locator(list.name)).toHaveText(list.rows[0].itemname ?? '');
     expect(await lines.count()).toBeLessThan(60);
     // The content of every line fits in the one height the list counts with.
     const fits = await screen
@@ -177,9 +190,7 @@ for (const list of LONG_LISTS)
     expect(fits).toBe(true);
     await expect(screen.getByTestId('subtotal')).toHaveText(subtotalOf(list.rows));
     // Down to the end of the list: the last line comes into view, numbered by its place.
-    await screen
-      .locator('cdk-virtual-scroll-viewport')
-      .evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
+    await toEnd(screen);
     const last = lines.filter({ hasText: list.rows.at(-1)?.itemname ?? '' });
     await expect(last).toBeVisible();
     await expect(last.locator(list.place)).toHaveText(String(list.rows.length));
@@ -187,3 +198,31 @@ for (const list of LONG_LISTS)
     await last.tap();
     await expect(page.locator('page-third')).toBeVisible();
   });
+
+test('a long list follows a new layout unit: its lines stay end to end and the last one is reached', async ({
+  page,
+}) => {
+  const list = LONG_LISTS[0];
+  const screen = await openLongList(page, list);
+  // The phone turned: the unit the lines are measured in grows by a fifth.
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    root.style.fontSize = `${parseFloat(getComputedStyle(root).fontSize) * 1.2}px`;
+  });
+  await toEnd(screen);
+  const last = screen.getByTestId('report-line').filter({ hasText: list.rows.at(-1)?.itemname ?? '' });
+  await expect(last).toBeVisible();
+  await expect(last.locator(list.place)).toHaveText(String(list.rows.length));
+  const gaps = await screen
+    .locator('page-report-line')
+    .evaluateAll((hosts) =>
+      hosts.slice(1).map((host, i) => host.getBoundingClientRect().top - hosts[i].getBoundingClientRect().bottom),
+    );
+  expect(gaps.every((gap) => Math.abs(gap) < 1)).toBe(true);
+  // The end of the list is the end of its last line, not an empty stretch or a cut line.
+  const ends = await screen.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => {
+    const lines = viewport.querySelectorAll('page-report-line');
+    return [viewport.getBoundingClientRect().bottom, lines[lines.length - 1].getBoundingClientRect().bottom];
+  });
+  expect(Math.abs(ends[0] - ends[1])).toBeLessThan(1);
+});

@@ -7,11 +7,23 @@
  * While a picture of the screen is made, every line is rendered below the viewport, unseen, and
  * the viewport is left out of the picture: the picture holds the whole list.
  *
- * The page gives the line as the list's content: `<ng-template let-row let-i="i">`.
+ * The page gives the line as the list's content: `<ng-template let-row let-i="i">`. A new layout
+ * unit (the phone turned, the window resized) gives the lines a new height in pixels, which the
+ * list follows as soon as the unit is set on the root element.
  */
 import { NgTemplateOutlet } from '@angular/common';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, contentChild, inject, input, TemplateRef } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  contentChild,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+  TemplateRef,
+} from '@angular/core';
 import { PageShare } from '../share/page-share';
 
 /** What a line's template is given: the row and its index in the list. */
@@ -69,8 +81,18 @@ export class VirtualLines<T> {
   readonly testid = input<string>();
   protected readonly line = contentChild.required<TemplateRef<VirtualLineContext<T>>>(TemplateRef);
 
-  private readonly remPx = parseFloat(getComputedStyle(document.documentElement).fontSize || '25');
-  protected readonly linePx = computed(() => this.lineRem() * this.remPx);
+  private readonly remPx = signal(rootFontPx());
+  protected readonly linePx = computed(() => this.lineRem() * this.remPx());
   protected readonly bufferMin = BUFFER_MIN_LINES;
   protected readonly bufferMax = BUFFER_MAX_LINES;
+
+  constructor() {
+    const unit = new MutationObserver(() => this.remPx.set(rootFontPx()));
+    unit.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
+    inject(DestroyRef).onDestroy(() => unit.disconnect());
+  }
+}
+
+function rootFontPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 25;
 }
