@@ -1,10 +1,14 @@
-// The detail page over a 365-day period: time from the answer's arrival to the first painted
-// frame that shows both the new chart and the new timeline, at 4x CPU throttling, on the real
-// report server with a 400-day demo chain. Also the time of each "点击展开" until all rows show.
+// The detail page over a 365-day period (or DAYS days: DAYS=14610 is a 40-year custom range, one
+// row per day, days before the demo chain's first counted as nothing): time from the answer's
+// arrival to the first painted frame that shows both the new chart and the new timeline, and the
+// longest main-thread task in between, at 4x CPU throttling, on the real report server with a
+// 400-day demo chain. Also the time of each "点击展开" until all rows show (at most TAPS taps).
 //
 //   node bench/detail-365.mjs              builds the app (and the report server when missing), then measures
 //   node bench/detail-365.mjs --no-build   measures the current dist/app/browser
 //   RUNS=9 CHROMIUM_PATH=/usr/bin/chromium STATIC_DIR=<a build's browser folder> node bench/detail-365.mjs --no-build
+//   BEFORE=<commit> DAYS=14610 TAPS=5       an older commit's build measured beside the current one
+//   PROFILE=1                               a CPU profile of the current build's last reload
 //
 // The page is reached as a user does (sign in, the takings card's link, the first tile). Its
 // queries are then pointed at 365 days ending today, alternating with the 365 days ending
@@ -16,20 +20,26 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { compressBuild } from '../scripts/compress-build.mjs';
+import { buildBefore, longestTask, recordLongTasks, startProfile, stopProfile } from './phone.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.RUNS ?? 7);
-const DAYS = 365;
+const DAYS = Number(process.env.DAYS ?? 365);
+const TAPS = Number(process.env.TAPS ?? Infinity);
+const PROFILE = process.env.PROFILE === '1';
 
-if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+if (!process.argv.includes('--no-build') && !process.env.STATIC_DIR) {
+  execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
+  await compressBuild(join(root, 'dist/app/browser'));
 }
+const beforeDir = await buildBefore();
 if (!existsSync(join(root, 'report-server/dist/main.js'))) {
   execFileSync('npm', ['install'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
   execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
 }
 
-function startServer() {
+function startServer(staticDir) {
   const dir = mkdtempSync(join(tmpdir(), 'cygj-bench-'));
   const server = spawn('node', [join(root, 'report-server/dist/main.js')], {
     cwd: root,
@@ -39,8 +49,8 @@ function startServer() {
       PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: join(dir, 'bench.db'),
-      STATIC_DIR: process.env.STATIC_DIR || join(root, 'dist/app/browser'),
-      DEMO_DAYS: String(DAYS + 35),
+      STATIC_DIR: staticDir,
+      DEMO_DAYS: String(Math.min(DAYS, 365) + 35),
     },
   });
   return new Promise((resolve, reject) => {
@@ -68,9 +78,16 @@ const period = (n) => [day(-(DAYS - 1) - (n % 2)), day(-(n % 2))];
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const server = await startServer();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-try {
+async function measureBuild(browser, staticDir) {
+  const server = await startServer(staticDir);
+  try {
+    return await measureOn(browser, server.url, staticDir);
+  } finally {
+    server.stop();
+  }
+}
+
+async function measureOn(browser, url, staticDir) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     isMobile: true,
@@ -79,6 +96,7 @@ try {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  await page.addInitScript(recordLongTasks);
   let load = 0;
   await page.route('**/*', async (route) => {
     const request = route.request();
@@ -88,7 +106,7 @@ try {
     await route.continue({ postData: JSON.stringify(body) });
   });
 
-  await page.goto(server.url);
+  await page.goto(url);
   await page.locator('page-login[data-ready="true"]').waitFor();
   await page.getByPlaceholder('请输入账号').fill(process.env.DEMO_USER ?? 'boss');
   await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? 'orange2026');
@@ -103,7 +121,10 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const paints = [];
+  const longest = [];
+  const profiled = PROFILE && staticDir === targets.at(-1).dir;
   for (let i = 0; i < RUNS; i++) {
+    if (profiled && i === RUNS - 1) await startProfile(cdp);
     const [begin] = period(load);
     const [year, month, date] = begin.split('-');
     const measured = page.evaluate(
@@ -134,7 +155,7 @@ try {
               requestAnimationFrame(() =>
                 requestAnimationFrame((painted) => {
                   clearTimeout(timer);
-                  resolve(painted - answer);
+                  resolve({ answer, painted });
                 }),
               );
             } else requestAnimationFrame(check);
@@ -144,12 +165,15 @@ try {
       { monthDay: `${month}-${date}`, year },
     );
     await third.locator('[data-testid=header-next]').tap();
-    paints.push(await measured);
+    const { answer, painted } = await measured;
+    paints.push(painted - answer);
+    longest.push(await longestTask(page, answer, painted));
+    if (profiled && i === RUNS - 1) await stopProfile(cdp, `detail-${DAYS}`, staticDir);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
   }
 
   const taps = [];
-  while (await third.getByText('点击展开').count()) {
+  while (taps.length < TAPS && (await third.getByText('点击展开').count())) {
     const before = await third.locator('.timeline__row').count();
     const started = Date.now();
     await third.getByText('点击展开').tap();
@@ -158,17 +182,31 @@ try {
     taps.push(Date.now() - started);
   }
   const rows = await third.locator('.timeline__row').count();
+  await context.close();
+  return { paints, longest, taps, rows };
+}
 
-  console.log(`\ndetail page, ${DAYS}-day period, 4x CPU throttling, ${RUNS} reloads`);
-  console.log(
-    `answer → painted chart and timeline: median ${median(paints).toFixed(0)} ms, ` +
-      `min ${Math.min(...paints).toFixed(0)} ms, max ${Math.max(...paints).toFixed(0)} ms`,
-  );
-  console.log(
-    `"点击展开" until all ${rows} rows show: ${taps.length} taps, median ${median(taps)} ms, ` +
-      `slowest ${Math.max(...taps)} ms (tap to painted, as Playwright sees it)`,
-  );
+const targets = [
+  ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
+  { name: 'app', dir: process.env.STATIC_DIR || join(root, 'dist/app/browser') },
+];
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+try {
+  for (const t of targets) t.result = await measureBuild(browser, t.dir);
 } finally {
   await browser.close();
-  server.stop();
+}
+console.log(`\ndetail page, ${DAYS}-day period, 4x CPU throttling, ${RUNS} reloads`);
+for (const { name, result } of targets) {
+  const { paints, longest, taps, rows } = result;
+  console.log(
+    `${name}: answer → painted chart and timeline: median ${median(paints).toFixed(0)} ms, ` +
+      `min ${Math.min(...paints).toFixed(0)} ms, max ${Math.max(...paints).toFixed(0)} ms; ` +
+      `longest task median ${median(longest).toFixed(0)} ms, max ${Math.max(...longest).toFixed(0)} ms`,
+  );
+  if (taps.length)
+    console.log(
+      `${name}: "点击展开" until ${rows} rows show: ${taps.length} taps, median ${median(taps)} ms, ` +
+        `slowest ${Math.max(...taps)} ms (tap to painted, as Playwright sees it)`,
+    );
 }

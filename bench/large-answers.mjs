@@ -6,11 +6,15 @@
 //   - page: the card's link → the ranking shown (loading notice gone); the longest task; the lines
 //     and elements in the DOM;
 //   - back: the header's title → the home shown again; the longest task.
+// Then the store rise-and-fall page of a chain of STORES stores (1,000) and the payment-method page
+// with as many payment methods, their answers generated the same way: tap → shown, longest task,
+// lines in the DOM, back.
 // Targets at 1x: 10,000 rows shown within 1 s, no task over 100 ms, back at once.
 //
 //   node bench/large-answers.mjs              builds, then measures
 //   node bench/large-answers.mjs --no-build   measures the current build
-//   BEFORE=<commit> SIZES=1000,10000 THROTTLES=1,4 PROFILE=1 (CPU profile of the largest page at 1x)
+//   BEFORE=<commit> SIZES=1000,10000 THROTTLES=1,4 STORES=1000 PROFILE=1 (CPU profile of the largest page at 1x)
+//   SIZES= (empty) measures the other long lists only, STORES=0 the top sellers only
 import { chromium } from '@playwright/test';
 import { signInToHome, startDemoServer } from './demo-server.mjs';
 import {
@@ -25,9 +29,44 @@ import {
   stopProfile,
 } from './phone.mjs';
 
-const SIZES = (process.env.SIZES ?? '1000,10000').split(',').map(Number);
+const SIZES = (process.env.SIZES ?? '1000,10000').split(',').filter(Boolean).map(Number);
 const THROTTLES = (process.env.THROTTLES ?? '1,4').split(',').map(Number);
 const PROFILE = process.env.PROFILE === '1';
+const STORES = Number(process.env.STORES ?? 1000);
+
+/** The other long lists: one line per place for the measure each page opens on. */
+const LISTS = [
+  {
+    what: 'store rise-and-fall',
+    card: 'page-rbranchrisefall',
+    page: 'page-secondRBranchRiseFall',
+    reportid: 'RBranchRiseFall',
+    row: (i) => ({
+      reportsubid: 'SBranchRiseFall',
+      groupid: 'GBranchRiseFallAmtNet',
+      itemname: `门店${i + 1}`,
+      num: 1000 * (STORES - i),
+      numflag: 0,
+      mrate: ((i % 5) - 2) / 100,
+      nums: (i % 3) - 1,
+    }),
+  },
+  {
+    what: 'payment methods',
+    card: 'page-rpaywayanalyse',
+    page: 'page-secondRPaywayAnalyse',
+    reportid: 'RPaywayAnalyse',
+    row: (i) => ({
+      reportsubid: 'SPaywayAll',
+      groupid: 'GPaywayAmt',
+      itemname: `付款${i + 1}`,
+      num: 10 * (STORES - i),
+      numflag: 0,
+      mrate: ((i % 5) - 2) / 100,
+      prate: 1 / STORES,
+    }),
+  },
+];
 
 /** A ranking of `n` dishes by amount and by quantity, and 20 categories each, best first. */
 function topRows(n) {
@@ -140,19 +179,68 @@ async function measure(browser, url, n, throttle, profileAs, distDir) {
   return out;
 }
 
-const appDir = buildApp({ profile: PROFILE });
-const beforeDir = buildBefore();
+/** A long list's page: its card's link → the list shown; the longest task; the lines in the DOM; back. */
+async function measureList(browser, url, list, throttle) {
+  const { context, page, cdp } = await phonePage(browser, { throttle });
+  await page.addInitScript(recordLongTasks);
+  const rows = Array.from({ length: STORES }, (_, i) => ({
+    reportid: list.reportid,
+    itemid: `${list.reportid}_${i + 1}`,
+    ...list.row(i),
+  }));
+  await page.route('**/*', (route) => {
+    const body = route.request().method() === 'POST' ? (route.request().postData() ?? '') : '';
+    if (body.includes('CYGJ_SECONDPAGE') && body.includes(list.reportid))
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(rows) });
+    return route.continue();
+  });
+  await page.goto(url);
+  await page.locator('page-login[data-ready="true"]').waitFor({ timeout: 60_000 });
+  await signInToHome(page);
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const link = page.locator(`page-home ${list.card} page-card-link button`);
+  await link.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  const shown = page.evaluate(frameWhen, `document.querySelectorAll('${list.page} page-report-line').length > 0`);
+  const tapAt = await page.evaluate(() => performance.now());
+  await link.tap();
+  const shownAt = await shown;
+  const out = { page: shownAt - tapAt, pageLongest: await longestTask(page, tapAt, shownAt) };
+  out.lines = await page.locator(`${list.page} page-report-line`).count();
+  out.elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await page.waitForTimeout(1500);
+  const backShown = page.evaluate(
+    frameWhen,
+    `!document.querySelector('${list.page}') && !!document.querySelector('page-home:not(.ion-page-hidden)')`,
+  );
+  const backAt = await page.evaluate(() => performance.now());
+  await page.locator(`${list.page} [data-testid=header-title]`).tap();
+  const homeAgain = await backShown;
+  out.back = homeAgain - backAt;
+  out.backLongest = await longestTask(page, backAt, homeAgain);
+  await context.close();
+  return out;
+}
+
+const appDir = await buildApp({ profile: PROFILE });
+const beforeDir = await buildBefore();
 const targets = [
   ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
   { name: 'app', dir: appDir },
 ];
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 const rows = [];
+const listRows = [];
 try {
   for (const t of targets) t.server = await startDemoServer(t.dir);
   for (const throttle of THROTTLES)
     for (const n of SIZES)
       for (const t of targets) rows.push({ t, n, throttle, r: await measure(browser, t.server.url, n, throttle) });
+  for (const throttle of THROTTLES)
+    for (const list of STORES > 0 ? LISTS : [])
+      for (const t of targets)
+        listRows.push({ t, list, throttle, r: await measureList(browser, t.server.url, list, throttle) });
   if (PROFILE) await measure(browser, targets.at(-1).server.url, Math.max(...SIZES), 1, 'top-sellers-page', appDir);
 } finally {
   await browser.close();
@@ -166,5 +254,13 @@ console.log(
 for (const { t, n, throttle, r } of rows)
   console.log(
     `${t.name.padEnd(29)}${`${throttle}x`.padEnd(5)}${String(n).padEnd(9)}${ms(r.home).padStart(20)}${ms(r.homeLongest).padStart(9)}${String(r.homeElements).padStart(15)} |${ms(r.page).padStart(16)}${ms(r.pageLongest).padStart(9)}${String(r.lines).padStart(14)}${String(r.elements).padStart(10)} |${ms(r.back).padStart(15)}${ms(r.backLongest).padStart(9)}`,
+  );
+console.log(`\nlong lists (375×667), ${STORES} lines: one run each`);
+console.log(
+  'what                         CPU  list                    page: tap→shown  longest  lines in DOM  elements | back: tap→home  longest',
+);
+for (const { t, list, throttle, r } of listRows)
+  console.log(
+    `${t.name.padEnd(29)}${`${throttle}x`.padEnd(5)}${list.what.padEnd(22)}${ms(r.page).padStart(17)}${ms(r.pageLongest).padStart(9)}${String(r.lines).padStart(14)}${String(r.elements).padStart(10)} |${ms(r.back).padStart(15)}${ms(r.backLongest).padStart(9)}`,
   );
 console.log('targets at 1x, 10,000 dishes: page shown ≤ 1000 ms, no task over 100 ms, back at once');

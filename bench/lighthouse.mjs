@@ -14,6 +14,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
+import { compressBuild } from '../scripts/compress-build.mjs';
 import { root, startDemoServer } from './demo-server.mjs';
 import { benchTools, buildApp, buildBefore, CHROMIUM, median, ms, staticLogin } from './phone.mjs';
 
@@ -24,9 +25,12 @@ const chromeLauncher = await import('chrome-launcher');
 const RUNS = Number(process.env.RUNS ?? 3);
 const KEPT_ON_PURPOSE = new Set(['meta-viewport']);
 
-const appDir = buildApp();
-const beforeDir = buildBefore();
-if (!process.argv.includes('--no-build')) execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
+const appDir = await buildApp();
+const beforeDir = await buildBefore();
+if (!process.argv.includes('--no-build')) {
+  execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
+  await compressBuild(join(root, 'dist/blank/browser'));
+}
 const targets = [
   { name: 'static login page', dir: staticLogin(appDir) },
   { name: 'blank Ionic page', dir: join(root, 'dist/blank/browser') },

@@ -17,6 +17,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { compressBuild } from '../scripts/compress-build.mjs';
 import { root, startDemoServer } from './demo-server.mjs';
 import {
   buildApp,
@@ -106,9 +107,12 @@ async function userField(browser, url) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-const appDir = buildApp({ profile: PROFILE });
-const beforeDir = buildBefore();
-if (!process.argv.includes('--no-build')) execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
+const appDir = await buildApp({ profile: PROFILE });
+const beforeDir = await buildBefore();
+if (!process.argv.includes('--no-build')) {
+  execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
+  await compressBuild(join(root, 'dist/blank/browser'));
+}
 
 const targets = [
   { name: 'static login page', dir: staticLogin(appDir), field: true },

@@ -154,8 +154,8 @@ async function session(browser, url, profileAs, distDir) {
   return out;
 }
 
-const appDir = buildApp({ profile: PROFILE });
-const beforeDir = buildBefore();
+const appDir = await buildApp({ profile: PROFILE });
+const beforeDir = await buildBefore();
 const targets = [
   ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
   { name: 'app', dir: appDir },

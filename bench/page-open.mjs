@@ -187,8 +187,8 @@ function transitionWork(thread, trace) {
   return out.sort((x, y) => x - y);
 }
 
-const appDir = buildApp({ profile: PROFILE });
-const beforeDir = buildBefore();
+const appDir = await buildApp({ profile: PROFILE });
+const beforeDir = await buildBefore();
 const targets = [
   ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
   { name: 'app', dir: appDir },

@@ -4,19 +4,24 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { compressBuild } from '../scripts/compress-build.mjs';
 import { root } from './demo-server.mjs';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const THROTTLE = Number(process.env.THROTTLE ?? 4);
 
-/** Builds the app of the working tree into dist/app (source maps with `profile`); APP_DIR skips it. */
-export function buildApp({ profile = false } = {}) {
+/**
+ * Builds the app of the working tree into dist/app (source maps with `profile`), with the .br and
+ * .gz beside its files that the report server sends, as `npm run build` does; APP_DIR skips it.
+ */
+export async function buildApp({ profile = false } = {}) {
   if (process.env.APP_DIR) return process.env.APP_DIR;
   if (!process.argv.includes('--no-build')) {
     const args = ['ng', 'build', 'app'];
     if (profile) args.push('--source-map');
     execFileSync('npx', args, { cwd: root, stdio: 'inherit' });
+    await compressBuild(join(root, 'dist/app/browser'));
   }
   if (!existsSync(join(root, 'report-server', 'dist', 'main.js')))
     execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
@@ -27,7 +32,7 @@ export function buildApp({ profile = false } = {}) {
  * Builds the app as it was at a commit (BEFORE=<commit>), with this tree's packages, into
  * dist/before/<commit>; returns undefined when no commit is asked for.
  */
-export function buildBefore({ profile = false } = {}) {
+export async function buildBefore({ profile = false } = {}) {
   const ref = process.env.BEFORE;
   if (!ref) return undefined;
   const sha = execFileSync('git', ['rev-parse', '--short', ref], { cwd: root }).toString().trim();
@@ -41,6 +46,7 @@ export function buildBefore({ profile = false } = {}) {
   const args = ['ng', 'build', 'app'];
   if (profile) args.push('--source-map');
   execFileSync('npx', args, { cwd: tree, stdio: 'inherit' });
+  await compressBuild(out);
   return out;
 }
 
@@ -191,6 +197,9 @@ export function staticLogin(distDir) {
     .replace(/<app-root><\/app-root>/, '');
   if (!html.includes('id="prepaint"')) throw new Error('the build has no static login screen in its index.html');
   writeFileSync(join(dir, 'index.html'), html);
+  // Compressed as the app's own files are, so that the report server serves both alike.
+  writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(html));
+  writeFileSync(join(dir, 'index.html.gz'), gzipSync(html, { level: 9 }));
   symlinkSync(join(distDir, 'assets'), join(dir, 'assets'));
   return dir;
 }

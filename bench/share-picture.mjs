@@ -7,16 +7,20 @@
 //   node bench/share-picture.mjs              builds the app, the blank page and the report server
 //   node bench/share-picture.mjs --no-build   measures the current builds
 //   RUNS=5 THROTTLE=4 PAGE=period|rise STORES=12 PROFILE=1 node bench/share-picture.mjs
+//   BEFORE=<commit>                         an older commit's build measured beside the current one
 //
 // PAGE=period (default): the trading-period page in 15-minute slots, the longest page of the
 // demo chain. PAGE=rise with STORES=100: the store ranking of a 100-store chain. PROFILE=1 writes
-// a CPU profile (CDP Profiler) of the last capture to bench/share-picture.cpuprofile.
+// a CPU profile (CDP Profiler) of the current build's last capture to
+// dist/profiles/share-picture.cpuprofile and prints where its time went.
 import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { phoneContext, root, signInToHome, startDemoServer } from './demo-server.mjs';
 import { serve } from './static-server.mjs';
+import { buildBefore, startProfile, stopProfile } from './phone.mjs';
+import { compressBuild } from '../scripts/compress-build.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
@@ -38,9 +42,14 @@ const target = PAGES[PAGE];
 if (!target) throw new Error(`PAGE must be one of ${Object.keys(PAGES).join(', ')}`);
 
 if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', 'app', ...(process.env.PROFILE ? ['--source-map'] : [])], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  await compressBuild(join(root, 'dist/app/browser'));
   execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
 }
+const beforeDir = await buildBefore();
 if (!existsSync(join(root, 'report-server/dist/main.js'))) {
   execFileSync('npm', ['install'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
   execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
@@ -82,7 +91,7 @@ async function blankPaint(browser, url) {
   return paint;
 }
 
-async function pictureRun(browser, url, profile) {
+async function pictureRun(browser, url, profileOf) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -110,51 +119,56 @@ async function pictureRun(browser, url, profile) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const share = host.getByRole('button', { name: '分享' });
     if ((await share.count()) === 0) return { lines, picture: undefined };
-    if (profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
+    if (profileOf) await startProfile(cdp);
     await share.tap();
     await page.waitForFunction(() => window.__sharePicture.shared > 0, undefined, { timeout: 60_000 });
     const seen = await page.evaluate(() => window.__sharePicture);
-    if (profile)
-      writeFileSync(
-        join(root, 'bench/share-picture.cpuprofile'),
-        JSON.stringify((await cdp.send('Profiler.stop')).profile),
-      );
+    if (profileOf) await stopProfile(cdp, 'share-picture', profileOf, { top: 30 });
     return { lines, picture: seen.shared - seen.tapped, size: seen.size, width: seen.width, height: seen.height };
   } finally {
     await context.close();
   }
 }
 
-const server = await startDemoServer(join(root, 'dist/app/browser'), 40);
+const targets = [
+  ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
+  { name: 'app', dir: join(root, 'dist/app/browser') },
+];
 const blank = await serve(join(root, 'dist/blank/browser'));
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 try {
+  for (const t of targets) {
+    t.server = await startDemoServer(t.dir, 40);
+    t.runs = [];
+  }
   const anchors = [];
-  const runs = [];
   for (let i = 0; i < RUNS; i++) {
     anchors.push(await blankPaint(browser, blank.url));
-    runs.push(await pictureRun(browser, server.url, process.env.PROFILE && i === RUNS - 1));
+    for (const t of targets)
+      t.runs.push(
+        await pictureRun(browser, t.server.url, process.env.PROFILE && t === targets.at(-1) && i === RUNS - 1 && t.dir),
+      );
   }
   const anchor = median(anchors);
-  const last = runs.at(-1);
-  console.log(`\n${target.selector}: ${last.lines} lines, ${THROTTLE}x CPU, ${RUNS} cold runs`);
+  console.log(`\n${target.selector}, ${THROTTLE}x CPU, ${RUNS} cold runs`);
   console.log(`anchor, blank Ionic page first paint: median ${anchor.toFixed(0)} ms`);
-  if (last.picture === undefined) {
-    console.log('the page has no "分享" button: no picture to time');
-  } else {
+  for (const { name, runs } of targets) {
+    const last = runs.at(-1);
+    if (last.picture === undefined) {
+      console.log(`${name}: the page has no "分享" button: no picture to time`);
+      continue;
+    }
     const times = runs.map((r) => r.picture);
     const m = median(times);
     console.log(
-      `tap "分享" → PNG at the share sheet: median ${m.toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, ` +
-        `max ${Math.max(...times).toFixed(0)}), target ≤ ${TARGET_MS} ms; ratio to the anchor ${(m / anchor).toFixed(2)}`,
+      `${name}: ${last.lines} lines; tap "分享" → PNG at the share sheet: median ${m.toFixed(0)} ms ` +
+        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), target ≤ ${TARGET_MS} ms; ` +
+        `ratio to the anchor ${(m / anchor).toFixed(2)}; picture ${last.width}×${last.height} px, ` +
+        `${(last.size / 1024).toFixed(0)} kB`,
     );
-    console.log(`picture ${last.width}×${last.height} px, ${(last.size / 1024).toFixed(0)} kB`);
   }
 } finally {
   await browser.close();
   blank.close();
-  server.close();
+  for (const t of targets) t.server?.close();
 }

@@ -140,8 +140,8 @@ async function signIn(browser, url, profileAs, distDir) {
   return { steps, answer: t.answer - t.tap, first: t.first - t.tap, all: t.all - t.tap, afterAnswer: t.all - t.answer, longest };
 }
 
-const appDir = buildApp({ profile: PROFILE });
-const beforeDir = buildBefore();
+const appDir = await buildApp({ profile: PROFILE });
+const beforeDir = await buildBefore();
 const targets = [
   ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
   { name: 'app', dir: appDir },

@@ -131,8 +131,9 @@ export async function lineNames(host: Locator, nameSelector: string): Promise<st
 }
 
 /**
- * The names of a ranking that keeps only the lines near its viewport in the page: read by place
- * while the list is scrolled through half a screen at a time, then scrolled back to its top.
+ * The names of a list that keeps only the lines near its viewport in the page: read by their place
+ * in the list (their offset from its top) while it is scrolled through half a screen at a time,
+ * then scrolled back to its top.
  */
 async function virtualLineNames(viewport: Locator, nameSelector: string): Promise<string[]> {
   return viewport.evaluate(async (box, selector) => {
@@ -141,9 +142,9 @@ async function virtualLineNames(viewport: Locator, nameSelector: string): Promis
     for (let top = 0; ; top += box.clientHeight / 2) {
       box.scrollTop = top;
       await frames();
+      const origin = box.getBoundingClientRect().top - box.scrollTop;
       for (const line of box.querySelectorAll('[data-testid=report-line]')) {
-        const mark = line.querySelector('page-place-mark');
-        const place = Number(mark?.querySelector('img')?.getAttribute('alt') ?? mark?.textContent);
+        const place = Math.round(line.getBoundingClientRect().top - origin);
         byPlace.set(place, line.querySelector(selector)?.textContent?.trim() ?? '');
       }
       if (top + box.clientHeight >= box.scrollHeight) break;

@@ -11,7 +11,7 @@ import { BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS } from './bill-sources-rows';
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: MEASURE_LIST_IMPORTS,
   templateUrl: '../frame/measure-list/measure-list.html',
-  styleUrl: '../frame/controls-band.scss',
+  styleUrls: ['../frame/controls-band.scss', '../frame/measure-list/measure-list.scss'],
 })
 export class BillSourcesPage {
   readonly measureList = new MeasureList(BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS);

@@ -11,7 +11,7 @@ import { NO_PAYMENT_METHOD_BLOCKS, PAYMENT_METHOD_PLAN } from './payment-methods
   hostDirectives: [REPORT_PAGE_INPUTS],
   imports: MEASURE_LIST_IMPORTS,
   templateUrl: '../frame/measure-list/measure-list.html',
-  styleUrl: '../frame/controls-band.scss',
+  styleUrls: ['../frame/controls-band.scss', '../frame/measure-list/measure-list.scss'],
 })
 export class PaymentMethodsPage {
   readonly measureList = new MeasureList(PAYMENT_METHOD_PLAN, NO_PAYMENT_METHOD_BLOCKS);

@@ -13,12 +13,16 @@ import { cellText, chosenText, subtotalLine } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { SubtotalBar } from '../frame/subtotal-bar/subtotal-bar';
 import { ToggleButtons } from '../frame/toggle-buttons/toggle-buttons';
+import { VirtualLines } from '../../widgets/virtual-lines/virtual-lines';
 import {
   RISE_FALL_MEASURES,
   RISE_FALL_START_MEASURE,
   riseFallLines,
   splitRiseFallAnswer,
 } from './store-rise-fall-rows';
+
+/** The height of a store's line in layout units, as the style sheet sets it. */
+const LINE_REM = 1.94;
 
 /** 门店涨跌情况: the stores ranked by one of four measures, switched without a query. */
 @Component({
@@ -35,6 +39,7 @@ import {
     ReportLine,
     SubtotalBar,
     ToggleButtons,
+    VirtualLines,
   ],
   templateUrl: './store-rise-fall-page.html',
   styleUrl: './store-rise-fall-page.scss',
@@ -70,6 +75,7 @@ export class StoreRiseFallPage {
 
   protected readonly measures = RISE_FALL_MEASURES;
   protected readonly columns = '1.2rem 1fr';
+  protected readonly lineRem = LINE_REM;
   protected readonly movement = changeDirection;
 
   toggleStore(groupid: string): void {

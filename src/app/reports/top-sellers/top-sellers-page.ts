@@ -1,5 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { PeriodHeader } from '../../period/date-header/period-header';
@@ -19,7 +17,7 @@ import { RowGroups } from '../frame/row-groups';
 import { cellText, chosenText } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { ToggleButtons, ToggleChoice } from '../frame/toggle-buttons/toggle-buttons';
-import { PageShare } from '../../widgets/share/page-share';
+import { VirtualLines } from '../../widgets/virtual-lines/virtual-lines';
 import { splitTopRankings, TopMeasure, TopTab, topList, topViewAfterLoad } from './top-sellers-rows';
 
 /** The height of a ranking line in layout units, as the style sheet sets it. */
@@ -52,21 +50,14 @@ const MEASURES: readonly ToggleChoice<TopMeasure>[] = [
     PlaceMark,
     ChangeIndicator,
     HourPickerPanel,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    NgTemplateOutlet,
+    VirtualLines,
   ],
   templateUrl: './top-sellers-page.html',
   styleUrls: ['../frame/controls-band.scss', './top-sellers-page.scss'],
 })
 export class TopSellersPage {
   private readonly android = inject(DeviceServices);
-  /** The page's share offer: while a picture is made, every line is rendered for it. */
-  protected readonly share = inject(PageShare);
-
-  /** A ranking line's height in px: LINE_REM layout units. */
-  protected readonly lineHeight = LINE_REM * parseFloat(getComputedStyle(document.documentElement).fontSize || '25');
+  protected readonly lineRem = LINE_REM;
 
   readonly frame: SecondLevelPage = new SecondLevelPage({
     reportid: 'RTopAnalyse',

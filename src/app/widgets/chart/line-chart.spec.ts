@@ -3,6 +3,7 @@ import { lineChartOptions } from './line-chart';
 type Series = {
   name: string;
   smooth: number;
+  sampling: string;
   showSymbol: boolean;
   data: unknown[];
   areaStyle: { color: { colorStops: { color: string }[] } };
@@ -40,8 +41,10 @@ describe('lineChartOptions', () => {
     expect(series.name).toBe('金额(¥)');
   });
 
-  it('draws a smoothed line without markers over a gradient down to white', () => {
+  it('draws a smoothed line without markers over a gradient down to white, sampled where points outnumber pixels', () => {
     expect(series.smooth).toBe(0.2);
+    // Largest-triangle sampling keeps real points only (peaks included), not averages.
+    expect(series.sampling).toBe('lttb');
     expect(series.showSymbol).toBe(false);
     expect(series.areaStyle.color.colorStops.map((s) => s.color)).toEqual(['#16b05a', '#ffffff']);
   });

@@ -3,6 +3,9 @@
  * the line from the first category to the last with no gap, labels turned by 50°, no point
  * markers, a gradient from the line colour down to white, a tooltip for the category under the
  * finger, and zoom and pan by gestures inside the plot (no slider), starting at the full range.
+ * A line of more points than the plot has pixels (a detail page over decades) is drawn through the
+ * points that keep its shape (largest-triangle sampling, redone for each zoom), every one a real
+ * point of the data, so that its peaks and troughs stay where they are.
  * Pure data: the builder never touches ECharts itself, so it can be tested and loaded anywhere.
  */
 import type { EChartsCoreOption } from 'echarts/core';
@@ -72,6 +75,7 @@ export function lineChartOptions(spec: LineChartSpec): EChartsCoreOption {
         name: spec.seriesName,
         type: 'line',
         smooth: 0.2,
+        sampling: 'lttb',
         showSymbol: false,
         symbol: 'none',
         data: spec.points.map((p) => numeric(p.value) ?? GAP),

@@ -16,10 +16,14 @@ import { SHARE_LINE_COLUMNS, ShareLine } from '../share-line/share-line';
 import { ReturnTotal } from '../subtotal';
 import { SubtotalBar } from '../subtotal-bar/subtotal-bar';
 import { ToggleButtons } from '../toggle-buttons/toggle-buttons';
+import { VirtualLines } from '../../../widgets/virtual-lines/virtual-lines';
 import { listValue, toPercent } from '../../../server/value-display';
 import type { ReportTable } from '../../../widgets/share/table-csv';
 import { cellText, chosenText, PageDisplay, subtotalLine } from '../report-table';
 import { MeasurePlan, viewAfterLoad } from './measure-plan';
+
+/** The height of a line in layout units, as `measure-list.scss` sets it. */
+const MEASURE_LINE_REM = 1.76;
 
 /** What the shared template `measure-list.html` uses. */
 export const MEASURE_LIST_IMPORTS = [
@@ -33,6 +37,7 @@ export const MEASURE_LIST_IMPORTS = [
   ReportLine,
   ShareLine,
   SubtotalBar,
+  VirtualLines,
 ];
 
 export class MeasureList<Tab extends string, Measure extends string, Blocks> {
@@ -51,6 +56,7 @@ export class MeasureList<Tab extends string, Measure extends string, Blocks> {
   readonly total = computed(() => (this.answered() || !this.plan.emptyTotalUntilAnswer ? this.ReturnTotal() : ''));
   readonly tabs = computed(() => this.plan.tabs(this.blocks()));
   readonly columns = SHARE_LINE_COLUMNS;
+  readonly lineRem = MEASURE_LINE_REM;
 
   constructor(
     readonly plan: MeasurePlan<Tab, Measure, Blocks>,
