@@ -21,8 +21,8 @@ function step(name, cmd, args, options = {}) {
   return result.status === 0;
 }
 
-function check(name, cmd, args) {
-  if (step(name, cmd, args)) passed += 1;
+function check(name, cmd, args, options = {}) {
+  if (step(name, cmd, args, options)) passed += 1;
   else {
     failed += 1;
     console.log(`FAILED: ${name}`);
@@ -42,7 +42,24 @@ function vitestCounts(name, file, ok) {
 }
 
 check('lint', 'npx', ['ng', 'lint']);
-check('format', 'npx', ['prettier', '--check', 'src/**/*.{ts,html,scss}', 'e2e/**/*.ts', 'scripts/**/*.mjs']);
+check('lint of the report server and benches', 'npx', [
+  'eslint',
+  'report-server/src',
+  'report-server/test',
+  'bench/*.{ts,mts}',
+]);
+check('format', 'npx', [
+  'prettier',
+  '--check',
+  'src/**/*.{ts,html,scss}',
+  'e2e/**/*.ts',
+  'scripts/**/*.mjs',
+  'report-server/{src,test}/**/*.ts',
+  'bench/*.{mjs,mts,ts}',
+]);
+check('report server types, tests and benches included', 'npm', ['run', 'typecheck'], {
+  cwd: join(root, 'report-server'),
+});
 
 const unitFile = join(out, 'unit.json');
 const unitOk = step('unit tests', 'npx', [
