@@ -23,7 +23,7 @@ import { WebHttpTransport } from './web-http-transport';
 import { WebPasswordBinding } from './web-password-binding';
 import { WebSealedFiles } from './web-sealed-files';
 import { WebSecureStorage } from './web-secure-storage';
-import { WorkerSqlDatabase } from './worker-sql-database';
+import { WebSqlDatabase } from './web-sql-database';
 
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
   return native
@@ -38,7 +38,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: FileDelivery, useFactory: () => new NativeFileDelivery() },
       ]
     : [
-        { provide: SqlDatabase, useFactory: () => new WorkerSqlDatabase() },
+        { provide: SqlDatabase, useFactory: () => new WebSqlDatabase() },
         { provide: SecureStorage, useClass: WebSecureStorage },
         { provide: BiometricPrompt, useClass: WebBiometricPrompt },
         { provide: DevicePlatform, useFactory: () => new WebDevicePlatform() },
