@@ -96,19 +96,6 @@ describe('WebSqlDatabase persistence', () => {
     await next;
     expect(await tableRows(images, 'c.db')).toBe(2);
   });
-
-  it('keeps a long batch one transaction while it yields between statements', async () => {
-    const db = await new WebSqlDatabase(false, sqliteLoader).open('d.db');
-    await db.run('create table t (k integer primary key)');
-    const rows = Array.from({ length: 3000 }, (_, i) => ({ sql: 'insert into t values (?)', params: [i] }));
-    const failing = [...rows, { sql: 'insert into t values (?)', params: [0] }];
-    const read = db.run('select count(*) as n from t');
-    await expect(db.batch(failing)).rejects.toThrow();
-    expect(await read).toEqual([{ n: 0 }]);
-    expect(await db.run('select count(*) as n from t')).toEqual([{ n: 0 }]);
-    await db.batch(rows);
-    expect(await db.run('select count(*) as n from t')).toEqual([{ n: 3000 }]);
-  });
 });
 
 describe('ImageSaver', () => {

@@ -40,9 +40,6 @@ function preloadSqlEngine(): void {
 
 const READ_ONLY = /^\s*(select|pragma|explain|with)\b/i;
 
-/** Work done in one task before a longer statement list yields to the page (a task is long at 50 ms). */
-const SLICE_MS = 30;
-
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -133,19 +130,11 @@ export class WebSqlDatabase extends SqlDatabase {
       },
       batch: (statements: SqlStatement[]) =>
         queue
-          .push(async () => {
+          .push(() => {
             const before = changeCount(db);
-            let slice = performance.now();
             db.exec('BEGIN');
             try {
-              for (const s of statements) {
-                // Nothing else touches the file meanwhile: the queue holds the next operations.
-                if (performance.now() - slice > SLICE_MS) {
-                  await nextTask();
-                  slice = performance.now();
-                }
-                db.run(s.sql, s.params);
-              }
+              for (const s of statements) db.run(s.sql, s.params);
               db.exec('COMMIT');
             } catch (err) {
               db.exec('ROLLBACK');
