@@ -1,7 +1,7 @@
 /**
  * How the report server sends the app: compressed by what the browser accepts (brotli before gzip),
  * hashed files cached for a year without asking again, index.html asked for again every time, and
- * the SQLite WebAssembly compressed like the scripts.
+ * the SQLite WebAssembly compressed, hashed and cached like the scripts.
  */
 import { APIRequestContext } from '@playwright/test';
 import { expect, test } from './support/fixtures';
