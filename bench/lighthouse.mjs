@@ -107,7 +107,9 @@ try {
 
   const app = targets.at(-1);
   const hashed = readdirSync(app.dir).find((f) => /^main-[A-Z0-9]+\.js$/.test(f));
-  const wasm = 'assets/sqljs/sql-wasm-browser.wasm';
+  const media = readdirSync(join(app.dir, 'media'), { withFileTypes: true }).map((e) => e.name);
+  const wasmName = media.find((f) => /^sql-wasm-browser.*\.wasm$/.test(f));
+  const wasm = wasmName ? `media/${wasmName}` : 'assets/sqljs/sql-wasm-browser.wasm';
   console.log(`\nreport server headers (Accept-Encoding: br, gzip)`);
   for (const path of ['', hashed, wasm]) {
     const res = await rawGet(app.server.url + path);

@@ -2,7 +2,7 @@
  * The app as the report server serves it: its files compressed at build time and cached by their
  * hashes, and every screen working under the Content-Security-Policy the server sends.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { openDetail, openSecondLevel } from './support/detail-steps';
@@ -77,13 +77,16 @@ test.describe('the served build', () => {
       expect(again.status()).toBe(304);
     });
 
-    test("sql.js's WebAssembly goes out compressed as WebAssembly, revalidated", async ({ request, baseURL }) => {
-      const path = 'assets/sqljs/sql-wasm-browser.wasm';
+    test("sql.js's WebAssembly goes out compressed as WebAssembly, hashed and cached for a year", async ({
+      request,
+      baseURL,
+    }) => {
+      const path = `media/${readdirSync(join(build, 'media')).find((f) => /^sql-wasm-browser-[A-Z0-9]{8}\.wasm$/.test(f))}`;
       const res = await request.get(new URL(path, baseURL).href, { headers: { 'Accept-Encoding': 'gzip, br' } });
       expect(res.status()).toBe(200);
       expect(res.headers()['content-type']).toBe('application/wasm');
       expect(res.headers()['content-encoding']).toBe('br');
-      expect(res.headers()['cache-control']).toBe('no-cache');
+      expect(res.headers()['cache-control']).toBe(YEAR);
       expect((await res.body()).equals(readFileSync(join(build, path)))).toBe(true);
     });
 

@@ -1,17 +1,23 @@
 /**
  * How the report server sends the app: compressed by what the browser accepts (brotli before gzip),
  * hashed files cached for a year without asking again, index.html asked for again every time, and
- * the SQLite WebAssembly compressed like the scripts.
+ * the SQLite WebAssembly compressed, hashed and cached like the scripts.
  */
 import { APIRequestContext } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-
-const WASM = 'assets/sqljs/sql-wasm-browser.wasm';
 
 async function headers(request: APIRequestContext, path: string, encoding: string): Promise<Record<string, string>> {
   const response = await request.get(path, { headers: { 'Accept-Encoding': encoding } });
   expect(response.status(), path).toBe(200);
   return response.headers();
+}
+
+/** The SQLite WebAssembly as the build names it: its content hash in the name, as the scripts. */
+async function wasmPath(request: APIRequestContext): Promise<string> {
+  const manifest = (await (await request.get('/ngsw.json')).json()) as { hashTable: Record<string, string> };
+  const path = Object.keys(manifest.hashTable).find((p) => /\/sql-wasm-browser-[A-Z0-9]{8}\.wasm$/.test(p));
+  expect(path, 'the hashed wasm in the worker manifest').toBeTruthy();
+  return path!;
 }
 
 async function hashedScript(request: APIRequestContext): Promise<string> {
@@ -24,7 +30,7 @@ async function hashedScript(request: APIRequestContext): Promise<string> {
 test.describe('the report server sends the app', () => {
   test('compressed by what the browser accepts, brotli first', async ({ request }) => {
     const script = await hashedScript(request);
-    for (const path of ['/', script, `/${WASM}`]) {
+    for (const path of ['/', script, await wasmPath(request)]) {
       for (const [accepted, sent] of [
         ['br, gzip', 'br'],
         ['gzip, deflate', 'gzip'],
@@ -37,7 +43,9 @@ test.describe('the report server sends the app', () => {
     }
   });
 
-  test('hashed files cached for a year as immutable, index.html revalidated, the wasm typed', async ({ request }) => {
+  test('hashed files and the wasm cached for a year as immutable, index.html revalidated, the wasm typed', async ({
+    request,
+  }) => {
     const script = await hashedScript(request);
     const hashed = await headers(request, script, 'br');
     expect(hashed['cache-control']).toMatch(/max-age=31536000/);
@@ -47,8 +55,9 @@ test.describe('the report server sends the app', () => {
       expect(index['cache-control'], path).toMatch(/no-cache/);
       expect(index['etag'] ?? index['last-modified'], `${path} carries a validator`).toBeTruthy();
     }
-    const wasm = await headers(request, `/${WASM}`, 'br');
+    const wasm = await headers(request, await wasmPath(request), 'br');
     expect(wasm['content-type']).toMatch(/application\/wasm/);
-    expect(wasm['cache-control']).toBeTruthy();
+    expect(wasm['cache-control']).toMatch(/max-age=31536000/);
+    expect(wasm['cache-control']).toMatch(/immutable/);
   });
 });

@@ -109,12 +109,16 @@ describe('LocalStore on SQLite', () => {
       expect(values(await sql.QueryDataSql('TableSysParm', 'db_port'))).toEqual(['8080']);
     });
 
-    it('completes its operations in the order they were started', async () => {
+    it('runs its operations in the order they were started and answers reads in that order', async () => {
       const seen: string[] = [];
-      sql.InsertDataBatch('TableSysParm', [{ key: 'db_userid', values: ['boss'] }], () => seen.push('insert'), vi.fn());
-      sql.QueryDataSql2('TableSysParm', 'db_userid', (r) => seen.push('read ' + values(r).join()), vi.fn());
-      await outcome<ResultSet>((ok, fail) => sql.QueryDataSql2('TableSysParm', 'db_fingerprint', ok, fail));
-      expect(seen).toEqual(['insert', 'read boss']);
+      const inserted = outcome<void>((ok, fail) =>
+        sql.InsertDataBatch('TableSysParm', [{ key: 'db_userid', values: ['boss'] }], ok, fail),
+      );
+      sql.QueryDataSql2('TableSysParm', 'db_userid', (r) => seen.push('user ' + values(r).join()), vi.fn());
+      sql.QueryDataSql2('TableSysParm', 'db_fingerprint', (r) => seen.push('flag ' + values(r).join()), vi.fn());
+      await outcome<ResultSet>((ok, fail) => sql.QueryDataSql2('TableSysParm', 'db_cyid', ok, fail));
+      await inserted;
+      expect(seen).toEqual(['user boss', 'flag ']);
     });
   });
 

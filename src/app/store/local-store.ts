@@ -1,7 +1,8 @@
 /**
  * The app's parameter and store tables. Every operation reports through a success and a failure
- * continuation; operations on the handle complete in the order they were started, which the login
- * screen relies on when it reads two keys without waiting in between.
+ * continuation. Operations on the handle take effect in the order they were started, and reads
+ * answer in that order, which the login screen relies on when it reads two keys without waiting in
+ * between; a read started after a write sees it, without waiting for the write to be stored.
  */
 import { inject, Injectable } from '@angular/core';
 import { DevicePlatform } from '../platform/device-platform';
