@@ -48,6 +48,9 @@ for (const t of targets) {
 await browser.close();
 const kb = (n) => (n / 1024).toFixed(1) + ' kB';
 console.log('\nwhat                initial JS raw   gzip       first paint (4x CPU, median)');
-for (const r of rows) console.log(`${r.name.padEnd(20)}${kb(r.raw).padEnd(17)}${kb(r.gzip).padEnd(11)}${r.paint.toFixed(0)} ms`);
+for (const r of rows)
+  console.log(`${r.name.padEnd(20)}${kb(r.raw).padEnd(17)}${kb(r.gzip).padEnd(11)}${r.paint.toFixed(0)} ms`);
 const [app, blank] = rows;
-console.log(`\nratio login/blank: gzip ${(app.gzip / blank.gzip).toFixed(2)}, first paint ${(app.paint / blank.paint).toFixed(2)}`);
+console.log(
+  `\nratio login/blank: gzip ${(app.gzip / blank.gzip).toFixed(2)}, first paint ${(app.paint / blank.paint).toFixed(2)}`,
+);

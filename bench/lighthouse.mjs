@@ -88,8 +88,12 @@ try {
   for (const t of targets) t.server = await startDemoServer(t.dir);
   for (let run = 0; run < RUNS; run++) for (const t of targets) results.get(t).push(await audit(t.server.url));
 
-  console.log(`\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version} mobile, median of ${RUNS}`);
-  console.log('what                          perf   FCP       LCP       TBT       SI        CLS     text compression  hashed files without long cache');
+  console.log(
+    `\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version} mobile, median of ${RUNS}`,
+  );
+  console.log(
+    'what                          perf   FCP       LCP       TBT       SI        CLS     text compression  hashed files without long cache',
+  );
   for (const t of targets) {
     const rs = results.get(t);
     const m = (k) => median(rs.map((r) => r[k]));

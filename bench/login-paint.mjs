@@ -141,7 +141,13 @@ try {
   for (const t of targets) t.server?.close();
 }
 
-const of = (t, key) => median(results.get(t).map((r) => r[key]).filter((v) => v !== undefined));
+const of = (t, key) =>
+  median(
+    results
+      .get(t)
+      .map((r) => r[key])
+      .filter((v) => v !== undefined),
+  );
 const anchor = targets[0];
 console.log(`\nlogin screen, cold loads (${THROTTLE}x CPU, 375×667, median of ${RUNS})`);
 console.log('what                          first paint   typing     booted     CLS      typed text kept');

@@ -26,6 +26,8 @@ export function serve(dir) {
     }
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://localhost:${server.address().port}/`, close: () => server.close() })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://localhost:${server.address().port}/`, close: () => server.close() }),
+    ),
   );
 }
