@@ -29,6 +29,14 @@ export function preloadCharts(): Promise<EchartsModule> {
   return loading;
 }
 
+/**
+ * Says that a screen's answer is in and its charts are on their way: a warm-up drawing still to come
+ * would only be thrown away in their path (the first real chart then warms the code up).
+ */
+export function chartsComing(): void {
+  wanted = true;
+}
+
 const charts = new WeakMap<Element, ReportChart>();
 let observer: ResizeObserver | undefined;
 
