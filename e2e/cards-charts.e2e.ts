@@ -198,7 +198,14 @@ test.describe('chart cards on the home screen', () => {
     await expect.poll(async () => squash(await svgText(chart))).toContain(squash(blockA[0].itemname!));
 
     await tapPlot(page, chart);
-    await expect(tooltipOf(chart, '金额(¥)')).toBeVisible();
+    const tooltip = tooltipOf(chart, '金额(¥)');
+    await expect(tooltip).toBeVisible();
+    // Placed by the drawing's corner in the chart's box: beside the touch, within the chart.
+    const tip = (await tooltip.boundingBox())!;
+    const box = (await chart.boundingBox())!;
+    expect(tip.x).toBeGreaterThanOrEqual(box.x);
+    expect(tip.y).toBeGreaterThanOrEqual(box.y + box.height * 0.35);
+    expect(tip.y).toBeLessThan(box.y + box.height);
 
     const sounds = await clickSounds(page);
     await tabs.nth(1).tap();

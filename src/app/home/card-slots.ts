@@ -25,6 +25,7 @@ import {
 } from '@angular/core';
 import { ReportList } from '../server/report-row';
 import { Cancel, SCREEN_SLICES } from '../shell/task-slices';
+import { chartsComing } from '../widgets/chart/report-chart';
 import { cardPlan } from './card-plan';
 
 /** The card component of each report id, in the order of the cards on the home. */
@@ -78,6 +79,7 @@ export class CardSlots {
   private place(list: ReportList, cards: CardTypes): void {
     this.dropPending();
     const plan = cardPlan(list, [...cards.keys()]);
+    if (plan.length) chartsComing();
     for (const [id, ref] of this.placed) {
       if (!plan.includes(id)) {
         ref.destroy();

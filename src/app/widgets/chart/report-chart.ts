@@ -29,6 +29,14 @@ export function preloadCharts(): Promise<EchartsModule> {
   return loading;
 }
 
+/**
+ * Says that a screen's answer is in and its charts are on their way: a warm-up drawing still to come
+ * would only be thrown away in their path (the first real chart then warms the code up).
+ */
+export function chartsComing(): void {
+  wanted = true;
+}
+
 const charts = new WeakMap<Element, ReportChart>();
 let observer: ResizeObserver | undefined;
 
@@ -39,8 +47,9 @@ function sizes(): ResizeObserver {
   return observer;
 }
 
-// Layout and paint of the chart stay inside its box: drawing it never relays out the screen.
-@Directive({ selector: '[pageReportChart]', host: { style: 'contain: layout paint' } })
+// Layout and paint of the chart stay inside its box: drawing it never relays out the screen. The
+// box is the drawing's offset parent, so the drawing sits at its corner (no box has padding).
+@Directive({ selector: '[pageReportChart]', host: { style: 'contain: layout paint; position: relative' } })
 export class ReportChart {
   readonly options = input.required<EChartsCoreOption | null>({ alias: 'pageReportChart' });
 
@@ -92,8 +101,18 @@ export class ReportChart {
     if (this.destroyed || !this.size || this.pending === undefined) return;
     const options = this.pending;
     this.pending = undefined;
-    this.chart ??= echarts.init(this.host.nativeElement, undefined, { renderer: 'svg', ...this.size });
+    this.chart ??= this.create(echarts);
     if (options) this.chart.setOption(options, true);
     else this.chart.clear();
+  }
+
+  private create(echarts: EchartsModule['echarts']): EChartsType {
+    const chart = echarts.init(this.host.nativeElement, undefined, { renderer: 'svg', ...this.size });
+    // The tooltip, made at the first drawing, reads the drawing's offset in the box (forcing a layout
+    // of the whole screen per chart) and the box's computed position (forcing a style update); both
+    // are known here: the drawing sits at the box's corner and the box is positioned.
+    chart.getZr().painter.getViewportRootOffset = () => ({ offsetLeft: 0, offsetTop: 0 });
+    Object.defineProperty(this.host.nativeElement, 'currentStyle', { value: { position: 'relative' } });
+    return chart;
   }
 }
