@@ -140,14 +140,23 @@ async function session(browser, url, profileAs, distDir) {
       const painted = await round(page, cdp, i);
       const m = await page.evaluate(() => window.__marks);
       const longest = await longestTask(page, m.tap, painted);
-      out[kind].push({ gone: m.gone - m.tap, sent: m.sent - m.tap, answer: m.answer - m.tap, painted: painted - m.tap, longest });
+      out[kind].push({
+        gone: m.gone - m.tap,
+        sent: m.sent - m.tap,
+        answer: m.answer - m.tap,
+        painted: painted - m.tap,
+        longest,
+      });
       if (profileAs) {
         await stopProfile(cdp, `${profileAs}-${kind}`, distDir);
         const thread = mainThread(JSON.parse((await browser.stopTracing()).toString('utf8')));
         printWork(`trace (${kind}): main-thread work by kind, the whole round`, workByKind(thread));
         printLongTasks(thread);
       }
-      await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+      await page
+        .locator('ion-loading')
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
       await page.waitForTimeout(1200);
     }
   await context.close();
@@ -174,15 +183,33 @@ try {
 console.log(`\n"确定" → new figures on the home (${THROTTLE}x CPU, 375×667, ${ROUNDS} rounds each): median (min–max)`);
 const line = (label, values, target) => {
   const s = spread(values);
-  console.log(`    ${label.padEnd(34)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`);
+  console.log(
+    `    ${label.padEnd(34)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`,
+  );
 };
 for (const t of targets)
   for (const kind of ['picker', 'stores']) {
     const rs = results.get(t)[kind];
     console.log(`  ${t.name}, ${kind === 'picker' ? 'date range picker' : 'store selection'}`);
-    line('tap → modal gone', rs.map((r) => r.gone));
-    line('tap → query sent', rs.map((r) => r.sent));
-    line('tap → answer', rs.map((r) => r.answer));
-    line('tap → new figures painted', rs.map((r) => r.painted), '≤ 700 ms');
-    line('longest task in between', rs.map((r) => r.longest));
+    line(
+      'tap → modal gone',
+      rs.map((r) => r.gone),
+    );
+    line(
+      'tap → query sent',
+      rs.map((r) => r.sent),
+    );
+    line(
+      'tap → answer',
+      rs.map((r) => r.answer),
+    );
+    line(
+      'tap → new figures painted',
+      rs.map((r) => r.painted),
+      '≤ 700 ms',
+    );
+    line(
+      'longest task in between',
+      rs.map((r) => r.longest),
+    );
   }

@@ -139,7 +139,9 @@ async function session(browser, url, profileAs, distDir) {
   for (let i = 0; i < (profileAs ? 1 : ROUNDS); i++) {
     out.second.push(await open(page, page.locator('page-home page-rposanlyse page-card-link button'), SECOND_READY));
     await page.waitForTimeout(300);
-    out.third.push(await open(page, page.locator('page-secondRPosAnalyse [data-testid=report-tile]').first(), THIRD_READY));
+    out.third.push(
+      await open(page, page.locator('page-secondRPosAnalyse [data-testid=report-tile]').first(), THIRD_READY),
+    );
     await page.waitForTimeout(300);
     await back(page, 'page-third');
     await back(page, 'page-secondRPosAnalyse');
@@ -207,7 +209,9 @@ try {
 console.log(`\nopening a report (${THROTTLE}x CPU, 375×667, ${ROUNDS} rounds): median (min–max)`);
 const line = (label, values, target) => {
   const s = spread(values);
-  console.log(`    ${label.padEnd(40)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`);
+  console.log(
+    `    ${label.padEnd(40)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`,
+  );
 };
 for (const t of targets) {
   const r = results.get(t);
@@ -217,13 +221,35 @@ for (const t of targets) {
   ]) {
     console.log(`  ${t.name}, ${label}`);
     const rs = r[kind];
-    line('tap → transition ended', rs.map((x) => x.entered));
-    line('tap → query sent', rs.map((x) => x.sent));
-    line('tap → answer', rs.map((x) => x.answer));
-    line('tap → figures in the page', rs.map((x) => x.painted));
-    line('tap → figures clear of the loading notice', rs.map((x) => x.clear));
-    line('the same, less the server time', rs.map((x) => x.clear - x.server), '≤ 700 ms');
-    line('longest task in between', rs.map((x) => x.longest));
+    line(
+      'tap → transition ended',
+      rs.map((x) => x.entered),
+    );
+    line(
+      'tap → query sent',
+      rs.map((x) => x.sent),
+    );
+    line(
+      'tap → answer',
+      rs.map((x) => x.answer),
+    );
+    line(
+      'tap → figures in the page',
+      rs.map((x) => x.painted),
+    );
+    line(
+      'tap → figures clear of the loading notice',
+      rs.map((x) => x.clear),
+    );
+    line(
+      'the same, less the server time',
+      rs.map((x) => x.clear - x.server),
+      '≤ 700 ms',
+    );
+    line(
+      'longest task in between',
+      rs.map((x) => x.longest),
+    );
   }
   const iv = [...r.intervals].sort((a, b) => a - b);
   const f = (v) => (v === undefined ? '–' : `${v.toFixed(2)} ms`);

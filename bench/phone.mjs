@@ -313,4 +313,3 @@ export function bootScripts(dir) {
   }
   return { raw, gzip, files };
 }
-

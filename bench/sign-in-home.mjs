@@ -66,7 +66,11 @@ function watchHome(cards) {
     const response = await fetch.call(this, input, init);
     if (typeof init?.body === 'string') {
       const body = JSON.parse(init.body);
-      window.__requests.push({ what: body.p1_1 && body.p1 !== 'CYGJ_INDEX' ? body.p1_1 : body.p1, sent, answered: performance.now() });
+      window.__requests.push({
+        what: body.p1_1 && body.p1 !== 'CYGJ_INDEX' ? body.p1_1 : body.p1,
+        sent,
+        answered: performance.now(),
+      });
     }
     if (typeof init?.body === 'string' && init.body.includes('CYGJ_INDEX') && window.__answerAt === undefined) {
       window.__answerAt = performance.now();
@@ -137,7 +141,14 @@ async function signIn(browser, url, profileAs, distDir) {
     printLongTasks(thread);
   }
   await context.close();
-  return { steps, answer: t.answer - t.tap, first: t.first - t.tap, all: t.all - t.tap, afterAnswer: t.all - t.answer, longest };
+  return {
+    steps,
+    answer: t.answer - t.tap,
+    first: t.first - t.tap,
+    all: t.all - t.tap,
+    afterAnswer: t.all - t.answer,
+    longest,
+  };
 }
 
 const appDir = await buildApp({ profile: PROFILE });
@@ -150,7 +161,8 @@ const browser = await chromium.launch({ executablePath: CHROMIUM });
 const results = new Map(targets.map((t) => [t, []]));
 try {
   for (const t of targets) t.server = await startDemoServer(t.dir);
-  for (let run = 0; run < RUNS; run++) for (const t of targets) results.get(t).push(await signIn(browser, t.server.url));
+  for (let run = 0; run < RUNS; run++)
+    for (const t of targets) results.get(t).push(await signIn(browser, t.server.url));
   if (PROFILE) await signIn(browser, targets.at(-1).server.url, 'sign-in-home', appDir);
 } finally {
   await browser.close();
@@ -160,16 +172,40 @@ try {
 console.log(`\nsign-in tap → home (${THROTTLE}x CPU, 375×667, ${RUNS} sign-ins): median (min–max)`);
 const line = (label, values, target) => {
   const s = spread(values);
-  console.log(`  ${label.padEnd(44)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`);
+  console.log(
+    `  ${label.padEnd(44)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`,
+  );
 };
 for (const t of targets) {
   const rs = results.get(t);
   console.log(t.name);
   const steps = Object.keys(rs[0].steps).sort((a, b) => rs[0].steps[a] - rs[0].steps[b]);
-  for (const k of steps) line(`tap → ${k}`, rs.map((r) => r.steps[k]));
-  line('tap → home answer', rs.map((r) => r.answer));
-  line('tap → first screenful with its figures', rs.map((r) => r.first), '≤ 1000 ms');
-  line('tap → all eleven cards with their charts', rs.map((r) => r.all), '≤ 1600 ms');
-  line('answer → all cards painted', rs.map((r) => r.afterAnswer));
-  line('longest task, answer → all cards painted', rs.map((r) => r.longest), '≤ 100 ms');
+  for (const k of steps)
+    line(
+      `tap → ${k}`,
+      rs.map((r) => r.steps[k]),
+    );
+  line(
+    'tap → home answer',
+    rs.map((r) => r.answer),
+  );
+  line(
+    'tap → first screenful with its figures',
+    rs.map((r) => r.first),
+    '≤ 1000 ms',
+  );
+  line(
+    'tap → all eleven cards with their charts',
+    rs.map((r) => r.all),
+    '≤ 1600 ms',
+  );
+  line(
+    'answer → all cards painted',
+    rs.map((r) => r.afterAnswer),
+  );
+  line(
+    'longest task, answer → all cards painted',
+    rs.map((r) => r.longest),
+    '≤ 100 ms',
+  );
 }
