@@ -152,6 +152,8 @@ test.describe('home screen', () => {
 
   test('the back button follows mode "3": twice within 2000 ms signs out', async ({ page }) => {
     await openHome(page);
+    // The home takes the back button once its entrance has ended; a press before that is the login's.
+    await expect(page.locator('page-login')).toBeHidden();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-toast.smallWidth')).toContainText('再按一次注销登陆');
     await page.waitForTimeout(500);
