@@ -15,19 +15,8 @@
 //   node bench/large-answers.mjs --no-build   measures the current build
 //   BEFORE=<commit> SIZES=1000,10000 THROTTLES=1,4 STORES=1000 PROFILE=1 (CPU profile of the largest page at 1x)
 //   SIZES= (empty) measures the other long lists only, STORES=0 the top sellers only
-import { chromium } from '@playwright/test';
-import { signInToHome, startDemoServer } from './demo-server.mjs';
-import {
-  buildApp,
-  buildBefore,
-  CHROMIUM,
-  longestTask,
-  ms,
-  phonePage,
-  recordLongTasks,
-  startProfile,
-  stopProfile,
-} from './phone.mjs';
+import { signInToHome } from './demo-server.mjs';
+import { longestTask, measureBuilds, ms, phonePage, recordLongTasks, startProfile, stopProfile } from './phone.mjs';
 
 const SIZES = (process.env.SIZES ?? '1000,10000').split(',').filter(Boolean).map(Number);
 const THROTTLES = (process.env.THROTTLES ?? '1,4').split(',').map(Number);
@@ -223,17 +212,12 @@ async function measureList(browser, url, list, throttle) {
   return out;
 }
 
-const appDir = await buildApp({ profile: PROFILE });
-const beforeDir = await buildBefore();
-const targets = [
-  ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
-  { name: 'app', dir: appDir },
-];
-const browser = await chromium.launch({ executablePath: CHROMIUM });
-const rows = [];
-const listRows = [];
-try {
-  for (const t of targets) t.server = await startDemoServer(t.dir);
+const {
+  targets,
+  results: { rows, listRows },
+} = await measureBuilds({ profile: PROFILE }, async (browser, targets) => {
+  const rows = [];
+  const listRows = [];
   for (const throttle of THROTTLES)
     for (const n of SIZES)
       for (const t of targets) rows.push({ t, n, throttle, r: await measure(browser, t.server.url, n, throttle) });
@@ -241,11 +225,10 @@ try {
     for (const list of STORES > 0 ? LISTS : [])
       for (const t of targets)
         listRows.push({ t, list, throttle, r: await measureList(browser, t.server.url, list, throttle) });
-  if (PROFILE) await measure(browser, targets.at(-1).server.url, Math.max(...SIZES), 1, 'top-sellers-page', appDir);
-} finally {
-  await browser.close();
-  for (const t of targets) t.server?.close();
-}
+  const app = targets.at(-1);
+  if (PROFILE) await measure(browser, app.server.url, Math.max(...SIZES), 1, 'top-sellers-page', app.dir);
+  return { rows, listRows };
+});
 
 console.log('\nlarge answers (375×667): one run each');
 console.log(

@@ -9,20 +9,17 @@
 //   node bench/modal-reload.mjs              builds, then measures
 //   node bench/modal-reload.mjs --no-build   measures the current build
 //   BEFORE=<commit> ROUNDS=5 THROTTLE=4 PROFILE=1 (CPU profile and trace of one more round of each)
-import { chromium } from '@playwright/test';
-import { signInToHome, startDemoServer } from './demo-server.mjs';
+import { signInToHome } from './demo-server.mjs';
 import {
-  buildApp,
-  buildBefore,
-  CHROMIUM,
   longestTask,
   mainThread,
+  measureBuilds,
   ms,
   phonePage,
   printLongTasks,
+  printSpread,
   printWork,
   recordLongTasks,
-  spread,
   startProfile,
   stopProfile,
   THROTTLE,
@@ -163,30 +160,16 @@ async function session(browser, url, profileAs, distDir) {
   return out;
 }
 
-const appDir = await buildApp({ profile: PROFILE });
-const beforeDir = await buildBefore();
-const targets = [
-  ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
-  { name: 'app', dir: appDir },
-];
-const browser = await chromium.launch({ executablePath: CHROMIUM });
-const results = new Map();
-try {
-  for (const t of targets) t.server = await startDemoServer(t.dir);
+const { targets, results } = await measureBuilds({ profile: PROFILE }, async (browser, targets) => {
+  const results = new Map();
   for (const t of targets) results.set(t, await session(browser, t.server.url));
-  if (PROFILE) await session(browser, targets.at(-1).server.url, 'modal-reload', appDir);
-} finally {
-  await browser.close();
-  for (const t of targets) t.server?.close();
-}
+  const app = targets.at(-1);
+  if (PROFILE) await session(browser, app.server.url, 'modal-reload', app.dir);
+  return results;
+});
 
 console.log(`\n"确定" → new figures on the home (${THROTTLE}x CPU, 375×667, ${ROUNDS} rounds each): median (min–max)`);
-const line = (label, values, target) => {
-  const s = spread(values);
-  console.log(
-    `    ${label.padEnd(34)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`,
-  );
-};
+const line = (label, values, target) => printSpread(label, values, { width: 34, target });
 for (const t of targets)
   for (const kind of ['picker', 'stores']) {
     const rs = results.get(t)[kind];

@@ -11,18 +11,15 @@
 //   node bench/page-open.mjs              builds, then measures
 //   node bench/page-open.mjs --no-build   measures the current build
 //   BEFORE=<commit> ROUNDS=5 THROTTLE=4 PROFILE=1 (CPU profile of one more round)
-import { chromium } from '@playwright/test';
-import { percentile, signInToHome, startDemoServer } from './demo-server.mjs';
+import { percentile, signInToHome } from './demo-server.mjs';
 import {
-  buildApp,
-  buildBefore,
-  CHROMIUM,
   longestTask,
   mainThread,
+  measureBuilds,
   ms,
   phonePage,
+  printSpread,
   recordLongTasks,
-  spread,
   startProfile,
   stopProfile,
   THROTTLE,
@@ -189,30 +186,16 @@ function transitionWork(thread, trace) {
   return out.sort((x, y) => x - y);
 }
 
-const appDir = await buildApp({ profile: PROFILE });
-const beforeDir = await buildBefore();
-const targets = [
-  ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
-  { name: 'app', dir: appDir },
-];
-const browser = await chromium.launch({ executablePath: CHROMIUM });
-const results = new Map();
-try {
-  for (const t of targets) t.server = await startDemoServer(t.dir);
+const { targets, results } = await measureBuilds({ profile: PROFILE }, async (browser, targets) => {
+  const results = new Map();
   for (const t of targets) results.set(t, await session(browser, t.server.url));
-  if (PROFILE) await session(browser, targets.at(-1).server.url, 'page-open', appDir);
-} finally {
-  await browser.close();
-  for (const t of targets) t.server?.close();
-}
+  const app = targets.at(-1);
+  if (PROFILE) await session(browser, app.server.url, 'page-open', app.dir);
+  return results;
+});
 
 console.log(`\nopening a report (${THROTTLE}x CPU, 375×667, ${ROUNDS} rounds): median (min–max)`);
-const line = (label, values, target) => {
-  const s = spread(values);
-  console.log(
-    `    ${label.padEnd(40)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`,
-  );
-};
+const line = (label, values, target) => printSpread(label, values, { width: 40, target });
 for (const t of targets) {
   const r = results.get(t);
   for (const [kind, label] of [

@@ -5,8 +5,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
 import { compressBuild } from '../scripts/compress-build.mjs';
-import { root } from './demo-server.mjs';
+import { root, startDemoServer } from './demo-server.mjs';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const THROTTLE = Number(process.env.THROTTLE ?? 4);
@@ -26,6 +27,36 @@ export async function buildApp({ profile = false } = {}) {
   if (!existsSync(join(root, 'report-server', 'dist', 'main.js')))
     execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
   return join(root, 'dist/app/browser');
+}
+
+/**
+ * The builds a bench compares in one run: the app at BEFORE (when asked) and the working tree's,
+ * each `{ name, dir, server }` with a demo server of its own, measured with one browser by
+ * `measure(browser, targets)`; the servers and the browser are closed after it, also on failure.
+ */
+export async function measureBuilds({ profile = false } = {}, measure) {
+  const appDir = await buildApp({ profile });
+  const beforeDir = await buildBefore();
+  const targets = [
+    ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
+    { name: 'app', dir: appDir },
+  ];
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  try {
+    for (const t of targets) t.server = await startDemoServer(t.dir);
+    return { targets, results: await measure(browser, targets) };
+  } finally {
+    await browser.close();
+    for (const t of targets) t.server?.close();
+  }
+}
+
+/** One line of a bench's table: the median of `values` and their range, with the target if any. */
+export function printSpread(label, values, { width = 34, target } = {}) {
+  const s = spread(values);
+  console.log(
+    `    ${label.padEnd(width)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`,
+  );
 }
 
 /**

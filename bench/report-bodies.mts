@@ -5,20 +5,10 @@
  * for load runs.
  */
 import { firstDayOfMonth, formatDay, lastDayOfMonth } from '../report-server/src/calendar/day-number.js';
+import { REPORTS } from '../report-server/src/reports/report-catalogue.js';
 
-export const SECOND_LEVEL = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-] as const;
+/** Every report id, in the order of the home's cards: each has its second-level page. */
+export const SECOND_LEVEL: readonly string[] = REPORTS.map((r) => r.id);
 
 /** The two pages that send a time of day with their dates. */
 const WITH_HOURS = new Set<string>(['RTopAnalyse', 'RPeriodMarketAnalyse']);

@@ -10,14 +10,10 @@
 //   node bench/sign-in-home.mjs              builds, then measures
 //   node bench/sign-in-home.mjs --no-build   measures the current build
 //   BEFORE=<commit> RUNS=7 THROTTLE=4 PROFILE=1 (CPU profile and trace of one more sign-in)
-import { chromium } from '@playwright/test';
-import { startDemoServer } from './demo-server.mjs';
 import {
-  buildApp,
-  buildBefore,
-  CHROMIUM,
   longestTask,
   mainThread,
+  measureBuilds,
   ms,
   phonePage,
   printLongTasks,
@@ -151,23 +147,14 @@ async function signIn(browser, url, profileAs, distDir) {
   };
 }
 
-const appDir = await buildApp({ profile: PROFILE });
-const beforeDir = await buildBefore();
-const targets = [
-  ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
-  { name: 'app', dir: appDir },
-];
-const browser = await chromium.launch({ executablePath: CHROMIUM });
-const results = new Map(targets.map((t) => [t, []]));
-try {
-  for (const t of targets) t.server = await startDemoServer(t.dir);
+const { targets, results } = await measureBuilds({ profile: PROFILE }, async (browser, targets) => {
+  const results = new Map(targets.map((t) => [t, []]));
   for (let run = 0; run < RUNS; run++)
     for (const t of targets) results.get(t).push(await signIn(browser, t.server.url));
-  if (PROFILE) await signIn(browser, targets.at(-1).server.url, 'sign-in-home', appDir);
-} finally {
-  await browser.close();
-  for (const t of targets) t.server?.close();
-}
+  const app = targets.at(-1);
+  if (PROFILE) await signIn(browser, app.server.url, 'sign-in-home', app.dir);
+  return results;
+});
 
 console.log(`\nsign-in tap → home (${THROTTLE}x CPU, 375×667, ${RUNS} sign-ins): median (min–max)`);
 const line = (label, values, target) => {
