@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresPools } from '../src/storage/postgres-pool.js';
@@ -203,5 +204,29 @@ describe('PostgreSQL read-only answers over several connections', () => {
     expect(pool.totalCount).toBeLessThan(4);
     const rows = await engine.transaction((tx) => together(tx, 4), { readOnly: true });
     expect(rows.map((r) => r.n)).toEqual(Array(4).fill(2));
+  });
+
+  it('keeps to one connection, still answering, where the server will not export a snapshot', async () => {
+    const role = `reader_${randomBytes(4).toString('hex')}`;
+    await writer.exec(`CREATE ROLE ${role} LOGIN PASSWORD 'reader'; GRANT SELECT ON s TO ${role}`);
+    await writer.exec('REVOKE EXECUTE ON FUNCTION pg_export_snapshot() FROM PUBLIC');
+    try {
+      const url = new URL(database.url);
+      url.username = role;
+      url.password = 'reader';
+      const pool = openPostgresPools({ url: url.toString(), poolSize: 4 }).primary;
+      const engine = postgresEngine(pool, { parallelReads: { poolSize: 4, perAnswer: 4 } });
+      try {
+        for (let i = 0; i < 2; i++) {
+          const rows = await engine.transaction((tx) => together(tx, 4), { readOnly: true });
+          expect(new Set(rows.map((r) => r.pid)).size).toBe(1);
+        }
+        expect(pool.totalCount).toBe(1);
+      } finally {
+        await engine.close();
+      }
+    } finally {
+      await writer.exec(`GRANT EXECUTE ON FUNCTION pg_export_snapshot() TO PUBLIC; DROP OWNED BY ${role}; DROP ROLE ${role}`);
+    }
   });
 });

@@ -20,11 +20,9 @@ interface Job {
 const READ_ONLY = 'BEGIN ISOLATION LEVEL REPEATABLE READ, READ ONLY';
 /** How PostgreSQL names an exported snapshot; the id is written into SQL, so it is checked. */
 const SNAPSHOT_ID = /^[0-9A-F]+(-[0-9A-F]+)+$/i;
-/** What pg_export_snapshot raises where it cannot run: on a hot standby. */
-const CANNOT_EXPORT = '55000';
 
 export interface SpreadSetting {
-  /** Connections one read-only transaction may use; set to 1 once the server turns out unable to export. */
+  /** Connections one read-only transaction may use; set to 1 once the server refuses to export a snapshot. */
   limit: number;
 }
 
@@ -75,11 +73,11 @@ export class TransactionLanes {
         try {
           const id = exportedId(await first.query(`${READ_ONLY}; SELECT pg_export_snapshot() AS id`));
           return new TransactionLanes(budget, first, id ? { id, limit: spread.limit } : undefined);
-        } catch (err) {
-          if ((err as { code?: string }).code !== CANNOT_EXPORT) throw err;
-          // A standby cannot export a snapshot: this engine's answers keep to one connection from now on.
-          spread.limit = 1;
+        } catch {
+          // A server that will not export (an old standby, a role without the right) still runs the
+          // answer on one connection, and this engine stops asking; a lost connection fails the ROLLBACK.
           await first.query('ROLLBACK');
+          spread.limit = 1;
         }
       }
       await first.query(READ_ONLY);
