@@ -121,14 +121,15 @@ export class TransactionLanes {
     if (!taking) return;
     const opened = taking.then(
       async (client) => {
+        client.on('error', hearLoss);
         try {
           await client.query(`${READ_ONLY}; SET TRANSACTION SNAPSHOT '${snapshot.id}'`);
         } catch (err) {
+          client.removeListener('error', hearLoss);
           this.budget.give(client, err as Error);
           return;
         }
         this.clients.push(client);
-        client.on('error', hearLoss);
         if (!this.ended) this.serve(client);
       },
       // A connection that cannot be had leaves the transaction on those it has.
