@@ -49,7 +49,7 @@ export interface ServerOptions {
   host: string;
   dbPath: string;
   /** A PostgreSQL server instead of the SQLite file at dbPath. */
-  database?: { url: string; readUrl?: string; poolSize: number };
+  database?: { url: string; readUrl?: string; poolSize: number; readParallel?: number };
   staticDir: string;
   demoMode?: DemoMode;
   demo: DemoSettings;
@@ -88,6 +88,9 @@ export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000
 /** Half a second in the queue at most: with the query itself, a newcomer hears back within a second. */
 export const DEFAULT_QUEUE_WAIT_MS = 500;
 
+/** Connections one answer may read on at once, sharing one snapshot (PostgreSQL). */
+export const DEFAULT_READ_PARALLEL = 4;
+
 /** Stores the writer writes at the same time on a database server. */
 const WRITER_LANES = 4;
 
@@ -104,7 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const today = () => dayOfMinute(clock());
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const storage: StorageSettings = options.database
-    ? { kind: 'postgres', ...options.database }
+    ? { kind: 'postgres', readParallel: DEFAULT_READ_PARALLEL, ...options.database }
     : { kind: 'sqlite', path: options.dbPath };
   // A database server's data is checked by the server itself; a file is checked here before anything opens it.
   const fileState = options.database ? undefined : checkDatabaseFile(options.dbPath);

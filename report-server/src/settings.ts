@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { fixedClock } from './calendar/local-minute.js';
 import { openFileLimit } from './http/open-file-limit.js';
 import { defaultQueryWorkers, defaultQueueLimit } from './queries/pool-size.js';
-import { DEFAULT_QUEUE_WAIT_MS, type DemoMode, type ServerOptions } from './server.js';
+import { DEFAULT_QUEUE_WAIT_MS, DEFAULT_READ_PARALLEL, type DemoMode, type ServerOptions } from './server.js';
 
 /**
  * Server settings from environment variables, each with a default. The
@@ -71,6 +71,7 @@ function databaseSetting(env: NodeJS.ProcessEnv): Pick<ServerOptions, 'database'
       url,
       ...(readUrl ? { readUrl } : {}),
       poolSize: integer(env, 'DATABASE_POOL_SIZE', 16, 1, 1000),
+      readParallel: integer(env, 'DATABASE_READ_PARALLEL', DEFAULT_READ_PARALLEL, 1, 64),
     },
   };
 }

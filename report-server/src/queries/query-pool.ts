@@ -52,6 +52,15 @@ export interface QueryPoolOptions {
  */
 const TASKS_PER_THREAD = 4;
 
+/**
+ * A thread's share of the connections, and never fewer than one answer may
+ * spread over, so that a lone answer can have them all.
+ */
+function threadConnections({ storage, connections, workers }: QueryPoolOptions): number {
+  const perAnswer = storage.kind === 'postgres' ? (storage.readParallel ?? 1) : 1;
+  return Math.max(1, perAnswer, Math.ceil(connections / workers));
+}
+
 export function startQueryPool(options: QueryPoolOptions): QueryPool {
   const { filename, execArgv } = workerFile('query-worker', import.meta.url);
   const pool = new Piscina<QueryTask, QueryAnswer | undefined>({
@@ -60,7 +69,7 @@ export function startQueryPool(options: QueryPoolOptions): QueryPool {
     workerData: {
       storage: options.storage,
       tasks: TASKS_PER_THREAD,
-      connections: Math.max(1, Math.ceil(options.connections / options.workers)),
+      connections: threadConnections(options),
     } satisfies QueryWorkerData,
     minThreads: options.workers,
     maxThreads: options.workers,

@@ -13,7 +13,15 @@ import { sqliteEngine } from './sqlite-engine.js';
  */
 
 export type StorageSettings =
-  { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string; readUrl?: string; poolSize: number };
+  | { kind: 'sqlite'; path: string }
+  | {
+      kind: 'postgres';
+      url: string;
+      readUrl?: string;
+      poolSize: number;
+      /** Connections one report answer may read on at once, all on one snapshot; 1 when absent. */
+      readParallel?: number;
+    };
 
 export interface Storage {
   writer: SqlEngine;

@@ -1,6 +1,8 @@
 import type pg from 'pg';
 import { toNumberedParams } from './named-params.js';
+import { ConnectionBudget } from './connection-budget.js';
 import type { Row, SqlEngine, SqlParams, SqlSession, TransactionOptions } from './sql-engine.js';
+import { TransactionLanes, type SpreadSetting, type Statement } from './transaction-lanes.js';
 
 /**
  * The SQL engine over a PostgreSQL pool. Each statement text gets a name,
@@ -18,8 +20,6 @@ function statementName(text: string): string {
   }
   return name;
 }
-
-type Queryable = Pick<pg.Pool, 'query'> | Pick<pg.PoolClient, 'query'>;
 
 /** The protocol's limit of values in one statement. */
 const MAX_VALUES = 65_535;
@@ -45,17 +45,9 @@ function chunks<T>(rows: readonly T[], width: number): T[][] {
   return out;
 }
 
-function sessionOn(target: Queryable, source: object, oneConnection: boolean): SqlSession {
-  // One connection runs one statement at a time: reads started together inside a transaction queue
-  // here, in order, rather than on the driver's own queue.
-  let tail: Promise<unknown> = Promise.resolve();
-  const send = (text: string | pg.QueryConfig, values?: unknown[]): Promise<pg.QueryResult> => {
-    const run = () => (typeof text === 'string' ? target.query(text, values) : target.query(text));
-    if (!oneConnection) return run();
-    const next = tail.then(run, run);
-    tail = next.catch(() => undefined);
-    return next;
-  };
+type Send = (statement: Statement, values?: unknown[]) => Promise<pg.QueryResult>;
+
+function sessionOn(send: Send, source: object): SqlSession {
   const query = async (sql: string, params?: SqlParams): Promise<pg.QueryResult> => {
     const { text, values } = toNumberedParams(sql, params);
     return send({ name: statementName(text), text, values });
@@ -104,23 +96,43 @@ function sessionOn(target: Queryable, source: object, oneConnection: boolean): S
   };
 }
 
-export function postgresEngine(pool: pg.Pool, options: { endPool?: boolean } = {}): SqlEngine {
+export interface PostgresEngineOptions {
+  /** Whether close() ends the pool too (default true). */
+  endPool?: boolean;
+  /** Read-only transactions spread over up to `perAnswer` connections of a pool of `poolSize`. */
+  parallelReads?: { poolSize: number; perAnswer: number };
+}
+
+export function postgresEngine(pool: pg.Pool, options: PostgresEngineOptions = {}): SqlEngine {
+  const budget = new ConnectionBudget(pool, options.parallelReads?.poolSize ?? Infinity);
+  const spread: SpreadSetting = { limit: options.parallelReads?.perAnswer ?? 1 };
+  // Statements outside a transaction take any connection for the one statement, counted like the rest.
+  const direct: Send = async (statement, values) => {
+    const client = await budget.take();
+    let failure: Error | undefined;
+    try {
+      return await (typeof statement === 'string' ? client.query(statement, values) : client.query(statement));
+    } catch (err) {
+      failure = err as Error;
+      throw err;
+    } finally {
+      budget.give(client, failure);
+    }
+  };
   return {
-    ...sessionOn(pool, pool, false),
+    ...sessionOn(direct, pool),
     async transaction<T>(work: (tx: SqlSession) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-      const client = await pool.connect();
-      let broken: Error | undefined;
+      const lanes = await TransactionLanes.begin(budget, options.readOnly === true, spread);
       try {
-        await client.query(options.readOnly ? 'BEGIN ISOLATION LEVEL REPEATABLE READ, READ ONLY' : 'BEGIN');
-        const result = await work(sessionOn(client, pool, true));
-        await client.query('COMMIT');
+        const result = await work(sessionOn((statement, values) => lanes.query(statement, values), pool));
+        await lanes.finish('COMMIT');
         return result;
       } catch (err) {
         // A connection that cannot even roll back is dropped from the pool, not handed out again.
-        await client.query('ROLLBACK').catch((rollbackErr: Error) => (broken = rollbackErr));
+        await lanes.finish('ROLLBACK');
         throw err;
       } finally {
-        client.release(broken);
+        lanes.release();
       }
     },
     async close() {

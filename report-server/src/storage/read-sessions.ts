@@ -42,6 +42,8 @@ function sqliteSessions(path: string, count: number): ReadSessions {
 export function openReadSessions(settings: StorageSettings, tasks: number, connections: number): ReadSessions {
   if (settings.kind === 'sqlite') return sqliteSessions(settings.path, tasks);
   const pools = openPostgresPools({ url: settings.readUrl ?? settings.url, poolSize: connections });
-  const engine = postgresEngine(pools.primary);
+  const engine = postgresEngine(pools.primary, {
+    parallelReads: { poolSize: connections, perAnswer: settings.readParallel ?? 1 },
+  });
   return { use: (work) => work(engine), close: () => engine.close() };
 }

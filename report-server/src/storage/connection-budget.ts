@@ -1,0 +1,40 @@
+import type pg from 'pg';
+
+/**
+ * The connections one engine has taken from its pool or is waiting for.
+ * A transaction's first connection may wait for one to come free, since it
+ * holds none meanwhile; an extra connection for a transaction that already
+ * holds one is taken only while the count stays under the pool's size, so
+ * the pool hands it over at once (an idle client or room to open one) and
+ * no transaction ever waits for another while holding a connection.
+ */
+export class ConnectionBudget {
+  private held = 0;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly size: number,
+  ) {}
+
+  /** A connection, waiting for one if need be. */
+  async take(): Promise<pg.PoolClient> {
+    this.held += 1;
+    try {
+      return await this.pool.connect();
+    } catch (err) {
+      this.held -= 1;
+      throw err;
+    }
+  }
+
+  /** A connection only if the pool can give one at once; undefined when it cannot. */
+  takeAtOnce(): Promise<pg.PoolClient> | undefined {
+    return this.held < this.size ? this.take() : undefined;
+  }
+
+  /** Hands a connection back; one that failed (`broken`) is closed instead of being used again. */
+  give(client: pg.PoolClient, broken?: Error): void {
+    this.held -= 1;
+    client.release(broken);
+  }
+}
