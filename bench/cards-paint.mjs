@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from './demo-server.mjs';
-import { bootScripts } from './phone.mjs';
+import { bootScripts, HOME_CARDS } from './phone.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -18,19 +18,6 @@ const THROTTLE = Number(process.env.THROTTLE ?? 4);
 const TARGET_MS = 400;
 // The initial budget of the production build (angular.json), warning level.
 const INITIAL_BUDGET = 700 * 1024;
-const CARDS = [
-  'page-rposanlyse',
-  'page-rbranchrisefall',
-  'page-rabnormalanalyse',
-  'page-rtopanalyse',
-  'page-rmemberanalyse',
-  'page-rpaywayanalyse',
-  'page-rbillsourceanalyse',
-  'page-rperiodmarketanalyse',
-  'page-rqueueanalyse',
-  'page-rproduceanalyse',
-  'page-rjxcanalyse',
-];
 const CHART_CARDS = [
   'page-rbranchrisefall',
   'page-rpaywayanalyse',
@@ -90,7 +77,7 @@ async function signInAndTime(browser, url) {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
-  await page.addInitScript(watchCards, { cards: CARDS, chartCards: CHART_CARDS });
+  await page.addInitScript(watchCards, { cards: HOME_CARDS, chartCards: CHART_CARDS });
   await page.goto(url);
   await page.locator('page-login[data-ready="true"]').waitFor();
   const cdp = await context.newCDPSession(page);

@@ -12,6 +12,21 @@ import { root, startDemoServer } from './demo-server.mjs';
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const THROTTLE = Number(process.env.THROTTLE ?? 4);
 
+/** The home's cards in the order they stack, by selector. */
+export const HOME_CARDS = [
+  'page-rposanlyse',
+  'page-rbranchrisefall',
+  'page-rabnormalanalyse',
+  'page-rtopanalyse',
+  'page-rmemberanalyse',
+  'page-rpaywayanalyse',
+  'page-rbillsourceanalyse',
+  'page-rperiodmarketanalyse',
+  'page-rqueueanalyse',
+  'page-rproduceanalyse',
+  'page-rjxcanalyse',
+];
+
 /**
  * Builds the app of the working tree into dist/app (source maps with `profile`), with the .br and
  * .gz beside its files that the report server sends, as `npm run build` does; APP_DIR skips it.
@@ -52,10 +67,10 @@ export async function measureBuilds({ profile = false } = {}, measure) {
 }
 
 /** One line of a bench's table: the median of `values` and their range, with the target if any. */
-export function printSpread(label, values, { width = 34, target } = {}) {
+export function printSpread(label, values, { width = 34, indent = 4, target } = {}) {
   const s = spread(values);
   console.log(
-    `    ${label.padEnd(width)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`,
+    `${' '.repeat(indent)}${label.padEnd(width)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`,
   );
 }
 

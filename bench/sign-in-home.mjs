@@ -11,15 +11,15 @@
 //   node bench/sign-in-home.mjs --no-build   measures the current build
 //   BEFORE=<commit> RUNS=7 THROTTLE=4 PROFILE=1 (CPU profile and trace of one more sign-in)
 import {
+  HOME_CARDS,
   longestTask,
   mainThread,
   measureBuilds,
-  ms,
   phonePage,
   printLongTasks,
+  printSpread,
   printWork,
   recordLongTasks,
-  spread,
   startProfile,
   stopProfile,
   THROTTLE,
@@ -29,19 +29,6 @@ import {
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const PROFILE = process.env.PROFILE === '1';
-const CARDS = [
-  'page-rposanlyse',
-  'page-rbranchrisefall',
-  'page-rabnormalanalyse',
-  'page-rtopanalyse',
-  'page-rmemberanalyse',
-  'page-rpaywayanalyse',
-  'page-rbillsourceanalyse',
-  'page-rperiodmarketanalyse',
-  'page-rqueueanalyse',
-  'page-rproduceanalyse',
-  'page-rjxcanalyse',
-];
 
 /** Runs in the page before the app: notes the tap, the answer, then the frames that show the cards. */
 function watchHome(cards) {
@@ -103,7 +90,7 @@ function watchHome(cards) {
 async function signIn(browser, url, profileAs, distDir) {
   const { context, page, cdp, slow } = await phonePage(browser);
   await page.addInitScript(recordLongTasks);
-  await page.addInitScript(watchHome, CARDS);
+  await page.addInitScript(watchHome, HOME_CARDS);
   await page.goto(url);
   await page.locator('page-login[data-ready="true"]').waitFor();
   await slow();
@@ -157,12 +144,7 @@ const { targets, results } = await measureBuilds({ profile: PROFILE }, async (br
 });
 
 console.log(`\nsign-in tap → home (${THROTTLE}x CPU, 375×667, ${RUNS} sign-ins): median (min–max)`);
-const line = (label, values, target) => {
-  const s = spread(values);
-  console.log(
-    `  ${label.padEnd(44)} ${ms(s.median).padStart(8)}  (${ms(s.min)}–${ms(s.max)})${target ? `   target ${target}` : ''}`,
-  );
-};
+const line = (label, values, target) => printSpread(label, values, { width: 44, indent: 2, target });
 for (const t of targets) {
   const rs = results.get(t);
   console.log(t.name);
