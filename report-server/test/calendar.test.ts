@@ -162,17 +162,17 @@ describe('splitting a range into years, months, weeks and days', () => {
 });
 
 describe('the clock setting', () => {
-  it('stops at a given moment, or holds a time of day on the machine’s date', () => {
-    expect(fixedClock('2024-03-20 11:10')?.()).toBe(momentOf(d('2024-03-20'), 670));
-    let machine = new Date(2024, 2, 20, 9, 0);
-    const dinner = fixedClock('21:30', () => machine);
+  it('stops at a given moment, or holds a time of day on the chain’s date', () => {
+    expect(fixedClock('2024-03-20 11:10', () => 0)?.()).toBe(momentOf(d('2024-03-20'), 670));
+    let today = d('2024-03-20');
+    const dinner = fixedClock('21:30', () => today);
     expect(dinner?.()).toBe(momentOf(d('2024-03-20'), 21 * 60 + 30));
-    machine = new Date(2024, 2, 21, 0, 5);
+    today = d('2024-03-21');
     expect(dinner?.()).toBe(momentOf(d('2024-03-21'), 21 * 60 + 30));
   });
 
   it.each(['24:00', '2024-02-30 10:00', '2024-03-20T11:10', '11:10 ', 'now'])('refuses %j', (text) => {
-    expect(fixedClock(text)).toBeUndefined();
+    expect(fixedClock(text, () => 0)).toBeUndefined();
     expect(() => readSettings({ CLOCK: text })).toThrow('CLOCK');
   });
 });

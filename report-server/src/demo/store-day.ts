@@ -1,3 +1,4 @@
+import { businessMinuteOfDay, wallMinuteOfDay } from '../calendar/chain-clock.js';
 import { fromDayNumber, isoWeekday, toDayNumber } from '../calendar/day-number.js';
 import { LAST_MINUTE } from '../calendar/local-minute.js';
 import { SOURCE_DELIVERY, SOURCE_DINE_IN } from '../storage/bill-sources.js';
@@ -28,8 +29,12 @@ import { Random } from './random.js';
  * payments and kitchen times; members top up and pay from their balance in
  * the order of the day; stock arrives in the morning, is used by what is
  * sold, and what was wasted is written off at closing. Every event carries
- * its minute of the day, and nothing crosses midnight, so the day can be
- * written up to any minute and later completed to exactly the same day.
+ * its minute of the business day, and nothing crosses the day's start, so
+ * the day can be written up to any minute and later completed to exactly the
+ * same day. The rhythm is the wall clock's: a business day that begins in the
+ * morning (say 05:00) holds a late brand's night past midnight as one
+ * evening; on calendar days (a start of 00:00) the small hours are a service
+ * of their own at the start of the day they fall in.
  */
 
 export interface MemberState {
@@ -122,7 +127,7 @@ export const tablesOf = (size: number): number => Math.round(14 * size);
 
 /** When the evening's seating stops, and the last minute a bill of the evening may close. */
 const LAST_SEATING = { regular: h(21, 10), lateNight: h(23, 10) };
-/** A late-night brand's early hours, which belong to the calendar day they fall in. */
+/** A late-night brand's early hours: the end of its evening, or on calendar days a service of their own. */
 const EARLY_HOURS = { first: 0, lastSeating: h(1, 45), lastClose: h(2, 59) };
 const FIRST_ORDER = h(10, 30);
 
@@ -135,8 +140,44 @@ function dayFactor(day: number, state: StoreState, rng: Random): number {
   return (WEEKDAY_FACTOR[isoWeekday(day) - 1] as number) * season * trend * rng.normal(1, 0.07);
 }
 
-/** Minute at which an order comes in, from the store's daily rhythm. */
-function arrivalMinute(rng: Random, lateNight: boolean): number {
+/**
+ * The day's times, from the wall clock to minutes of the business day
+ * (`at`) and back (`wall`), and the day's service hours in those minutes.
+ */
+interface DayClock {
+  at(wall: number): number;
+  wall(minute: number): number;
+  /** The small hours are a service of their own at the start of the day (calendar days). */
+  earlyService: boolean;
+  firstOrder: number;
+  lastSeating(lateNight: boolean): number;
+  /** The last minute a bill may close that was begun at `start` (a minute of the business day). */
+  lastClose(start: number, lateNight: boolean): number;
+}
+
+function dayClock(dayStart: number): DayClock {
+  const at = (wall: number) => businessMinuteOfDay(wall, dayStart);
+  const earlyService = at(EARLY_HOURS.first) < at(FIRST_ORDER);
+  // Whichever comes later in the business day: the evening's last seating or the night's.
+  const nightSeating = Math.max(at(LAST_SEATING.lateNight), at(EARLY_HOURS.lastSeating));
+  const nightClose = Math.max(at(h(23, 59)), at(EARLY_HOURS.lastClose));
+  return {
+    at,
+    wall: (minute) => wallMinuteOfDay(minute, dayStart),
+    earlyService,
+    firstOrder: at(FIRST_ORDER),
+    lastSeating: (lateNight) =>
+      !lateNight ? at(LAST_SEATING.regular) : earlyService ? at(LAST_SEATING.lateNight) : nightSeating,
+    lastClose: (start, lateNight) => {
+      if (earlyService && start <= at(EARLY_HOURS.lastSeating)) return at(EARLY_HOURS.lastClose);
+      if (!lateNight) return at(h(22, 59));
+      return earlyService ? LAST_MINUTE : nightClose;
+    },
+  };
+}
+
+/** Minute of the business day at which an order comes in, from the store's daily rhythm. */
+function arrivalMinute(rng: Random, lateNight: boolean, clock: DayClock): number {
   const weights = lateNight ? [0.3, 0.07, 0.43, 0.14, 0.06] : [0.46, 0.1, 0.39, 0.05, 0];
   const lastSeating = lateNight ? LAST_SEATING.lateNight : LAST_SEATING.regular;
   let minute: number;
@@ -153,13 +194,14 @@ function arrivalMinute(rng: Random, lateNight: boolean): number {
     case 3:
       minute = lateNight ? rng.int(h(21), lastSeating) : rng.int(h(20), lastSeating);
       break;
-    default:
-      return rng.int(EARLY_HOURS.first, EARLY_HOURS.lastSeating);
+    default: {
+      const early = clock.at(rng.int(EARLY_HOURS.first, EARLY_HOURS.lastSeating));
+      return clock.earlyService ? early : Math.min(Math.max(early, clock.firstOrder), clock.lastSeating(lateNight));
+    }
   }
-  return Math.min(Math.max(Math.round(minute), FIRST_ORDER), lastSeating);
+  return clock.at(Math.min(Math.max(Math.round(minute), FIRST_ORDER), lastSeating));
 }
 
-const isEarlyHours = (minute: number) => minute <= EARLY_HOURS.lastSeating;
 const isPeak = (minute: number) =>
   (minute >= h(11, 30) && minute <= h(13)) || (minute >= h(17, 30) && minute <= h(19, 45));
 
@@ -201,9 +243,10 @@ interface Order {
   cancelsWhenTired: boolean;
 }
 
-function drawOrder(rng: Random, state: StoreState, busy: number, index: number): Order {
-  const arrival = arrivalMinute(rng, state.lateNight);
-  const source = rng.weighted(arrival < h(14) ? [0.64, 0.26, 0.1] : [0.74, 0.17, 0.09]) + 1;
+function drawOrder(rng: Random, state: StoreState, busy: number, index: number, clock: DayClock): Order {
+  const arrival = arrivalMinute(rng, state.lateNight, clock);
+  const wall = clock.wall(arrival);
+  const source = rng.weighted(wall < h(14) ? [0.64, 0.26, 0.1] : [0.74, 0.17, 0.09]) + 1;
   const channel =
     source === SOURCE_DINE_IN
       ? ([0, 1, 2][rng.weighted([0.62, 0.13, 0.25])] as number)
@@ -215,7 +258,7 @@ function drawOrder(rng: Random, state: StoreState, busy: number, index: number):
   const lines = drawLines(rng, source, guests);
   const member = dineIn && state.members.length > 0 && rng.chance(0.28) ? rng.pick(state.members) : undefined;
   const discountShare = member ? 10 : rng.chance(0.05) ? rng.int(5, 20) : 0;
-  const peak = isPeak(arrival) ? 4 : 0;
+  const peak = isPeak(wall) ? 4 : 0;
   const kitchen = lines.map((l) =>
     (DISHES[l.dish] as (typeof DISHES)[number]).cat === DRINKS
       ? undefined
@@ -429,24 +472,29 @@ function billOf(order: Order, openedMin: number, closeMin: number, queueNo: numb
   };
 }
 
-/** Generates the day; `state` is left as the store ends the day (new members are the caller's to add). */
-export function generateStoreDay(state: StoreState, day: number, rng: Random): StoreDay {
+/**
+ * Generates business day `day`, which begins at wall-clock minute `dayStart`;
+ * `state` is left as the store ends the day (new members are the caller's to add).
+ */
+export function generateStoreDay(state: StoreState, day: number, rng: Random, dayStart = 0): StoreDay {
+  const clock = dayClock(dayStart);
   const busy = dayFactor(day, state, rng);
   const count = Math.min(170, Math.max(40, Math.round(BASE_BILLS * state.size * busy)));
-  const orders = Array.from({ length: count }, (_, i) => drawOrder(rng, state, busy, i)).sort(
+  const orders = Array.from({ length: count }, (_, i) => drawOrder(rng, state, busy, i, clock)).sort(
     (a, b) => a.arrival - b.arrival || a.index - b.index,
   );
-  const lastClose = (start: number) =>
-    isEarlyHours(start) ? EARLY_HOURS.lastClose : state.lateNight ? LAST_MINUTE : h(22, 59);
+  const lastClose = (start: number) => clock.lastClose(start, state.lateNight);
   const bills: Bill[] = [];
 
-  // The early hours and the rest of the day are two services: nobody waits from one into the other.
+  // On calendar days the early hours and the rest of the day are two services: nobody waits from one
+  // into the other. A day that begins in the morning has one service, the night ending its evening.
   const dineIn = orders.filter((o) => o.source === SOURCE_DINE_IN);
-  const early = dineIn.filter((o) => isEarlyHours(o.arrival));
-  const main = dineIn.filter((o) => !isEarlyHours(o.arrival));
+  const earlyEnd = clock.earlyService ? clock.at(EARLY_HOURS.lastSeating) : -1;
+  const early = dineIn.filter((o) => o.arrival <= earlyEnd);
+  const main = dineIn.filter((o) => o.arrival > earlyEnd);
   const closesAt = (seat: number, order: Order) => serve(order, seat, lastClose(seat));
-  const lastSeating = state.lateNight ? LAST_SEATING.lateNight : LAST_SEATING.regular;
-  const earlySeatings = seatParties(early, state.tables, closesAt, EARLY_HOURS.lastSeating, 0);
+  const lastSeating = clock.lastSeating(state.lateNight);
+  const earlySeatings = seatParties(early, state.tables, closesAt, earlyEnd, 0);
   const earlyTickets = earlySeatings.filter((s) => s.ticket).length;
   const seatings = [...earlySeatings, ...seatParties(main, state.tables, closesAt, lastSeating, earlyTickets)];
   const tickets: Ticket[] = [];
@@ -464,7 +512,7 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
 
   // Members join and top up during the day; bills are settled in the order they close.
   const joins = Array.from({ length: rng.weighted([0.25, 0.3, 0.2, 0.12, 0.08, 0.05]) }, () =>
-    rng.int(h(11), h(21)),
+    clock.at(rng.int(h(11), h(21))),
   ).sort((a, b) => a - b);
   const topUps: MemberTxn[] = [];
   const topUpCount = state.members.length > 0 ? rng.weighted([0.3, 0.3, 0.2, 0.12, 0.08]) : 0;
@@ -475,7 +523,7 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
       kind: MEMBER_TOP_UP,
       amt: rng.pick([20000, 50000, 50000, 100000]),
       points: 0,
-      atMin: rng.int(h(11), h(21)),
+      atMin: clock.at(rng.int(h(11), h(21))),
     });
   }
   topUps.sort((a, b) => a.atMin - b.atMin);
@@ -492,7 +540,7 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
     t.member.balance += t.amt;
   }
 
-  return { bills, tickets, joins, topUps, stock: moveStock(rng, state, bills) };
+  return { bills, tickets, joins, topUps, stock: moveStock(rng, state, bills, clock) };
 }
 
 /**
@@ -501,7 +549,7 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
  * days when stock runs low (and now and then anyway); the write-off of what
  * was wasted at closing. What is sold takes its cost out as the bills close.
  */
-function moveStock(rng: Random, state: StoreState, bills: Bill[]): StockMove[] {
+function moveStock(rng: Random, state: StoreState, bills: Bill[], clock: DayClock): StockMove[] {
   const moves: StockMove[] = [];
   const cost = bills.reduce((s, b) => s + (b.cancelled ? 0 : b.cost), 0);
   if (state.dailyCost === 0) state.dailyCost = cost;
@@ -512,7 +560,7 @@ function moveStock(rng: Random, state: StoreState, bills: Bill[]): StockMove[] {
   if (state.stockValue < state.dailyCost * 2.5 || rng.chance(0.2)) {
     const purchase = Math.max(0, Math.round(state.dailyCost * rng.normal(4.2, 0.3) - state.stockValue));
     if (purchase > 0) {
-      moves.push({ kind: STOCK_PURCHASE, amt: purchase, atMin: h(9, 30) });
+      moves.push({ kind: STOCK_PURCHASE, amt: purchase, atMin: clock.at(h(9, 30)) });
       state.stockValue += purchase;
     }
   }
