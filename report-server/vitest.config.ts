@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config';
  */
 const THROUGH_A_SERVER = [
   'test/access.test.ts',
+  'test/business-day.test.ts',
   'test/chain-on-the-clock.test.ts',
   'test/comparison.test.ts',
   'test/figures-agree.test.ts',

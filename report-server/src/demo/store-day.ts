@@ -192,12 +192,13 @@ function arrivalMinute(rng: Random, lateNight: boolean, clock: DayClock): number
       minute = rng.normal(h(18, 20), 50);
       break;
     case 3:
+      // A late brand's night that ends its evening runs on from 21:00 to its last seating.
+      if (lateNight && !clock.earlyService) return rng.int(clock.at(h(21)), clock.lastSeating(true));
       minute = lateNight ? rng.int(h(21), lastSeating) : rng.int(h(20), lastSeating);
       break;
-    default: {
-      const early = clock.at(rng.int(EARLY_HOURS.first, EARLY_HOURS.lastSeating));
-      return clock.earlyService ? early : Math.min(Math.max(early, clock.firstOrder), clock.lastSeating(lateNight));
-    }
+    default:
+      if (!clock.earlyService) return rng.int(clock.at(h(21)), clock.lastSeating(true));
+      return clock.at(rng.int(EARLY_HOURS.first, EARLY_HOURS.lastSeating));
   }
   return clock.at(Math.min(Math.max(Math.round(minute), FIRST_ORDER), lastSeating));
 }
