@@ -5,6 +5,7 @@
  */
 import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { IonContent, MenuController } from '@ionic/angular';
+import { ChainClock } from '../../report-client/chain-clock';
 import { updatedMark } from '../../report-client/last-answers';
 import { ReportClient } from '../../report-client/report-client';
 import { AppState } from '../../shell/app-state';
@@ -51,6 +52,7 @@ export class LoginPage implements OnDestroy {
   private readonly loadHome = inject(HOME_PAGE);
   private readonly dialogs = inject(Dialogs);
   private readonly offline = inject(OfflineWay);
+  private readonly clock = inject(ChainClock);
 
   /** The user of the last successful sign-in, as stored; the fingerprint sign-in uses it. */
   readonly user = signal('');
@@ -217,7 +219,7 @@ export class LoginPage implements OnDestroy {
     if (offer === 'none' || !this.active) return;
     const figures = await this.offline.figures(user);
     if (!figures) return;
-    const text = offer === 'open' ? offerText(updatedMark(figures.keptAt)) : PROMPT_OFFER;
+    const text = offer === 'open' ? offerText(updatedMark(this.clock.wallText(figures.keptAt))) : PROMPT_OFFER;
     if (!(await this.dialogs.confirm(TITLE, text, '取消', OPEN_OFFLINE)) || !this.active) return;
     if (offer === 'prompt' && !(await this.offline.prove())) return;
     this.openHome({ offline: figures });
