@@ -1,11 +1,12 @@
-import { scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayOfMinute, LAST_MINUTE, minuteOfDay, momentOf } from '../calendar/local-minute.js';
 import { buildAggregates } from '../storage/aggregate-builder.js';
 import { bumpDataVersion } from '../storage/data-version.js';
 import { ensureMonthPartitions } from '../storage/postgres-schema.js';
 import { takeWriterLock } from '../storage/writer-lock.js';
 import type { SqlEngine, SqlSession } from '../storage/sql-engine.js';
-import { hashPassword } from '../storage/password.js';
+import { shopKeyOf } from '../storage/chain-access.js';
+import { META_KEY, readMeta, writeMeta } from '../storage/meta.js';
+import { hashPassword, verifyPassword } from '../storage/password.js';
 import { BRANDS, layStores } from './chain-layout.js';
 import { insertMasterData, loadChainKeys, type ChainKeys } from './chain-master-data.js';
 import { Random, hashText } from './random.js';
@@ -61,23 +62,6 @@ export interface AdvanceResult {
 /** Whole days one slice writes at most. */
 const SLICE_DAYS = 14;
 
-const metaKey = (name: string, shopId: string) => `${name}:${shopId}`;
-
-function readMeta(tx: SqlSession, key: string): Promise<string | undefined> {
-  return tx.value<string>('SELECT value FROM meta WHERE key = @key', { key });
-}
-
-async function writeMeta(tx: SqlSession, key: string, value: string): Promise<void> {
-  await tx.run(
-    'INSERT INTO meta (key, value) VALUES (@key, @value) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    { key, value },
-  );
-}
-
-function shopKeyOf(tx: SqlSession, shopId: string): Promise<number | undefined> {
-  return tx.value<number>('SELECT shop_key FROM shops WHERE shop_id = @shopId', { shopId });
-}
-
 interface Behind {
   storeKey: number;
   branchid: string;
@@ -92,7 +76,7 @@ export async function advanceDemoChain(
   limits: AdvanceLimits = {},
 ): Promise<AdvanceResult> {
   let pastChanged = false;
-  const isNew = (await readMeta(db, metaKey('seed', options.shopId))) === undefined;
+  const isNew = (await readMeta(db, META_KEY.seed(options.shopId))) === undefined;
   if (db.dialect === 'postgres') {
     // The bill partitions of every month still to be written, made before any slice writes into them.
     const from = isNew
@@ -104,7 +88,7 @@ export async function advanceDemoChain(
     await createChain(db, options, dayOfMinute(now));
     pastChanged = true;
   }
-  const seed = (await readMeta(db, metaKey('seed', options.shopId))) as string;
+  const seed = (await readMeta(db, META_KEY.seed(options.shopId))) as string;
   const shopKey = (await shopKeyOf(db, options.shopId)) as number;
   const keys = await loadChainKeys(db, shopKey);
   const lanes = Math.max(1, limits.parallel ?? 1);
@@ -136,7 +120,7 @@ async function createChain(db: SqlEngine, options: DemoChainOptions, today: numb
   await db.transaction(async (tx) => {
     // Another server process on the same database may have made it meanwhile.
     await takeWriterLock(tx, `create chain ${options.shopId}`);
-    if ((await readMeta(tx, metaKey('seed', options.shopId))) !== undefined) return;
+    if ((await readMeta(tx, META_KEY.seed(options.shopId))) !== undefined) return;
     const shopKey = await insertMasterData(tx, options.shopId, options.stores);
     const layouts = layStores(options.stores);
     const stores = await tx.all<{ store_key: number; branchid: string }>(
@@ -189,7 +173,7 @@ async function createChain(db: SqlEngine, options: DemoChainOptions, today: numb
     );
     await tx.update('members', ['member_key'], ['balance'], balances);
     await writer.flush();
-    await writeMeta(tx, metaKey('seed', options.shopId), options.seed);
+    await writeMeta(tx, META_KEY.seed(options.shopId), options.seed);
     await syncAccounts(tx, shopKey, options.users);
     await markCompleteDays(tx, shopKey);
     await bumpDataVersion(tx);
@@ -251,7 +235,7 @@ async function markCompleteDays(tx: SqlSession, shopKey: number): Promise<void> 
      WHERE s.shop_key = @shopKey`,
     { shopKey },
   )) as number;
-  await writeMeta(tx, metaKey('generated_until', shopId), String(dayOfMinute(least + 1) - 1));
+  await writeMeta(tx, META_KEY.generatedUntil(shopId), String(dayOfMinute(least + 1) - 1));
 }
 
 /**
@@ -349,18 +333,6 @@ async function writeSlice(
   }
 }
 
-function passwordMatches(password: string, stored: string): boolean {
-  const [, n, r, p, salt, hash] = stored.split('$');
-  if (!salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return timingSafeEqual(actual, expected);
-}
-
 /** Creates the demo accounts, renews a hash whose password was changed in the settings, and resets their stores. */
 export async function ensureDemoUsers(db: SqlEngine, shopId: string, users: DemoUser[]): Promise<void> {
   const shopKey = await shopKeyOf(db, shopId);
@@ -385,7 +357,7 @@ async function syncAccounts(tx: SqlSession, shopKey: number, users: DemoUser[]):
       userKey = Number(row?.['user_key']);
     } else {
       userKey = existing.user_key;
-      if (!passwordMatches(user.password, existing.password_hash)) {
+      if (!(await verifyPassword(user.password, existing.password_hash))) {
         await tx.run('UPDATE users SET password_hash = @hash WHERE user_key = @userKey', {
           hash: hashPassword(user.password),
           userKey,
