@@ -6,11 +6,14 @@ import { takeWriterLock } from '../storage/writer-lock.js';
 import type { SqlEngine, SqlSession } from '../storage/sql-engine.js';
 import { shopKeyOf } from '../storage/chain-access.js';
 import { META_KEY, readMeta, writeMeta } from '../storage/meta.js';
-import { hashPassword, verifyPassword } from '../storage/password.js';
 import { BRANDS, layStores } from './chain-layout.js';
 import { insertMasterData, loadChainKeys, type ChainKeys } from './chain-master-data.js';
 import { Random, hashText } from './random.js';
-import { generateStoreDay, tablesOf, type MemberState, type StoreDay, type StoreState } from './store-day.js';
+import { syncAccounts, type DemoUser } from './demo-accounts.js';
+import { tablesOf } from './seating.js';
+import { loadMembers, loadState, markCompleteDays, saveState } from './store-state.js';
+import { generateStoreDay } from './store-day.js';
+import type { MemberState, StoreDay, StoreState } from './store-day-records.js';
 import { TransactionWriter } from './transaction-writer.js';
 
 /**
@@ -26,13 +29,6 @@ import { TransactionWriter } from './transaction-writer.js';
  * before today bumps the data version (see data-version.ts) and moves
  * `generated_until` in meta, the last day that every store has finished.
  */
-
-export interface DemoUser {
-  name: string;
-  password: string;
-  /** "all" sees every store; an area id sees the stores of that first-level area. */
-  scope: 'all' | { areaId: string };
-}
 
 export interface DemoChainOptions {
   shopId: string;
@@ -180,64 +176,6 @@ async function createChain(db: SqlEngine, options: DemoChainOptions, today: numb
   });
 }
 
-/** The state a store starts `day` with: its members of earlier days and what the last finished day left. */
-async function loadState(tx: SqlSession, storeKey: number, day: number): Promise<StoreState> {
-  const row = (await tx.get('SELECT * FROM demo_store_state WHERE store_key = @storeKey', { storeKey })) as {
-    size: number;
-    late_night: number;
-    trend: number;
-    tables: number;
-    stock_value: number;
-    daily_cost: number;
-  };
-  return {
-    storeKey,
-    size: row.size,
-    lateNight: row.late_night === 1,
-    trend: row.trend,
-    tables: row.tables,
-    members: await loadMembers(tx, storeKey, day),
-    stockValue: row.stock_value,
-    dailyCost: row.daily_cost,
-  };
-}
-
-function loadMembers(tx: SqlSession, storeKey: number, day: number): Promise<MemberState[]> {
-  return tx.all<MemberState>(
-    `SELECT member_key AS key, balance, points FROM members
-     WHERE store_key = @storeKey AND joined_day < @day ORDER BY member_no`,
-    { storeKey, day },
-  );
-}
-
-async function saveState(tx: SqlSession, state: StoreState): Promise<void> {
-  await tx.run('UPDATE demo_store_state SET stock_value = @stock, daily_cost = @cost WHERE store_key = @storeKey', {
-    stock: state.stockValue,
-    cost: state.dailyCost,
-    storeKey: state.storeKey,
-  });
-  await tx.update(
-    'members',
-    ['member_key'],
-    ['balance', 'points'],
-    state.members.map((m) => [m.key, m.balance, m.points]),
-  );
-}
-
-/**
- * Keeps `generated_until:<shop id>` in meta at the last day that every store
- * of the chain has written whole: data up to it is finished.
- */
-async function markCompleteDays(tx: SqlSession, shopKey: number): Promise<void> {
-  const shopId = (await tx.value<string>('SELECT shop_id FROM shops WHERE shop_key = @shopKey', { shopKey })) as string;
-  const least = (await tx.value<number>(
-    `SELECT MIN(d.written_until) FROM demo_store_state d JOIN stores s ON s.store_key = d.store_key
-     WHERE s.shop_key = @shopKey`,
-    { shopKey },
-  )) as number;
-  await writeMeta(tx, META_KEY.generatedUntil(shopId), String(dayOfMinute(least + 1) - 1));
-}
-
 /**
  * Today's generated day per store, kept while today is being written minute
  * by minute: the store's state at the start of the day does not change until
@@ -333,51 +271,3 @@ async function writeSlice(
   }
 }
 
-/** Creates the demo accounts, renews a hash whose password was changed in the settings, and resets their stores. */
-export async function ensureDemoUsers(db: SqlEngine, shopId: string, users: DemoUser[]): Promise<void> {
-  const shopKey = await shopKeyOf(db, shopId);
-  if (shopKey !== undefined) await db.transaction((tx) => syncAccounts(tx, shopKey, users));
-}
-
-async function syncAccounts(tx: SqlSession, shopKey: number, users: DemoUser[]): Promise<void> {
-  await takeWriterLock(tx, `accounts ${shopKey}`);
-  for (const user of users) {
-    const existing = await tx.get<{ user_key: number; password_hash: string }>(
-      'SELECT user_key, password_hash FROM users WHERE shop_key = @shopKey AND name = @name',
-      { shopKey, name: user.name },
-    );
-    let userKey: number;
-    if (!existing) {
-      const [row] = await tx.insert(
-        'users',
-        ['shop_key', 'name', 'password_hash'],
-        [[shopKey, user.name, hashPassword(user.password)]],
-        ['user_key'],
-      );
-      userKey = Number(row?.['user_key']);
-    } else {
-      userKey = existing.user_key;
-      if (!(await verifyPassword(user.password, existing.password_hash))) {
-        await tx.run('UPDATE users SET password_hash = @hash WHERE user_key = @userKey', {
-          hash: hashPassword(user.password),
-          userKey,
-        });
-      }
-    }
-    await tx.run('DELETE FROM user_stores WHERE user_key = @userKey', { userKey });
-    if (user.scope === 'all') {
-      await tx.run(
-        `INSERT INTO user_stores (user_key, store_key)
-         SELECT CAST(@userKey AS INTEGER), store_key FROM stores WHERE shop_key = @shopKey`,
-        { userKey, shopKey },
-      );
-    } else {
-      await tx.run(
-        `INSERT INTO user_stores (user_key, store_key)
-         SELECT CAST(@userKey AS INTEGER), s.store_key FROM stores s JOIN areas a2 ON a2.area_key = s.area_key
-         JOIN areas a1 ON a1.area_key = a2.parent_key WHERE s.shop_key = @shopKey AND a1.area_id = @areaId`,
-        { userKey, shopKey, areaId: user.scope.areaId },
-      );
-    }
-  }
-}

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
-import { advanceDemoChain, ensureDemoUsers } from '../demo/demo-chain.js';
+import { ensureDemoUsers } from '../demo/demo-accounts.js';
+import { advanceDemoChain } from '../demo/demo-chain.js';
 import { failureText } from '../log/failure-line.js';
 import { lowerThisThread } from '../query-threads/thread-priority.js';
 import { readDataVersion } from '../storage/data-version.js';
