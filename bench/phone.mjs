@@ -8,24 +8,13 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { compressBuild } from '../scripts/compress-build.mjs';
 import { root, startDemoServer } from './demo-server.mjs';
+import REPORT_LIST from '../src/app/report-list.json' with { type: 'json' };
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const THROTTLE = Number(process.env.THROTTLE ?? 4);
 
 /** The home's cards in the order they stack, by selector. */
-export const HOME_CARDS = [
-  'page-rposanlyse',
-  'page-rbranchrisefall',
-  'page-rabnormalanalyse',
-  'page-rtopanalyse',
-  'page-rmemberanalyse',
-  'page-rpaywayanalyse',
-  'page-rbillsourceanalyse',
-  'page-rperiodmarketanalyse',
-  'page-rqueueanalyse',
-  'page-rproduceanalyse',
-  'page-rjxcanalyse',
-];
+export const HOME_CARDS = REPORT_LIST.map((r) => r.cardSelector);
 
 /**
  * Builds the app of the working tree into dist/app (source maps with `profile`), with the .br and

@@ -13,6 +13,7 @@ import { REPORT_SCREENS, ReportScreens } from '../shell/screens';
 import { LocalStore } from '../store/local-store';
 import { HeaderEvent } from '../period/date-header/header-data';
 import { HomePage } from './home-page';
+import REPORT_LIST from '../report-list.json';
 import { SCREEN_SLICES, TaskSlices } from '../shell/task-slices';
 import { branch } from '../store/branch-record.testing';
 
@@ -34,19 +35,7 @@ class StubPage {}
 class TopSellersStub {}
 
 /** The reports in the order of their cards, each with a light card and page. */
-const REPORTS: ReportScreens[] = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-].map((reportid) => ({
+const REPORTS: ReportScreens[] = REPORT_LIST.map(({ reportid }) => ({
   reportid,
   name: reportid,
   card: () => Promise.resolve(StubCard),
