@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Navigator } from '../../shell/navigator';
 import { dragWheel, tapWheel } from '../wheel/wheel-touches.testing';
 import { DatePickerPage } from './date-picker';
@@ -8,7 +8,7 @@ type Triple = [number, number, number];
 
 describe('date range picker', () => {
   let fixture: ComponentFixture<DatePickerPage>;
-  const android = { acoustic: vi.fn(), ready: () => Promise.resolve(), registerBackButtonAction: vi.fn() };
+  const android = new DeviceServicesDouble();
   const nav = { dismissModal: vi.fn(() => Promise.resolve(true)) };
   const BAND = 119; // the middle of a wheel's band, its body standing at y 0 in jsdom
 
@@ -45,10 +45,7 @@ describe('date range picker', () => {
     android.registerBackButtonAction.mockClear();
     nav.dismissModal.mockClear();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: DeviceServices, useValue: android },
-        { provide: Navigator, useValue: nav },
-      ],
+      providers: [deviceServicesDouble(android), { provide: Navigator, useValue: nav }],
     });
   });
 

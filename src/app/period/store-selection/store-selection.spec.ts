@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Navigator } from '../../shell/navigator';
 import { BranchRecord } from '../../store/branch-record';
 import { StoreSelectionPage } from './store-selection';
@@ -9,7 +9,7 @@ const STORES = [branch('1', 'A', 'X'), branch('2', 'A', 'Y'), branch('3', 'B', '
 
 describe('store selection screen', () => {
   let fixture: ComponentFixture<StoreSelectionPage>;
-  const android = { acoustic: vi.fn(), ready: () => Promise.resolve(), registerBackButtonAction: vi.fn() };
+  const android = new DeviceServicesDouble();
   const nav = { dismissModal: vi.fn(() => Promise.resolve(true)) };
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
@@ -41,10 +41,7 @@ describe('store selection screen', () => {
     android.registerBackButtonAction.mockClear();
     nav.dismissModal.mockClear();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: DeviceServices, useValue: android },
-        { provide: Navigator, useValue: nav },
-      ],
+      providers: [deviceServicesDouble(android), { provide: Navigator, useValue: nav }],
     });
   });
 

@@ -4,7 +4,7 @@ import { REPORT_PAGE_INPUTS, ReportPageParams } from '../../period/report-page-p
 import { RangeType } from '../../report-client/date-ranges';
 import { ReportClient } from '../../report-client/report-client';
 import { ReportRow } from '../../report-client/report-row';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Navigator } from '../../shell/navigator';
 import { DETAIL_PAGE } from '../../shell/screens';
 import { SecondLevelPage } from './second-level-page';
@@ -97,12 +97,7 @@ function setUp(p: ReportPageParams = params()) {
         }),
     ),
   };
-  const android = {
-    ready: () => Promise.resolve(),
-    registerBackButtonAction: vi.fn(),
-    setHeaders2: vi.fn(),
-    acoustic: vi.fn(),
-  };
+  const android = new DeviceServicesDouble();
   const navigator = {
     push: vi.fn(() => Promise.resolve(true)),
     pop: vi.fn(() => Promise.resolve(true)),
@@ -110,7 +105,7 @@ function setUp(p: ReportPageParams = params()) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ReportClient, useValue: http },
-      { provide: DeviceServices, useValue: android },
+      deviceServicesDouble(android),
       { provide: Navigator, useValue: navigator },
       { provide: DETAIL_PAGE, useValue: () => Promise.resolve(DetailStub) },
     ],
