@@ -151,16 +151,14 @@ describe('SecondLevelPage', () => {
       });
     });
 
-    it('fits the second header after 0 ms, loads its report after 300 ms and registers mode "0"', async () => {
+    // When the header is fitted and the first load runs is the period controller's (its own spec).
+    it('registers mode "0", then fits the second header and loads its own report', async () => {
       const { android, queries, http } = setUp();
       await Promise.resolve();
       expect(android.registerBackButtonAction).toHaveBeenCalledWith(null, '0', expect.any(Function));
-      expect(android.setHeaders2).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(0);
+      vi.advanceTimersByTime(300);
       expect(android.setHeaders2).toHaveBeenCalledTimes(1);
-      vi.advanceTimersByTime(299);
-      expect(queries).toHaveLength(0);
-      vi.advanceTimersByTime(1);
+      expect(android.setHeaders).not.toHaveBeenCalled();
       expect(http.Loading).toHaveBeenCalledWith('请稍等...');
       expect(queries[0]).toMatchObject({
         reportId: 'RTestAnalyse',
