@@ -149,7 +149,6 @@ test.describe('date boxes after the window changes size', () => {
     await expectFitted(page);
     for (const size of WINDOWS) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(800);
       await expectFitted(page);
     }
     await page.keyboard.press('Escape');
@@ -166,7 +165,6 @@ test.describe('date boxes after the window changes size', () => {
       await page.setViewportSize({ width, height: 700 });
       await page.waitForTimeout(60);
     }
-    await page.waitForTimeout(800);
     await expectFitted(page);
     await expect(home(page).getByTestId('header-end')).toBeInViewport({ ratio: 1 });
   });
