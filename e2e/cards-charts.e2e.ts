@@ -12,7 +12,7 @@ import {
   tapRing,
   tooltipOf,
 } from './support/chart-card-steps';
-import { ALL_CARDS, cardOf } from './support/card-order';
+import { cardOf, shownCards } from './support/card-order';
 import { openFromCard } from './support/tabbed-page-steps';
 
 const CHART_CARDS = [
@@ -96,13 +96,7 @@ test.describe('chart cards on the home screen', () => {
       await expectDrawn(chartOf(c));
       await expect(c).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     }
-    const shown = await page
-      .locator('page-home')
-      .evaluate(
-        (home, selectors) => Array.from(home.querySelectorAll(selectors.join(',')), (e) => e.tagName.toLowerCase()),
-        ALL_CARDS,
-      );
-    expect(shown).toEqual(ALL_CARDS.filter((tag) => shown.includes(tag)));
+    const shown = await shownCards(page);
     expect(shown).toEqual(expect.arrayContaining(CHART_CARDS.map((c) => c.card)));
   });
 

@@ -12,7 +12,7 @@ import {
   TextRow,
   valueText,
 } from './support/text-card-steps';
-import { ALL_CARDS, cardOf } from './support/card-order';
+import { cardOf, shownCards } from './support/card-order';
 
 const TEXT_CARDS = [
   cardOf('RPosAnalyse', '更多分析'),
@@ -57,13 +57,7 @@ test.describe('text cards on the home screen', () => {
       else if (reportid === 'RTopAnalyse') await expect(c.getByRole('tab')).toHaveText(['明星食品', '明星类别']);
       else await expect(c.locator('.report-card__title')).toHaveText(rows[0].reportname!);
     }
-    const shown = await page
-      .locator('page-home')
-      .evaluate(
-        (home, selectors) => Array.from(home.querySelectorAll(selectors.join(',')), (e) => e.tagName.toLowerCase()),
-        ALL_CARDS,
-      );
-    expect(shown).toEqual(ALL_CARDS.filter((tag) => shown.includes(tag)));
+    const shown = await shownCards(page);
     expect(shown).toEqual(expect.arrayContaining(TEXT_CARDS.map((c) => c.card)));
   });
 

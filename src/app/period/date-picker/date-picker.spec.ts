@@ -8,8 +8,9 @@ type Triple = [number, number, number];
 
 describe('date range picker', () => {
   let fixture: ComponentFixture<DatePickerPage>;
-  const android = new DeviceServicesDouble();
-  const nav = { dismissModal: vi.fn(() => Promise.resolve(true)) };
+  let android: DeviceServicesDouble;
+  const newNav = () => ({ dismissModal: vi.fn(() => Promise.resolve(true)) });
+  let nav: ReturnType<typeof newNav>;
   const BAND = 119; // the middle of a wheel's band, its body standing at y 0 in jsdom
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
@@ -41,9 +42,8 @@ describe('date range picker', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 5, 15, 12, 0, 0));
-    android.acoustic.mockClear();
-    android.registerBackButtonAction.mockClear();
-    nav.dismissModal.mockClear();
+    android = new DeviceServicesDouble();
+    nav = newNav();
     TestBed.configureTestingModule({
       providers: [deviceServicesDouble(android), { provide: Navigator, useValue: nav }],
     });

@@ -9,8 +9,9 @@ const STORES = [branch('1', 'A', 'X'), branch('2', 'A', 'Y'), branch('3', 'B', '
 
 describe('store selection screen', () => {
   let fixture: ComponentFixture<StoreSelectionPage>;
-  const android = new DeviceServicesDouble();
-  const nav = { dismissModal: vi.fn(() => Promise.resolve(true)) };
+  let android: DeviceServicesDouble;
+  const newNav = () => ({ dismissModal: vi.fn(() => Promise.resolve(true)) });
+  let nav: ReturnType<typeof newNav>;
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const rowByName = (name: string): HTMLElement =>
@@ -37,9 +38,8 @@ describe('store selection screen', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    android.acoustic.mockClear();
-    android.registerBackButtonAction.mockClear();
-    nav.dismissModal.mockClear();
+    android = new DeviceServicesDouble();
+    nav = newNav();
     TestBed.configureTestingModule({
       providers: [deviceServicesDouble(android), { provide: Navigator, useValue: nav }],
     });
