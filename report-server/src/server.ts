@@ -10,7 +10,8 @@ import {
   type ChainTime,
 } from './calendar/chain-clock.js';
 import { dayOfMinute } from './calendar/local-minute.js';
-import type { DemoChainOptions, DemoUser } from './demo/demo-chain.js';
+import type { DemoUser } from './demo/demo-accounts.js';
+import type { DemoChainOptions } from './demo/demo-chain.js';
 import { startWriter } from './generation/writer.js';
 import { limitConnections } from './http/connection-limit.js';
 import { appPolicySource } from './http/content-security-policy.js';

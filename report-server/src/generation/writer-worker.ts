@@ -2,11 +2,13 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { dayStartText } from '../calendar/chain-clock.js';
-import { advanceDemoChain, ensureDemoUsers } from '../demo/demo-chain.js';
+import { ensureDemoUsers } from '../demo/demo-accounts.js';
+import { advanceDemoChain } from '../demo/demo-chain.js';
 import { failureText } from '../log/failure-line.js';
 import { lowerThisThread } from '../query-threads/thread-priority.js';
 import { readDataVersion } from '../storage/data-version.js';
 import { readWatermark } from '../storage/data-watermark.js';
+import { META_KEY, READ_META_SQL, readMeta } from '../storage/meta.js';
 import { openStorage, type StorageSettings } from '../storage/open-storage.js';
 import type { DataState, FromWriter, ToWriter, WriterData } from './writer-messages.js';
 
@@ -29,9 +31,7 @@ function heldDemoChain(settings: StorageSettings): boolean {
   const old = new Database(settings.path, { readonly: true, fileMustExist: true });
   try {
     const hasMeta = old.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
-    return (
-      hasMeta !== undefined && old.prepare('SELECT 1 FROM meta WHERE key = ?').get(`seed:${demo.shopId}`) !== undefined
-    );
+    return hasMeta !== undefined && old.prepare(READ_META_SQL).get({ key: META_KEY.seed(demo.shopId) }) !== undefined;
   } finally {
     old.close();
   }
@@ -40,10 +40,9 @@ function heldDemoChain(settings: StorageSettings): boolean {
 const hadDemo = heldDemoChain(settings);
 const storage = await openStorage(settings);
 const db = storage.writer;
-const meta = (key: string) => db.value<string>('SELECT value FROM meta WHERE key = @key', { key });
 
 async function dataState(): Promise<DataState> {
-  const until = await meta(`generated_until:${demo.shopId}`);
+  const until = await readMeta(db, META_KEY.generatedUntil(demo.shopId));
   const shopKey = await db.value<number>('SELECT shop_key FROM shops WHERE shop_id = @shopId', { shopId: demo.shopId });
   const watermark = shopKey === undefined ? undefined : await readWatermark(db, shopKey, demo.shopId);
   return {
@@ -55,9 +54,9 @@ async function dataState(): Promise<DataState> {
 
 const post = (message: FromWriter) => port.postMessage(message);
 
-const hasDemo = (await meta(`seed:${demo.shopId}`)) !== undefined;
+const hasDemo = (await readMeta(db, META_KEY.seed(demo.shopId))) !== undefined;
 // The chain's days were written as business days from one start; read from another they would be wrong.
-const keptStart = await meta(`business_day_start:${demo.shopId}`);
+const keptStart = await readMeta(db, META_KEY.businessDayStart(demo.shopId));
 const dayStart = dayStartText(demo.dayStart ?? 0);
 if (keptStart !== undefined && keptStart !== dayStart) {
   await storage.close();

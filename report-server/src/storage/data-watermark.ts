@@ -1,3 +1,4 @@
+import { META_KEY, readMeta } from './meta.js';
 import type { SqlSession } from './sql-engine.js';
 
 /**
@@ -20,9 +21,7 @@ export async function readWatermark(sql: SqlSession, shopKey: number, shopId: st
     { shopKey },
   );
   if (written !== undefined && written !== null) return Number(written);
-  const loaded = await sql.value<string>('SELECT value FROM meta WHERE key = @key', {
-    key: `written_through:${shopId}`,
-  });
+  const loaded = await readMeta(sql, META_KEY.writtenThrough(shopId));
   return loaded === undefined ? undefined : Number(loaded);
 }
 
