@@ -8,6 +8,7 @@ import { IonContent, MenuController } from '@ionic/angular';
 import { updatedMark } from '../../report-client/last-answers';
 import { ReportClient } from '../../report-client/report-client';
 import { AppState } from '../../shell/app-state';
+import { ColourScheme } from '../../shell/colour-scheme';
 import { DeviceServices } from '../../shell/device-services';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
@@ -50,6 +51,7 @@ export class LoginPage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly loadHome = inject(HOME_PAGE);
   private readonly dialogs = inject(Dialogs);
+  private readonly scheme = inject(ColourScheme);
   private readonly offline = inject(OfflineWay);
 
   /** The user of the last successful sign-in, as stored; the fingerprint sign-in uses it. */
@@ -111,6 +113,7 @@ export class LoginPage implements OnDestroy {
       // LocalStore answers in the order asked, so the user is set before the flag is read.
       this.getUserId();
       this.isOpenAio();
+      this.scheme.restore();
     });
   }
 

@@ -43,7 +43,7 @@ import { Display } from '../../../report-client/value-display';
     }
     .share__label {
       color: var(--cy-text-light);
-      font-size: 0.44rem;
+      font-size: calc(0.44rem * var(--cy-text-scale));
     }
     .share__value {
       font-weight: 700;
@@ -57,7 +57,7 @@ import { Display } from '../../../report-client/value-display';
     }
     .share__change {
       justify-self: end;
-      font-size: 0.48rem;
+      font-size: calc(0.48rem * var(--cy-text-scale));
     }
   `,
 })
