@@ -7,6 +7,9 @@
 import { inject, Injectable } from '@angular/core';
 import { TextSize } from '../platform/text-size';
 
+/** On the html element while the texts are larger than the standard: one-line texts may wrap. */
+export const LARGE_TEXT_CLASS = 'cy-text-large';
+
 /** Past twice the standard size, the screens' rows could not hold their texts. */
 export const MAX_TEXT_SCALE = 2;
 
@@ -22,7 +25,11 @@ export class TextScaling {
 
   refresh(root: HTMLElement = document.documentElement): Promise<void> {
     return this.size.preferred().then(
-      (preferred) => root.style.setProperty('--cy-text-scale', String(textScale(preferred))),
+      (preferred) => {
+        const scale = textScale(preferred);
+        root.style.setProperty('--cy-text-scale', String(scale));
+        root.classList.toggle(LARGE_TEXT_CLASS, scale > 1);
+      },
       // A platform that cannot tell keeps the factor it has.
       () => undefined,
     );

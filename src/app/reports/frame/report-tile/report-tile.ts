@@ -72,7 +72,7 @@ import { DetailMark } from '../detail-mark/detail-mark';
     .tile__name {
       font-size: calc(0.52rem * var(--cy-text-scale));
       color: var(--cy-text-light);
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
       overflow: hidden;
       text-overflow: ellipsis;
     }
@@ -80,7 +80,7 @@ import { DetailMark } from '../detail-mark/detail-mark';
       margin: 0.16rem 0 0.12rem;
       font-size: calc(0.8rem * var(--cy-text-scale));
       font-weight: 700;
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
       overflow: hidden;
       text-overflow: ellipsis;
     }

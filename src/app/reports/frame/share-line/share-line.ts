@@ -39,7 +39,7 @@ import { Display } from '../../../report-client/value-display';
     .share__label {
       overflow: hidden;
       text-overflow: ellipsis;
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
     }
     .share__label {
       color: var(--cy-text-light);
@@ -47,13 +47,13 @@ import { Display } from '../../../report-client/value-display';
     }
     .share__value {
       font-weight: 700;
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
       overflow: hidden;
       text-overflow: ellipsis;
     }
     .share__rate {
       color: var(--cy-orange);
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
     }
     .share__change {
       justify-self: end;
