@@ -67,7 +67,9 @@ export class ColourScheme {
    * browser's site data) while the parameter table kept it. A failed read keeps what is shown.
    */
   restore(): void {
-    this.sql.QueryDataSql('TableSysParm', SCHEME_KEY).then(
+    this.sql.QueryDataSql2(
+      'TableSysParm',
+      SCHEME_KEY,
       (result) => {
         if (result.rows.length > 0) this.take(schemeChoice(result.rows.item(0)['keyvalue']));
       },
@@ -96,6 +98,6 @@ export class ColourScheme {
     const doc = this.win?.document;
     if (!doc) return;
     doc.documentElement.classList.toggle(DARK_CLASS, dark);
-    doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#6b2f00' : '#b35000');
+    doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#6b2f00' : '#ab4d00');
   }
 }
