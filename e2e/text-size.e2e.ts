@@ -6,7 +6,8 @@
 import { Page } from '@playwright/test';
 import { ALL_CARDS } from './support/card-order';
 import { expect, test } from './support/fixtures';
-import { openFromCard, openLoadedHome } from './support/report-page-steps';
+import { openPicker } from './support/range-steps';
+import { hardwareBack, openFromCard, openLoadedHome } from './support/report-page-steps';
 import { expectTextsFit, setDefaultFontSize, TextFault, textFaults } from './support/text-fit';
 
 async function fontSizeOf(page: Page, selector: string): Promise<number> {
@@ -44,6 +45,18 @@ test.describe('the text size at 200 %', () => {
       faults[card] = await textFaults(shown);
     }
     expect(Object.entries(faults).filter(([, found]) => found.length > 0)).toEqual([]);
+  });
+
+  test('leaves every text of the date picker and the store selection whole and apart', async ({ page }) => {
+    await openLoadedHome(page);
+    const home = page.locator('page-home');
+    await openPicker(page, home);
+    await expectTextsFit(page.locator('page-picker'));
+    await hardwareBack(page);
+    await expect(page.locator('page-picker')).toHaveCount(0);
+    await home.getByTestId('header-store').tap();
+    await expect(page.locator('page-selstore [data-testid=store-list] li').first()).toBeVisible();
+    await expectTextsFit(page.locator('page-selstore'));
   });
 
   for (const [card, selector] of [

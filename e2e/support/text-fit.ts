@@ -1,7 +1,8 @@
 /**
  * Text size steps: the browser's default font size set as a user sets it in the browser's settings,
  * and a check over the screen's laid-out texts that none is cut off by a box that hides its overflow
- * and that no two overlap. A box that scrolls is allowed: what no longer fits may scroll.
+ * and that no two overlap. A box that scrolls is allowed: what no longer fits may scroll (the
+ * pickers' wheels scroll by touch).
  */
 import { expect, Locator, Page } from '@playwright/test';
 
@@ -22,13 +23,16 @@ export interface TextFault {
 export async function textFaults(root: Locator): Promise<TextFault[]> {
   return root.evaluate((host) => {
     const skip = (el: Element | null): boolean =>
-      !!el?.closest('[_echarts_instance_], [aria-hidden="true"], .report-picture, ion-loading, ion-toast');
+      !!el?.closest('[_echarts_instance_], .report-picture, .cy-speech, ion-loading, ion-toast');
     const boxes: { node: Text; rect: DOMRect; owner: Element }[] = [];
     // Partly scrolled out of the box that scrolls it (under a fixed bar, past the screen's edge).
     const scrolledOut = (owner: Element, rect: DOMRect): boolean => {
       for (let el = owner.parentElement; el; el = el.parentElement) {
         const style = getComputedStyle(el);
-        const scrolls = /auto|scroll/.test(style.overflowX + style.overflowY) || el.tagName === 'ION-CONTENT';
+        const scrolls =
+          /auto|scroll/.test(style.overflowX + style.overflowY) ||
+          el.tagName === 'ION-CONTENT' ||
+          el.tagName === 'PAGE-PICKER-WHEEL';
         if (!scrolls) continue;
         const r = el.getBoundingClientRect();
         if (rect.top < r.top - 1 || rect.bottom > r.bottom + 1 || rect.left < r.left - 1 || rect.right > r.right + 1)
