@@ -95,3 +95,49 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
     });
   });
 }
+
+/** The element that has the focus: inside which selector, or the test id it carries. */
+async function focusIn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+}
+
+test.describe('focus and names', () => {
+  test('the store selection takes the focus and gives it back to the store label', async ({ page }) => {
+    await openLoadedHome(page);
+    const store = page.locator('page-home').getByTestId('header-store');
+    await expect(store).toHaveAccessibleName('门店：全部门店');
+    await store.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-selstore [data-testid=store-list] li').first()).toBeVisible();
+    await expect.poll(() => focusIn(page, 'ion-modal')).toBe(true);
+    await hardwareBack(page);
+    await expect(page.locator('page-selstore')).toHaveCount(0);
+    await expect(store).toBeFocused();
+  });
+
+  test('an alert takes the focus and gives it back to the button that raised it', async ({ page }) => {
+    await page.goto('/');
+    await loginReady(page);
+    const button = page.locator('page-login').getByRole('button', { name: '登录' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('请输入用户名');
+    await expect.poll(() => focusIn(page, 'ion-alert')).toBe(true);
+    await alert.getByRole('button', { name: '好' }).press('Enter');
+    await expect(alert).toHaveCount(0);
+    await expect(button).toBeFocused();
+  });
+
+  test('names the header controls by what they do and what they show', async ({ page }) => {
+    await openLoadedHome(page);
+    const { screen } = await openFromCard(page, PAGES[0][0], PAGES[0][1]);
+    const header = screen.locator('page-header');
+    const start = (await header.getByTestId('header-start').innerText()).trim();
+    await expect(header.getByTestId('header-start')).toHaveAccessibleName(`开始日期 ${start}`);
+    await expect(header.getByTestId('header-title')).toHaveAccessibleName(/^返回，/);
+    for (const name of ['上一时段', '下一时段', '分享', '导出表格']) {
+      await expect(header.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+  });
+});
