@@ -49,13 +49,19 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
   test.describe(`in the ${scheme} scheme`, () => {
     test.beforeEach(async ({ page }) => useScheme(page, scheme));
 
-    test('the login and settings screens break no rule', async ({ page }) => {
+    test('the login, settings, about screens and the update log break no rule', async ({ page }) => {
       await page.goto('/');
       await loginReady(page);
       await expectNoViolations(page);
       await page.locator('page-login').getByRole('button', { name: '设置' }).tap();
       await expect(page.locator('page-setting')).toBeVisible();
       await expectNoViolations(page, 'page-setting');
+      await page.locator('page-setting').getByRole('button', { name: '关于' }).tap();
+      await expect(page.locator('page-about .about__logo')).toBeVisible();
+      await expectNoViolations(page, 'page-about');
+      await page.locator('page-about').getByRole('button', { name: '更新日志通知' }).tap();
+      await expect(page.locator('page-log section.entry').first()).toBeVisible();
+      await expectNoViolations(page, 'page-log');
     });
 
     test('the home, the date picker and the store selection break no rule', async ({ page }) => {
