@@ -3,6 +3,7 @@
  * the charts' texts for a screen reader.
  */
 import { Locator, Page } from '@playwright/test';
+import REPORT_LIST from '../src/app/report-list.json';
 import { expectNoViolations, Scheme, useScheme } from './support/axe-steps';
 import { ALL_CARDS } from './support/card-order';
 import { expect, test } from './support/fixtures';
@@ -11,19 +12,7 @@ import { hardwareBack, loaded, openFromCard, openItem, openLoadedHome } from './
 import { loginReady } from './support/sign-in';
 
 /** Each home card with its second-level page. */
-const PAGES: readonly [string, string][] = [
-  ['page-rposanlyse', 'page-secondRPosAnalyse'],
-  ['page-rbranchrisefall', 'page-secondRBranchRiseFall'],
-  ['page-rabnormalanalyse', 'page-secondRAbnormalAnalyse'],
-  ['page-rtopanalyse', 'page-secondRTopAnalyse'],
-  ['page-rmemberanalyse', 'page-secondRMemberAnalyse'],
-  ['page-rpaywayanalyse', 'page-secondRPaywayAnalyse'],
-  ['page-rbillsourceanalyse', 'page-secondRBillSourceAnalyse'],
-  ['page-rperiodmarketanalyse', 'page-secondRPeriodMarketAnalyse'],
-  ['page-rqueueanalyse', 'page-secondRQueueAnalyse'],
-  ['page-rproduceanalyse', 'page-secondRProduceAnalyse'],
-  ['page-rjxcanalyse', 'page-secondRJXCAnalyse'],
-];
+const PAGES: readonly [string, string][] = REPORT_LIST.map((r) => [r.cardSelector, r.pageSelector]);
 
 /** Scrolls every card into view, so that each has drawn its content and charts. */
 async function showEveryCard(page: Page): Promise<void> {
