@@ -6,6 +6,7 @@ import { BiometricResult } from '../../platform/biometric-prompt';
 import { SecureStorage } from '../../platform/secure-storage';
 import { ReportClient } from '../../server/report-client';
 import { DeviceServices } from '../../shell/device-services';
+import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
 import { HOME_PAGE } from '../../shell/screens';
 import { LocalStore, resultSet } from '../../store/local-store';
@@ -38,6 +39,16 @@ function setUp(
       return () => (keyboard.removed += 1);
     }),
   };
+  /** The alerts the screen shows itself; each stays up until `closeAll`. */
+  const dialogs = {
+    shown: [] as string[],
+    closers: [] as (() => void)[],
+    alertClosed: vi.fn((_title: string, text: string) => {
+      dialogs.shown.push(text);
+      return new Promise<void>((resolve) => dialogs.closers.push(resolve));
+    }),
+    closeAll: () => dialogs.closers.splice(0).forEach((close) => close()),
+  };
   const http = {
     Alert: vi.fn(),
     sysLogin: vi.fn(
@@ -58,6 +69,7 @@ function setUp(
       },
       { provide: SchemaInstaller, useValue: { createDB } },
       { provide: SecureStorage, useClass: MemorySecureStorage },
+      { provide: Dialogs, useValue: dialogs },
       { provide: Navigator, useValue: { push: vi.fn(() => Promise.resolve(true)) } },
       { provide: HOME_PAGE, useValue: () => new Promise(() => undefined) },
       { provide: PasswordStore, useValue: passwords },
@@ -65,7 +77,7 @@ function setUp(
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
-  return { page, android, http, keyboard };
+  return { page, android, http, keyboard, dialogs };
 }
 
 describe('LoginPage', () => {
@@ -113,16 +125,25 @@ describe('LoginPage', () => {
     ['', '', '请输入用户名'],
     ['', 'pw', '请输入用户名'],
     ['boss', '', '请输入密码'],
-  ])('with user "%s" and password "%s" asks "%s" and sends nothing', async (user, password, text) => {
-    const { page, http } = setUp('Android');
-    page.ionViewWillEnter();
-    page.username.set(user);
-    page.password.set(password);
-    page.logIn();
-    await settled();
-    expect(http.Alert).toHaveBeenCalledWith('橙屿管家', text);
-    expect(http.sysLogin).not.toHaveBeenCalled();
-  });
+  ])(
+    'with user "%s" and password "%s" asks "%s" once however often tapped, and sends nothing',
+    async (user, password, text) => {
+      const { page, http, dialogs } = setUp('Android');
+      page.ionViewWillEnter();
+      page.username.set(user);
+      page.password.set(password);
+      page.logIn();
+      page.logIn();
+      await settled();
+      expect(dialogs.shown).toEqual([text]);
+      dialogs.closeAll();
+      await settled();
+      page.logIn();
+      await settled();
+      expect(dialogs.shown).toEqual([text, text]);
+      expect(http.sysLogin).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends a user name of blanks unchanged', async () => {
     const { page, http, android } = setUp('Android');

@@ -185,13 +185,10 @@ export class LoginPage implements OnDestroy {
       await this.entered;
       const user = this.username();
       const password = this.password();
-      if (user === '') {
-        this.http.Alert(TITLE, '请输入用户名');
-      } else if (password === '') {
-        this.http.Alert(TITLE, '请输入密码');
-      } else {
-        await this.signIn(user, password, { password });
-      }
+      // Under way until its alert is closed: a double click asks once.
+      if (user === '') await this.dialogs.alertClosed(TITLE, '请输入用户名');
+      else if (password === '') await this.dialogs.alertClosed(TITLE, '请输入密码');
+      else await this.signIn(user, password, { password });
     });
   }
 
