@@ -4,7 +4,7 @@ import { SealedFiles } from '../../platform/sealed-files';
 import { MemorySealedFiles } from '../../platform/sealed-files.testing';
 import { BiometricResult } from '../../platform/biometric-prompt';
 import { SecureStorage } from '../../platform/secure-storage';
-import { ReportClient } from '../../server/report-client';
+import { ReportClient } from '../../report-client/report-client';
 import { DeviceServices } from '../../shell/device-services';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';

@@ -7,8 +7,8 @@
  * often as the local back-off lets it.
  */
 import { inject, Injectable } from '@angular/core';
-import { KeptAnswer, LastAnswers } from '../../server/last-answers';
-import { readParam } from '../../server/stored-params';
+import { KeptAnswer, LastAnswers } from '../../report-client/last-answers';
+import { readParam } from '../../report-client/stored-params';
 import { DeviceServices } from '../../shell/device-services';
 import { LocalStore } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
