@@ -139,32 +139,19 @@ test.describe('a tap on "登录" while the app starts', () => {
 
   // Cold starts on a slowed processor, each tapping as soon as the fields show, a few frames later
   // each time: the moments fall all over the start-up.
-  for (let round = 0; round < 4; round++) {
-    test(`as soon as the fields show, cold starts at 4x slower processing (round ${round + 1})`, async ({
-      browser,
-      baseURL,
-    }) => {
-      for (let i = 0; i < 5; i++) {
-        const frames = round * 5 + i;
-        const context = await browser.newContext({
-          baseURL,
-          viewport: { width: 375, height: 667 },
-          hasTouch: true,
-          isMobile: true,
-        });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        const signIns = countSignIns(page);
-        await page.goto('/', { waitUntil: 'commit' });
-        await fillEarly(page);
-        await page.evaluate(async (n) => {
-          for (let f = 0; f < n; f++) await new Promise((resolve) => requestAnimationFrame(resolve));
-        }, frames);
-        await press(page, i % 2 === 0 ? 'tap' : 'click', page.locator('body'));
-        await signedInOnce(page, signIns);
-        await context.close();
-      }
+  for (let frames = 0; frames < 20; frames++) {
+    const kind: Kind = frames % 2 === 0 ? 'tap' : 'click';
+    test(`by ${kind} as soon as the fields show and ${frames} frames on, at 4x slower processing`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const signIns = countSignIns(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await fillEarly(page);
+      await page.evaluate(async (n) => {
+        for (let f = 0; f < n; f++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      }, frames);
+      await press(page, kind, page.locator('body'));
+      await signedInOnce(page, signIns);
     });
   }
 });
