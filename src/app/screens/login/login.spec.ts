@@ -5,7 +5,7 @@ import { MemorySealedFiles } from '../../platform/sealed-files.testing';
 import { BiometricResult } from '../../platform/biometric-prompt';
 import { SecureStorage } from '../../platform/secure-storage';
 import { ReportClient } from '../../report-client/report-client';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
 import { HOME_PAGE } from '../../shell/screens';
@@ -26,19 +26,13 @@ function setUp(
   createDB: (done: () => void, failed: () => void) => void = (done) => done(),
 ) {
   const keyboard = { shown: (_h: number) => undefined as void, hidden: () => undefined as void, removed: 0 };
-  const android = {
-    ready: () => Promise.resolve(),
-    acoustic: vi.fn(),
-    registerBackButtonAction: vi.fn(),
-    returnSysContent: () => platform,
-    setStatusBar_hidden: vi.fn(),
-    openFaio: vi.fn(),
-    onKeyboard: vi.fn((shown: (h: number) => void, hidden: () => void) => {
-      keyboard.shown = shown;
-      keyboard.hidden = hidden;
-      return () => (keyboard.removed += 1);
-    }),
-  };
+  const android = new DeviceServicesDouble();
+  android.platform = platform;
+  android.onKeyboard.mockImplementation((shown, hidden) => {
+    keyboard.shown = shown;
+    keyboard.hidden = hidden;
+    return () => (keyboard.removed += 1);
+  });
   /** The alerts the screen shows itself; each stays up until `closeAll`. */
   const dialogs = {
     shown: [] as string[],
@@ -58,7 +52,7 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       { provide: SealedFiles, useClass: MemorySealedFiles },
-      { provide: DeviceServices, useValue: android },
+      deviceServicesDouble(android),
       { provide: ReportClient, useValue: http },
       {
         provide: LocalStore,
