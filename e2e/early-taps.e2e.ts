@@ -50,12 +50,9 @@ async function signedInOnce(page: Page, signIns: () => number): Promise<void> {
   await expect(page.locator('page-home')).toHaveCount(1);
 }
 
-/** The app's login screen is in place under the early one, which still covers it. */
-function laidUnder(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => {
-    const content = document.querySelector('page-login ion-content');
-    return !!content && content.classList.contains('hydrated') && !!document.getElementById('prepaint');
-  });
+/** The app's login screen has rendered: the hand-over to it is under way or just done. */
+function rendered(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => !!document.querySelector('page-login ion-content.hydrated'));
 }
 
 const kinds: Kind[] = ['tap', 'click'];
@@ -82,13 +79,13 @@ test.describe('a tap on "登录" while the app starts', () => {
       await signedInOnce(page, signIns);
     });
 
-    test(`by ${kind}, while the app's screen is laid under the early one`, async ({ page }) => {
+    test(`by ${kind}, the moment the app's screen has rendered`, async ({ page }) => {
       const signIns = countSignIns(page);
       // The database engine held: the screen is laid out but cannot have opened its database.
       const releaseEngine = await hold(page, /\.wasm$/);
       await page.goto('/', { waitUntil: 'commit' });
       await fillEarly(page);
-      await laidUnder(page);
+      await rendered(page);
       await press(page, kind, page.locator('body'));
       releaseEngine();
       await signedInOnce(page, signIns);

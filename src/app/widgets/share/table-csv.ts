@@ -1,8 +1,9 @@
 /**
  * The table of a report as a CSV file: the page's column headings, every row, then the subtotal
  * line where the page has one, each cell the text the page shows. A page that shows parts with
- * columns of their own (summary tiles over a table) writes each part so, one blank line between. Papa Parse writes and quotes the
- * fields; a byte-order mark lets spreadsheet programs read the Chinese text as UTF-8.
+ * columns of their own (summary tiles over a table) writes each part so, one blank line between.
+ * Papa Parse writes and quotes the fields; a byte-order mark lets spreadsheet programs read the
+ * Chinese text as UTF-8.
  *
  * Names come from the chain's server, so a cell that a spreadsheet would run as a formula (one
  * starting with "=", "+", "-", "@", a tab or a return) is written with a leading apostrophe, the
