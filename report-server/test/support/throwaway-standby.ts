@@ -25,6 +25,8 @@ export interface ThrowawayStandby {
   /** Superuser URL of the standby's `postgres` database. */
   url: string;
   port: number;
+  /** The folder that holds its data (`data/`) and log. */
+  dir: string;
   /** Shuts it down (fast), keeping its data. */
   halt(): Promise<void>;
   /** Starts it again on the same port; it catches up from the primary. */
@@ -32,13 +34,15 @@ export interface ThrowawayStandby {
   stop(): Promise<void>;
 }
 
+/** `parentDir`: where its temporary folder goes (the system's temporary folder by default). */
 export async function startThrowawayStandby(
   primary: ThrowawayPostgres,
   settings: Record<string, string | number> = {},
+  parentDir = tmpdir(),
 ): Promise<ThrowawayStandby> {
   const bin = postgresBinDir();
   if (!bin) throw new Error('PostgreSQL server binaries not found');
-  const dir = mkdtempSync(join(tmpdir(), 'report-pg-standby-'));
+  const dir = mkdtempSync(join(parentDir, 'report-pg-standby-'));
   const data = join(dir, 'data');
   let server: ChildProcess | undefined;
   const onExit = () => {
@@ -89,6 +93,7 @@ export async function startThrowawayStandby(
     return {
       url: urlOf(launched.port),
       port: launched.port,
+      dir,
       halt,
       async resume() {
         if (server && server.exitCode === null && server.signalCode === null) return;
