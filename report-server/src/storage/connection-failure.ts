@@ -2,15 +2,19 @@
  * Whether a failed read says nothing about the question, only about the
  * server it went to: the connection could not be made or was lost, the
  * server is shutting down or not accepting connections yet, or (on a hot
- * standby) the read was cancelled because replay needed what it held. A read
- * that failed so may be asked again of another server; any other failure
- * (bad input, a fault in a report) would fail there too.
+ * standby) the read was cancelled because replay needed what it held, or it
+ * had no connection to spare. A read that failed so may be asked again of
+ * another server; any other failure (bad input, a fault in a report) would
+ * fail there too.
  */
 
 /** SQLSTATE classes and codes of a server that cannot take the read: connection exception, shutdown, starting up. */
 const UNAVAILABLE = /^(08...|57P0[1-3])$/;
-/** What a hot standby reports when replay cancels a read (serialization failure, deadlock on a buffer pin). */
-const RECOVERY_CONFLICT = /^(40001|40P01)$/;
+/**
+ * A server that is up but cannot take this read: a hot standby's replay cancelled it (serialization
+ * failure, deadlock on a buffer pin), or it has no connection slot left.
+ */
+const ASK_ELSEWHERE = /^(40001|40P01|53300)$/;
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -42,5 +46,5 @@ export function isConnectionFailure(err: unknown): boolean {
 /** The read may be asked again of another server. */
 export function isRetryableRead(err: unknown): boolean {
   const code = codeOf(err);
-  return isConnectionFailure(err) || (code !== undefined && RECOVERY_CONFLICT.test(code));
+  return isConnectionFailure(err) || (code !== undefined && ASK_ELSEWHERE.test(code));
 }
