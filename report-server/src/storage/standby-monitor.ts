@@ -6,16 +6,21 @@ import { ReplayLag, parseLsn } from './replay-lag.js';
 /**
  * The front's watch over the primary and its hot standbys: every
  * PROBE_INTERVAL_MS each server is asked, on a connection of its own, where
- * its WAL stands and which `data_version` it holds. A server that does not
- * answer within PROBE_TIMEOUT_MS (stopped, unreachable, or stalled) is
- * dropped, so within a second of a stall reads have moved elsewhere, and
- * it is asked again on the next round; a standby that answers is usable
- * while its replay is within the bound (ReplayLag). One log line when a
- * server goes and one when it is back, naming it by host and port only.
+ * its WAL stands and which `data_version` it holds. A server whose
+ * connection fails (stopped, refusing) is dropped at once: no new read goes
+ * to it and the threads cut their connections to it, so what it held is
+ * asked elsewhere. One that does not answer within PROBE_TIMEOUT_MS gets no
+ * new reads from then on, within a second of a stall; its connections are
+ * cut once it has been silent for CUT_AFTER_MS, since a server that is only
+ * slow (a crowded machine) would otherwise lose every read it was about to
+ * finish. Each is asked again on the next round; a standby that answers is
+ * usable while its replay is within the bound (ReplayLag). One log line when
+ * a server goes and one when it is back, naming it by host and port only.
  */
 
 const PROBE_INTERVAL_MS = 200;
 const PROBE_TIMEOUT_MS = 600;
+const CUT_AFTER_MS = 2000;
 
 const PRIMARY_PROBE = `SELECT pg_current_wal_flush_lsn()::text AS lsn,
   (SELECT value FROM meta WHERE key = 'data_version') AS version`;
@@ -58,7 +63,8 @@ export function serverName(url: string): string {
   }
 }
 
-type Verdict = { up: false; reason: string } | { up: true; row: ProbeRow };
+/** `silent`: no answer in time, rather than a failure. */
+type Verdict = { up: false; silent: boolean; reason: string } | { up: true; row: ProbeRow };
 
 /** One server's probe connection, made again after any failure. */
 class Prober {
@@ -70,18 +76,30 @@ class Prober {
     private readonly sql: string,
   ) {}
 
+  /** The question still out, if the last one was not answered in time: a slow server is waited for, not asked anew. */
+  private asking: Promise<Verdict> | undefined;
+
   async probe(): Promise<Verdict> {
+    if (!this.asking) {
+      const asking = this.ask().then(
+        (row): Verdict => ({ up: true, row }),
+        (err: unknown): Verdict => {
+          this.reset();
+          return { up: false, silent: false, reason: err instanceof Error ? err.message : String(err) };
+        },
+      );
+      this.asking = asking;
+      void asking.then(() => {
+        if (this.asking === asking) this.asking = undefined;
+      });
+    }
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<Verdict>((resolve) => {
-      timer = setTimeout(() => resolve({ up: false, reason: `no answer within ${PROBE_TIMEOUT_MS} ms` }), PROBE_TIMEOUT_MS);
+      const reason = `no answer within ${PROBE_TIMEOUT_MS} ms`;
+      timer = setTimeout(() => resolve({ up: false, silent: true, reason }), PROBE_TIMEOUT_MS);
     });
-    const asked = this.ask().then(
-      (row): Verdict => ({ up: true, row }),
-      (err: unknown): Verdict => ({ up: false, reason: err instanceof Error ? err.message : String(err) }),
-    );
-    const verdict = await Promise.race([asked, late]);
+    const verdict = await Promise.race([this.asking, late]);
     clearTimeout(timer);
-    if (!verdict.up) this.reset();
     return verdict;
   }
 
@@ -90,7 +108,8 @@ class Prober {
       const client = new pg.Client({
         connectionString: this.url,
         application_name: 'report-server monitor',
-        connectionTimeoutMillis: PROBE_TIMEOUT_MS,
+        // A slow start is waited for as long as a slow answer; a refusal fails at once.
+        connectionTimeoutMillis: CUT_AFTER_MS,
         stream: () => {
           this.socket = new Socket();
           return this.socket;
@@ -108,6 +127,7 @@ class Prober {
 
   /** Cuts the connection (a stalled one would never end politely); the next probe opens a new one. */
   reset(): void {
+    this.asking = undefined;
     this.socket?.destroy();
     this.socket = undefined;
     const client = this.client;
@@ -123,20 +143,28 @@ export function startStandbyMonitor(options: StandbyMonitorOptions): StandbyMoni
   const urls = [options.primaryUrl, ...options.standbyUrls];
   const probers = urls.map((url, i) => new Prober(url, i === 0 ? PRIMARY_PROBE : STANDBY_PROBE));
   const down = urls.map(() => false);
+  /** When each server's current run of late probes began. */
+  const silentSince = urls.map((): number | undefined => undefined);
   let primaryVersion = 0;
   let closed = false;
   let timer: NodeJS.Timeout | undefined;
   let wake: (() => void) | undefined;
 
   const label = (i: number) => (i === 0 ? `primary ${serverName(urls[0] as string)}` : `standby ${serverName(urls[i] as string)}`);
-  const wentDown = (i: number, reason: string) => {
-    if (!down[i]) console.error(`database ${label(i)} is not answering (${reason}); reads go elsewhere`);
+  const wentDown = (i: number, verdict: { silent: boolean; reason: string }, at: number) => {
+    if (!down[i]) console.error(`database ${label(i)} is not answering (${verdict.reason}); reads go elsewhere`);
     down[i] = true;
+    states.setUsable(i, false);
+    const since = verdict.silent ? (silentSince[i] ?? at) : undefined;
+    silentSince[i] = since;
+    if (since !== undefined && at - since < CUT_AFTER_MS) return;
     states.drop(i);
+    (probers[i] as Prober).reset();
   };
   const cameBack = (i: number) => {
     if (down[i]) console.error(`database ${label(i)} is answering again`);
     down[i] = false;
+    silentSince[i] = undefined;
   };
 
   async function round(): Promise<void> {
@@ -149,11 +177,11 @@ export function startStandbyMonitor(options: StandbyMonitorOptions): StandbyMoni
       cameBack(0);
       states.setUsable(0, true);
     } else if (!primary.up) {
-      wentDown(0, primary.reason);
+      wentDown(0, primary, at);
     }
     verdicts.forEach((verdict, i) => {
       if (i === 0) return;
-      if (!verdict.up) return wentDown(i, verdict.reason);
+      if (!verdict.up) return wentDown(i, verdict, at);
       cameBack(i);
       const { row } = verdict;
       const standby = {
