@@ -126,7 +126,11 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
     const first = withDatabase(standbys[0]!.url, 'chain');
     // The first server makes the chain; the others find it.
     direct = await start({ answerCacheBytes: 0 }, []);
-    spread = await start({ answerCacheBytes: 0, now: () => 1_000_000 }, [first, behindProxy.toString()]);
+    // Reads a stalled standby held wait for it to be cut: the queue is not to shed them meanwhile.
+    spread = await start({ answerCacheBytes: 0, now: () => 1_000_000, queueWaitMs: 60_000 }, [
+      first,
+      behindProxy.toString(),
+    ]);
     patient = await start({}, [first], 3_600_000);
     strict = await start({}, [first], 200);
     await refreshExpected();
@@ -191,16 +195,19 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
       const target = clients.done() + more;
       await expect.poll(() => clients.done(), { timeout: 20_000 }).toBeGreaterThanOrEqual(target);
     };
-    await after(20);
-    await standbys[0]!.halt();
-    await after(40);
-    // The relay holds every connection through it: reads there hang until the standby is dropped.
-    proxy.stall();
-    await after(40);
-    expect(await clients.stop()).toEqual([]);
-
-    await standbys[0]!.resume();
-    proxy.flow();
+    try {
+      await after(20);
+      await standbys[0]!.halt();
+      await after(40);
+      // The relay holds every connection through it: reads there hang until the standby is dropped.
+      proxy.stall();
+      await after(40);
+      expect(await clients.stop()).toEqual([]);
+    } finally {
+      await clients.stop();
+      await standbys[0]!.resume();
+      proxy.flow();
+    }
     await expect
       .poll(
         async () => {

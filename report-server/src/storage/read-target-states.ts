@@ -1,16 +1,21 @@
 /**
  * What one server process knows of its read servers, in memory that its
  * threads share: for each (0 the primary, then each standby in the order of
- * the settings) whether it may answer report reads now, and how many times
- * it has been dropped. The front's monitor writes it; a query thread reads
+ * the settings) whether it may answer report reads now (or, being late with
+ * its last answer, only when nothing else can), and how many times it has
+ * been dropped. The front's monitor writes it; a query thread reads
  * it to choose where to read, marks a server dropped the moment a
  * connection to it fails, and cuts its own connections to a server each
  * time its drop count moves (a stalled server would hold them otherwise).
  */
 
 const FIELDS = 2;
-const USABLE = 0;
+const STATE = 0;
 const DROPS = 1;
+
+/** Whether a server may take reads: not at all (down, or behind the bound), yes, or as a last resort (late). */
+export type ReadState = 'no' | 'yes' | 'late';
+const CODES: Record<ReadState, number> = { no: 0, yes: 1, late: 2 };
 
 export class ReadTargetStates {
   private readonly cells: Int32Array;
@@ -31,11 +36,19 @@ export class ReadTargetStates {
   }
 
   usable(target: number): boolean {
-    return Atomics.load(this.cells, target * FIELDS + USABLE) === 1;
+    return Atomics.load(this.cells, target * FIELDS + STATE) === CODES.yes;
+  }
+
+  late(target: number): boolean {
+    return Atomics.load(this.cells, target * FIELDS + STATE) === CODES.late;
   }
 
   setUsable(target: number, usable: boolean): void {
-    Atomics.store(this.cells, target * FIELDS + USABLE, usable ? 1 : 0);
+    this.set(target, usable ? 'yes' : 'no');
+  }
+
+  set(target: number, state: ReadState): void {
+    Atomics.store(this.cells, target * FIELDS + STATE, CODES[state]);
   }
 
   drops(target: number): number {

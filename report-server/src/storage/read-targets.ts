@@ -78,7 +78,10 @@ export class ReadTargets {
     }
   }
 
-  /** A usable standby not yet tried, the least busy here (in turn among equals); else the primary, if not yet tried. */
+  /**
+   * A usable standby not yet tried, the least busy here (in turn among equals); else the primary,
+   * if not yet tried; else a late one.
+   */
   private choose(tried: ReadonlySet<number>, advance = true): number | undefined {
     const standbys = this.targets.length - 1;
     let best: number | undefined;
@@ -91,8 +94,10 @@ export class ReadTargets {
     }
     if (advance) this.turn += 1;
     if (best !== undefined) return best;
-    // The last resort whatever the monitor last heard of it: it may just have come back.
-    return tried.has(PRIMARY) ? undefined : PRIMARY;
+    // The primary whatever the monitor last heard of it: it may just have come back.
+    if (!tried.has(PRIMARY)) return PRIMARY;
+    // Last, a standby whose probe is late but which was fresh: slow is better than no answer.
+    return [...this.targets.keys()].find((i) => i !== PRIMARY && !tried.has(i) && this.states.late(i));
   }
 
   private engineOf(index: number): SqlEngine {

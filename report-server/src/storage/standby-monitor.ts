@@ -10,7 +10,8 @@ import { ReplayLag, parseLsn } from './replay-lag.js';
  * connection fails (stopped, refusing) is dropped at once: no new read goes
  * to it and the threads cut their connections to it, so what it held is
  * asked elsewhere. One that does not answer within PROBE_TIMEOUT_MS gets no
- * new reads from then on, within a second of a stall; its connections are
+ * new reads from then on (unless no other server can take them), within a
+ * second of a stall; its connections are
  * cut once it has been silent for CUT_AFTER_MS, since a server that is only
  * slow (a crowded machine) would otherwise lose every read it was about to
  * finish. Each is asked again on the next round; a standby that answers is
@@ -154,10 +155,13 @@ export function startStandbyMonitor(options: StandbyMonitorOptions): StandbyMoni
   const wentDown = (i: number, verdict: { silent: boolean; reason: string }, at: number) => {
     if (!down[i]) console.error(`database ${label(i)} is not answering (${verdict.reason}); reads go elsewhere`);
     down[i] = true;
-    states.setUsable(i, false);
     const since = verdict.silent ? (silentSince[i] ?? at) : undefined;
     silentSince[i] = since;
-    if (since !== undefined && at - since < CUT_AFTER_MS) return;
+    if (since !== undefined && at - since < CUT_AFTER_MS) {
+      // Perhaps only slow: asked only when no other server can answer.
+      if (states.usable(i)) states.set(i, 'late');
+      return;
+    }
     states.drop(i);
     (probers[i] as Prober).reset();
   };
