@@ -126,15 +126,14 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
     const first = withDatabase(standbys[0]!.url, 'chain');
     // The first server makes the chain; the others find it.
     direct = await start({ answerCacheBytes: 0 }, []);
-    // Reads a stalled standby held wait for it to be cut: the queue is not to shed them meanwhile.
-    spread = await start({ answerCacheBytes: 0, now: () => 1_000_000, queueWaitMs: 60_000 }, [
-      first,
-      behindProxy.toString(),
+    [spread, patient, strict] = await Promise.all([
+      // Reads a stalled standby held wait for it to be cut: the queue is not to shed them meanwhile.
+      start({ answerCacheBytes: 0, now: () => 1_000_000, queueWaitMs: 60_000 }, [first, behindProxy.toString()]),
+      start({}, [first], 3_600_000),
+      start({}, [first], 200),
     ]);
-    patient = await start({}, [first], 3_600_000);
-    strict = await start({}, [first], 200);
     await refreshExpected();
-  }, 120_000);
+  }, 300_000);
 
   afterAll(async () => {
     for (const server of servers) await server.close();
