@@ -43,7 +43,8 @@ import { openPostgresPools } from '../report-server/src/storage/postgres-pool.js
 import { postgresEngine } from '../report-server/src/storage/postgres-engine.js';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../report-server/test/support/throwaway-postgres.js';
 import { startThrowawayStandby, type ThrowawayStandby } from '../report-server/test/support/throwaway-standby.js';
-import { runLoad, percentile, type LoadResult } from './load-clients.mjs';
+import { runLoad, type LoadResult } from './load-clients.mjs';
+import { percentile } from './stats.mjs';
 import { SECOND_LEVEL, firstLevelBody, mixedBodies, secondLevelBody, type ChainScope } from './report-bodies.mjs';
 import { cpuSeconds, postmasterPid } from './process-cpu.mjs';
 import { checkPlans } from './query-plans.mjs';

@@ -1,5 +1,6 @@
 import { Socket } from 'node:net';
 import pg from 'pg';
+import { META_KEY } from './meta.js';
 import type { ReadTargetStates } from './read-target-states.js';
 import { ReplayLag, parseLsn } from './replay-lag.js';
 
@@ -24,9 +25,9 @@ const PROBE_TIMEOUT_MS = 600;
 const CUT_AFTER_MS = 2000;
 
 const PRIMARY_PROBE = `SELECT pg_current_wal_flush_lsn()::text AS lsn,
-  (SELECT value FROM meta WHERE key = 'data_version') AS version`;
+  (SELECT value FROM meta WHERE key = $1) AS version`;
 const STANDBY_PROBE = `SELECT CASE WHEN pg_is_in_recovery() THEN pg_last_wal_replay_lsn()::text END AS lsn,
-  pg_is_in_recovery() AS recovery, (SELECT value FROM meta WHERE key = 'data_version') AS version`;
+  pg_is_in_recovery() AS recovery, (SELECT value FROM meta WHERE key = $1) AS version`;
 
 interface ProbeRow {
   lsn: string | null;
@@ -120,7 +121,7 @@ class Prober {
       this.client = client;
       await client.connect();
     }
-    const result = await this.client.query<ProbeRow>(this.sql);
+    const result = await this.client.query<ProbeRow>(this.sql, [META_KEY.dataVersion]);
     const row = result.rows[0];
     if (!row) throw new Error('the probe returned nothing');
     return row;
