@@ -27,7 +27,10 @@ export function serve(dir) {
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://localhost:${server.address().port}/`, close: () => server.close() }),
+      resolve({
+        url: `http://localhost:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`,
+        close: () => server.close(),
+      }),
     ),
   );
 }

@@ -119,7 +119,9 @@ describe.runIf(TEST_BACKEND === 'postgres')('PostgreSQL read-only answers over s
   const together = (tx: SqlSession, count: number) =>
     Promise.all(
       Array.from({ length: count }, () =>
-        tx.get<{ pid: number; n: number }>('SELECT pg_backend_pid() AS pid, (SELECT COUNT(*) FROM s) AS n FROM pg_sleep(0.05)'),
+        tx.get<{ pid: number; n: number }>(
+          'SELECT pg_backend_pid() AS pid, (SELECT COUNT(*) FROM s) AS n FROM pg_sleep(0.05)',
+        ),
       ),
     ) as Promise<Array<{ pid: number; n: number }>>;
 
@@ -227,7 +229,9 @@ describe.runIf(TEST_BACKEND === 'postgres')('PostgreSQL read-only answers over s
         await engine.close();
       }
     } finally {
-      await writer.exec(`GRANT EXECUTE ON FUNCTION pg_export_snapshot() TO PUBLIC; DROP OWNED BY ${role}; DROP ROLE ${role}`);
+      await writer.exec(
+        `GRANT EXECUTE ON FUNCTION pg_export_snapshot() TO PUBLIC; DROP OWNED BY ${role}; DROP ROLE ${role}`,
+      );
     }
   });
 });
