@@ -46,24 +46,28 @@ const APP_INPUTS = [
 ];
 const SERVER_INPUTS = ['report-server/src', 'report-server/tsconfig.json', 'report-server/package-lock.json'];
 
+export const APP_BUILD = {
+  name: 'app build',
+  inputs: APP_INPUTS,
+  output: 'dist/app/browser/index.html',
+  build: () => {
+    console.log('» building the app (production build, about a minute)');
+    run('npm', ['run', 'build']);
+  },
+};
+
+export const SERVER_BUILD = {
+  name: 'report server build',
+  inputs: SERVER_INPUTS,
+  output: 'report-server/dist/main.js',
+  build: () => {
+    console.log('» building the report server');
+    run('npm', ['run', 'build'], { cwd: serverDir });
+  },
+};
+
 /** The production build of the app and the report server's build, each skipped when nothing it reads changed. */
 export function buildAll() {
-  buildIfChanged({
-    name: 'app build',
-    inputs: APP_INPUTS,
-    output: 'dist/app/browser/index.html',
-    build: () => {
-      console.log('» building the app (production build, about a minute)');
-      run('npm', ['run', 'build']);
-    },
-  });
-  buildIfChanged({
-    name: 'report server build',
-    inputs: SERVER_INPUTS,
-    output: 'report-server/dist/main.js',
-    build: () => {
-      console.log('» building the report server');
-      run('npm', ['run', 'build'], { cwd: serverDir });
-    },
-  });
+  buildIfChanged(APP_BUILD);
+  buildIfChanged(SERVER_BUILD);
 }
