@@ -12,7 +12,7 @@ const LAYERS = [
   ['platform'],
   ['store'],
   ['shell'],
-  ['server'],
+  ['report-client'],
   ['widgets'],
   ['period'],
   ['screens', 'home', 'cards', 'reports', 'detail'],

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { fixedClock } from './calendar/local-minute.js';
 import { openFileLimit } from './http/open-file-limit.js';
-import { defaultQueryWorkers, defaultQueueLimit } from './queries/pool-size.js';
+import { defaultQueryWorkers, defaultQueueLimit } from './query-threads/pool-size.js';
 import { DEFAULT_QUEUE_WAIT_MS, DEFAULT_READ_PARALLEL, type DemoMode, type ServerOptions } from './server.js';
 
 /**

@@ -4,7 +4,7 @@ import { memoryAnswerCache } from '../src/answers/answer-cache.js';
 import { cacheKeyOf } from '../src/answers/cacheable-query.js';
 import { formatDay, parseDay } from '../src/calendar/day-number.js';
 import { callProcedure } from '../src/http/procedure-call.js';
-import type { QueryPool } from '../src/queries/query-pool.js';
+import type { QueryPool } from '../src/query-threads/query-pool.js';
 import { memorySignInGuard } from '../src/sign-in/sign-in-guard.js';
 import { bumpDataVersion } from '../src/storage/data-version.js';
 import { sqliteEngine } from '../src/storage/sqlite-engine.js';

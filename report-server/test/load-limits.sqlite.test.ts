@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Admission } from '../src/queries/admission.js';
+import { Admission } from '../src/query-threads/admission.js';
 import { indexBody } from './support/report-bodies.js';
 import { TODAY, startTestServer, type TestServer } from './support/test-server.js';
 

@@ -15,7 +15,7 @@ import { DETAIL_PAGE, HOME_PAGE, LOGIN_PAGE, REPORT_SCREENS } from './shell/scre
 /** The home comes with its cards, which it shows as soon as its first answer is in. */
 function loadHome(): Promise<Type<unknown>> {
   const cards = REPORT_REGISTRY.map((r) => r.card());
-  return Promise.all([import('./home/home'), ...cards]).then(([m]) => m.HomePage);
+  return Promise.all([import('./home/home-page'), ...cards]).then(([m]) => m.HomePage);
 }
 
 export const appConfig: ApplicationConfig = {

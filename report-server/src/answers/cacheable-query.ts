@@ -1,4 +1,5 @@
 import { parseDay } from '../calendar/day-number.js';
+import { answerFieldsOf, PROCEDURE_FIELD, reportFieldsOf } from '../protocol/procedure-fields.js';
 
 /**
  * Which report queries may be answered from the cache: those whose period
@@ -9,27 +10,17 @@ import { parseDay } from '../calendar/day-number.js';
  * on to be refused as usual.
  */
 
-/** The field holding the period's last day, per report procedure. */
-const END_FIELD: Record<string, string> = {
-  CYGJ_INDEX: 'p1_3',
-  CYGJ_SECONDPAGE: 'p1_3',
-  CYGJ_THIRDPAGE: 'p1_4',
-};
-
-const KEY_FIELDS = ['p1', 'p1_1', 'p1_2', 'p1_3', 'p1_4', 'p1_5', 'p1_6', 'P1_6', 'shopid'];
-
 export function cacheKeyOf(body: unknown, openFrom: number): string | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   const fields = body as Record<string, unknown>;
-  const procedure = fields['p1'];
-  const endField = typeof procedure === 'string' ? END_FIELD[procedure] : undefined;
-  if (endField === undefined) return undefined;
-  const end = fields[endField];
+  const report = reportFieldsOf(fields[PROCEDURE_FIELD]);
+  if (report === undefined) return undefined;
+  const end = fields[report.end];
   if (typeof end !== 'string') return undefined;
   const endDay = parseDay(end.trim().slice(0, 10));
   if (endDay === undefined || endDay >= openFrom) return undefined;
   const values: Array<string | null> = [];
-  for (const name of KEY_FIELDS) {
+  for (const name of answerFieldsOf(report)) {
     const value = fields[name];
     if (value === undefined) values.push(null);
     else if (typeof value === 'string') values.push(value);

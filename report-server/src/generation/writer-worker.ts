@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { advanceDemoChain, ensureDemoUsers } from '../demo/demo-chain.js';
 import { failureText } from '../log/failure-line.js';
-import { lowerThisThread } from '../queries/thread-priority.js';
+import { lowerThisThread } from '../query-threads/thread-priority.js';
 import { readDataVersion } from '../storage/data-version.js';
 import { openStorage, type StorageSettings } from '../storage/open-storage.js';
 import type { DataState, FromWriter, ToWriter, WriterData } from './writer-messages.js';

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { DemoChainOptions } from '../demo/demo-chain.js';
 import type { StorageSettings } from '../storage/open-storage.js';
-import { workerFile } from '../queries/worker-file.js';
+import { workerFile } from '../query-threads/worker-file.js';
 import type { DataState, FromWriter, ToWriter, WriterData } from './writer-messages.js';
 
 /**

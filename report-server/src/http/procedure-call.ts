@@ -1,7 +1,16 @@
 import { cacheKeyOf } from '../answers/cacheable-query.js';
 import type { AnswerCache } from '../answers/answer-cache.js';
 import { logFailure } from '../log/failure-line.js';
-import type { QueryPool } from '../queries/query-pool.js';
+import type { QueryPool } from '../query-threads/query-pool.js';
+import {
+  CHECKNET,
+  BY_PARAMETER,
+  DEFAULT_SHOP,
+  PROCEDURE_FIELD,
+  SHOP_ID_FIELD,
+  SIGN_IN_FIELDS,
+  SIGN_IN_NAME,
+} from '../protocol/procedure-fields.js';
 import type { SignInAttempt, SignInGuard, SignInOutcome } from '../sign-in/sign-in-guard.js';
 
 /**
@@ -34,7 +43,8 @@ export interface ProcedureResult {
 }
 
 const REFUSED_SIGN_IN = JSON.stringify([{ username: '' }]);
-const CHECKNET = JSON.stringify([{ ok: 1 }]);
+// The connection test is answered here alone: it needs neither a thread nor the database.
+const CHECKNET_JSON = JSON.stringify([{ ok: 1 }]);
 
 function fieldsOf(body: unknown): Record<string, unknown> | undefined {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -44,8 +54,10 @@ function fieldsOf(body: unknown): Record<string, unknown> | undefined {
 
 /** The attempt a sign-in request makes; undefined for anything else, also a malformed sign-in, which the pool refuses. */
 function signInAttempt(fields: Record<string, unknown>, address: string): SignInAttempt | undefined {
-  const { p1, p1_1, p1_2: user, p1_3: password, shopid = '' } = fields;
-  if (p1 !== 'pr_apple_getdatabyparm' || p1_1 !== 'userlogin') return undefined;
+  if (fields[PROCEDURE_FIELD] !== BY_PARAMETER || fields[SIGN_IN_FIELDS.name] !== SIGN_IN_NAME) return undefined;
+  const user = fields[SIGN_IN_FIELDS.user];
+  const password = fields[SIGN_IN_FIELDS.password];
+  const shopid = fields[SHOP_ID_FIELD] ?? DEFAULT_SHOP;
   if (typeof user !== 'string' || typeof password !== 'string' || typeof shopid !== 'string') return undefined;
   return { shopId: shopid, user, address };
 }
@@ -73,7 +85,7 @@ export async function callProcedure(
   gone: AbortSignal,
 ): Promise<ProcedureResult> {
   const fields = fieldsOf(body);
-  if (fields?.['p1'] === 'pr_apple_checknet') return { status: 200, json: CHECKNET };
+  if (fields?.[PROCEDURE_FIELD] === CHECKNET) return { status: 200, json: CHECKNET_JSON };
 
   const attempt = fields && signInAttempt(fields, address);
   if (attempt) {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { logFailure } from '../log/failure-line.js';
 import { BadRequest } from '../protocol/bad-request.js';
-import { Cancelled, QueueFull } from '../queries/query-pool.js';
+import { Cancelled, QueueFull } from '../query-threads/query-pool.js';
 import { wasRefused, RETRY_AFTER_SECONDS } from './connection-limit.js';
 import { isClientHangUp } from './client-hang-up.js';
 import { addCorsHeaders } from './cors.js';

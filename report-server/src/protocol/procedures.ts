@@ -8,24 +8,33 @@ import { verifyPassword } from '../storage/password.js';
 import { logFailure } from '../log/failure-line.js';
 import { BadRequest } from './bad-request.js';
 import { asBody, optionalText, text, type Body } from './body-fields.js';
+import {
+  BRANCH_INFO_FIELDS,
+  BRANCH_INFO_NAME,
+  BY_PARAMETER,
+  DEFAULT_SHOP,
+  PROCEDURE_FIELD,
+  REPORT_PROCEDURES,
+  SHOP_ID_FIELD,
+  SIGN_IN_FIELDS,
+  SIGN_IN_NAME,
+  userFieldOf,
+  type ReportFields,
+} from './procedure-fields.js';
 import { reportContext, type ReportQuery } from './report-query.js';
 
 /**
  * The server procedures, chosen by `p1` (and `p1_1` for the parameterised
- * ones). Parameters come by position; the shop id selects the chain, ""
- * being the default one.
+ * ones), their fields as `procedure-fields.ts` places them. The connection
+ * test never reaches here: the request front answers it.
  */
-
-const DEFAULT_SHOP = '';
 
 /** Runs one procedure; `now` is the current moment in local wall-clock minutes. */
 export async function runProcedure(db: SqlSession, payload: unknown, now: number): Promise<unknown> {
   const body = asBody(payload);
-  const procedure = text(body, 'p1');
+  const procedure = text(body, PROCEDURE_FIELD);
   switch (procedure) {
-    case 'pr_apple_checknet':
-      return [{ ok: 1 }];
-    case 'pr_apple_getdatabyparm':
+    case BY_PARAMETER:
       return byParameter(db, body);
     case 'CYGJ_INDEX':
       return firstLevel(db, body, now);
@@ -39,11 +48,11 @@ export async function runProcedure(db: SqlSession, payload: unknown, now: number
 }
 
 async function byParameter(db: SqlSession, body: Body): Promise<unknown> {
-  const name = text(body, 'p1_1');
-  if (name === 'userlogin') return signIn(db, body);
-  if (name === 'bossbranchinfo') {
+  const name = text(body, SIGN_IN_FIELDS.name);
+  if (name === SIGN_IN_NAME) return signIn(db, body);
+  if (name === BRANCH_INFO_NAME) {
     // This request carries no shop id: it always reads the default chain.
-    const user = text(body, 'p1_2');
+    const user = text(body, BRANCH_INFO_FIELDS.user);
     const shopKey = await shopKeyOf(db, DEFAULT_SHOP);
     return shopKey === undefined ? [] : branchRecords(db, shopKey, user);
   }
@@ -51,9 +60,9 @@ async function byParameter(db: SqlSession, body: Body): Promise<unknown> {
 }
 
 async function signIn(db: SqlSession, body: Body): Promise<unknown> {
-  const user = text(body, 'p1_2');
-  const password = text(body, 'p1_3');
-  const shopId = optionalText(body, 'shopid', DEFAULT_SHOP);
+  const user = text(body, SIGN_IN_FIELDS.user);
+  const password = text(body, SIGN_IN_FIELDS.password);
+  const shopId = optionalText(body, SHOP_ID_FIELD, DEFAULT_SHOP);
   let stored: string | undefined;
   try {
     const shopKey = await shopKeyOf(db, shopId);
@@ -67,13 +76,13 @@ async function signIn(db: SqlSession, body: Body): Promise<unknown> {
   return [{ username: ok ? user : '' }];
 }
 
-function query(body: Body, fields: { begin: string; end: string; stores: string; user: string }): ReportQuery {
+function query(body: Body, fields: ReportFields): ReportQuery {
   return {
     begin: text(body, fields.begin),
     end: text(body, fields.end),
     stores: text(body, fields.stores),
-    user: text(body, fields.user),
-    shopId: optionalText(body, 'shopid', DEFAULT_SHOP),
+    user: text(body, userFieldOf(fields, body)),
+    shopId: optionalText(body, SHOP_ID_FIELD, DEFAULT_SHOP),
   };
 }
 
@@ -84,35 +93,32 @@ function report(id: string): ReportDefinition {
 }
 
 async function firstLevel(db: SqlSession, body: Body, now: number): Promise<ReportRow[]> {
-  const list = text(body, 'p1_1');
+  const fields = REPORT_PROCEDURES.CYGJ_INDEX;
+  const list = text(body, fields.reports);
   const ids = list
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
   const chosen = ids.length === 0 ? REPORTS : ids.map(report);
-  const ctx = await reportContext(db, query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }), now);
+  const ctx = await reportContext(db, query(body, fields), now);
   if (!ctx) return [];
   const rows = await Promise.all(REPORTS.filter((r) => chosen.includes(r)).map((r) => r.first(ctx)));
   return rows.flat();
 }
 
 async function secondLevel(db: SqlSession, body: Body, now: number): Promise<ReportRow[]> {
-  const chosen = report(text(body, 'p1_1'));
-  const ctx = await reportContext(db, query(body, { begin: 'p1_2', end: 'p1_3', stores: 'p1_4', user: 'p1_5' }), now);
+  const fields = REPORT_PROCEDURES.CYGJ_SECONDPAGE;
+  const chosen = report(text(body, fields.reports));
+  const ctx = await reportContext(db, query(body, fields), now);
   if (!ctx) return [];
   return chosen.second(ctx);
 }
 
 async function thirdLevel(db: SqlSession, body: Body, now: number): Promise<ReportRow[]> {
-  const chosen = report(text(body, 'p1_1'));
-  const itemId = text(body, 'p1_2');
-  // The app sends the user in P1_6 and leaves the placeholder "@userid" in p1_6.
-  const userField = body['P1_6'] !== undefined ? 'P1_6' : 'p1_6';
-  const ctx = await reportContext(
-    db,
-    query(body, { begin: 'p1_3', end: 'p1_4', stores: 'p1_5', user: userField }),
-    now,
-  );
+  const fields = REPORT_PROCEDURES.CYGJ_THIRDPAGE;
+  const chosen = report(text(body, fields.reports));
+  const itemId = text(body, fields.item);
+  const ctx = await reportContext(db, query(body, fields), now);
   if (!ctx) return [];
   const series = chosen.series(ctx, itemId);
   if (!series) throw new BadRequest('unknown item id');

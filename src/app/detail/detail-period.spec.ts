@@ -1,4 +1,4 @@
-import { DateSelection, RangeType } from '../server/date-ranges';
+import { DateSelection, RangeType } from '../report-client/date-ranges';
 import { detailPeriod } from './detail-period';
 
 const received: DateSelection = {

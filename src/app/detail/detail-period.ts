@@ -3,8 +3,8 @@
  * into a custom range of the eight days that end on the selected day; the other kinds keep the
  * period that the second-level page showed.
  */
-import { DateSelection, RangeType, shiftDays } from '../server/date-ranges';
-import { OpeningPeriod, openingPeriod } from '../server/period';
+import { DateSelection, RangeType, shiftDays } from '../report-client/date-ranges';
+import { OpeningPeriod, openingPeriod } from '../report-client/period-arithmetic';
 
 /** Days before the selected day that a "day" period reaches back. */
 const DAYS_BEFORE = 7;

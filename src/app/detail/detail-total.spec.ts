@@ -1,4 +1,4 @@
-import { ReportRow } from '../server/report-row';
+import { ReportRow } from '../report-client/report-row';
 import { ReturnTotal, totalAfter, TotalKind, UNDECIDED } from './detail-total';
 
 function rows(numflag: number, ...nums: (number | string)[]): ReportRow[] {

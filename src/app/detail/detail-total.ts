@@ -3,8 +3,8 @@
  * first successful answer and never changes afterwards, so a reload of other stores or dates
  * keeps the same form of total.
  */
-import { ReportRow } from '../server/report-row';
-import { numeric, plainNumber, twoDecimals } from '../server/value-display';
+import { ReportRow } from '../report-client/report-row';
+import { numeric, plainNumber, twoDecimals } from '../report-client/value-display';
 
 /** The kind of the total once a successful answer has fixed it; `numflag` undefined = unset. */
 export interface TotalKind {

@@ -23,7 +23,7 @@ import {
   untracked,
   ViewContainerRef,
 } from '@angular/core';
-import { ReportList } from '../server/report-row';
+import { ReportList } from '../report-client/report-row';
 import { Cancel, SCREEN_SLICES } from '../shell/task-slices';
 import { chartsComing } from '../widgets/chart/report-chart';
 import { cardPlan } from './card-plan';

@@ -6,8 +6,8 @@
  */
 import { Directive, input, OnInit } from '@angular/core';
 import { Opening } from './period-controller';
-import { DateSelection, RangeType } from '../server/date-ranges';
-import { defaultSelection, OpeningPeriod, openingPeriod } from '../server/period';
+import { DateSelection, RangeType } from '../report-client/date-ranges';
+import { defaultSelection, OpeningPeriod, openingPeriod } from '../report-client/period-arithmetic';
 import { BranchRecord } from '../store/branch-record';
 import { PageShare } from '../widgets/share/page-share';
 

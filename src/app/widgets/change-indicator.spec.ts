@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Display } from '../server/value-display';
+import { Display } from '../report-client/value-display';
 import { ChangeIndicator } from './change-indicator';
 
 @Component({

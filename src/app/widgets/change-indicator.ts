@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { changeDirection, Display, toPercent } from '../server/value-display';
+import { changeDirection, Display, toPercent } from '../report-client/value-display';
 
 /**
  * The change of a row against the comparison period: red with an up arrow on a rise, green with a

@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ReportRow } from '../server/report-row';
+import { ReportRow } from '../report-client/report-row';
 import { CountingNumber, countDecimals, settledText } from './counting-number';
 
 type Row = Pick<ReportRow, 'num' | 'numflag'>;

@@ -9,8 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 import type { CountUp } from 'countup.js';
-import { ReportRow } from '../server/report-row';
-import { Display, numeric, topint } from '../server/value-display';
+import { ReportRow } from '../report-client/report-row';
+import { Display, numeric, topint } from '../report-client/value-display';
 
 /** Decimals a plain number shows while counting: as many as it has, at most two. */
 export function countDecimals(value: number): number {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { MeasureRing } from '../parts/measure-ring/measure-ring';
 import { billSourceMeasures } from './bill-sources-rows';
 

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { billSourceMeasures } from './bill-sources-rows';
 
 const row = (groupid: string, itemname: string): ReportRow => ({ reportid: 'R', groupid, itemname });

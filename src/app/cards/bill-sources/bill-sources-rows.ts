@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { Measure } from '../parts/measure-ring/measure';
 
 /** The three measures by group id; rows of any other group are left out. */

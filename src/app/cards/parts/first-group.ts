@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 
 /** Rows of the first row's group, and all the others, each in the order received. */
 export function splitByFirstGroup(rows: readonly ReportRow[]): { blockA: ReportRow[]; blockB: ReportRow[] } {

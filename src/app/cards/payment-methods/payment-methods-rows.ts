@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { splitByFirstGroup } from '../parts/first-group';
 import { Measure } from '../parts/measure-ring/measure';
 

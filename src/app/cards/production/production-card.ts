@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { CardLink } from '../parts/card-link/card-link';
 import { legendHeight } from '../../widgets/chart/legend-height';
 import { ReportChart } from '../../widgets/chart/report-chart';

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { productionLegend } from './production-legend';
 import { productionOptions } from './production-options';
 

@@ -2,8 +2,8 @@
  * The legend entry of the production-speed ring: name and share, the share coloured by the speed
  * state of the row's item; then the change, a rise in two decimals and a fall in whole per cent.
  */
-import { ReportRow } from '../../server/report-row';
-import { numeric, twoDecimals } from '../../server/value-display';
+import { ReportRow } from '../../report-client/report-row';
+import { numeric, twoDecimals } from '../../report-client/value-display';
 import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../../widgets/chart/legend-colours';
 import { LegendLines, TextRun } from '../../widgets/chart/ring-chart';
 

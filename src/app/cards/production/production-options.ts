@@ -1,5 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { legendByName } from '../../widgets/chart/legend-by-name';
 import { ringChartOptions } from '../../widgets/chart/ring-chart';
 import { sliceName } from '../../widgets/chart/slice-name';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { SectionsCard } from '../parts/sections-card/sections-card';
 
 /** Queue tickets taken and guests seated, each with its items and their change. */

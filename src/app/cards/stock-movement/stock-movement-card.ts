@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { FigureGrid } from '../parts/figure-grid/figure-grid';
 import { JXC_ICONS } from '../../widgets/tile-icons';
 

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { legendText, riseFallChartHeight, riseFallOptions, storeCount } from './store-rise-fall-rows';
 
 const row = (itemname: string, num: unknown): ReportRow => ({

@@ -3,8 +3,8 @@
  * further row one slice of the ring, named without full-width colons.
  */
 import type { EChartsCoreOption } from 'echarts/core';
-import { ReportRow } from '../../server/report-row';
-import { numeric, plainNumber } from '../../server/value-display';
+import { ReportRow } from '../../report-client/report-row';
+import { numeric, plainNumber } from '../../report-client/value-display';
 import { legendByName } from '../../widgets/chart/legend-by-name';
 import { LEGEND_DARK } from '../../widgets/chart/legend-colours';
 import { ringChartOptions } from '../../widgets/chart/ring-chart';

@@ -9,10 +9,10 @@ import {
   output,
 } from '@angular/core';
 import { ChangeIndicator } from '../../widgets/change-indicator';
-import { compare } from '../../server/compare';
+import { compare } from '../../report-client/compare';
 import { CountingNumber } from '../../widgets/counting-number';
-import { ReportRow } from '../../server/report-row';
-import { topint } from '../../server/value-display';
+import { ReportRow } from '../../report-client/report-row';
+import { topint } from '../../report-client/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../parts/card-link/card-link';
 import { PageShare } from '../../widgets/share/page-share';

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { splitTakings, takingsOfChoice } from './takings-rows';
 
 const row = (groupid: string, itemname: string, num = 1): ReportRow => ({

@@ -1,5 +1,5 @@
 /** The takings card's three groups and what a toggle shows of them: a headline row and the rest. */
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 
 export type TakingsChoice = 'Q' | 'H' | 'Y';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output } from '@angular/core';
 import { ChangeIndicator } from '../../widgets/change-indicator';
-import { ReportRow } from '../../server/report-row';
-import { topint } from '../../server/value-display';
+import { ReportRow } from '../../report-client/report-row';
+import { topint } from '../../report-client/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { NearViewport } from '../../widgets/near-viewport';
 import { CardLink } from '../parts/card-link/card-link';

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { listThird, podium, splitTop, topList } from './top-sellers-rows';
 
 const row = (reportsubid: string, groupid: string, itemname: string): ReportRow => ({

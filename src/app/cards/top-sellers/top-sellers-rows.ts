@@ -3,7 +3,7 @@
  * kept by group id in the order received; a tab and a button choose one group; the first three
  * places stand on the podium and the rest follow as a list numbered from 4.
  */
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 
 export type TopTab = 'mingxing' | 'leibie';
 export type TopType = 'amt' | 'num';

@@ -8,7 +8,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../parts/card-link/card-link';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { tradingOptions, tradingTabs } from './trading-periods-rows';
 
 const row = (groupid: string, groupname: string, itemname: string, num: unknown): ReportRow => ({

@@ -4,7 +4,7 @@
  * group has only tab "one".
  */
 import type { EChartsCoreOption } from 'echarts/core';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { lineChartOptions } from '../../widgets/chart/line-chart';
 import { splitByFirstGroup } from '../parts/first-group';
 

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { RangeType } from '../../server/date-ranges';
+import { RangeType } from '../../report-client/date-ranges';
 import { DeviceServices } from '../../shell/device-services';
 import { DateHeader } from './date-header';
 import { HeaderData, HeaderEvent } from './header-data';

@@ -20,7 +20,7 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
-import { RangeType } from '../../server/date-ranges';
+import { RangeType } from '../../report-client/date-ranges';
 import { DeviceServices, fitBox } from '../../shell/device-services';
 import { HeaderData, HeaderEvent } from './header-data';
 

@@ -1,4 +1,4 @@
-import { RangeType } from '../../server/date-ranges';
+import { RangeType } from '../../report-client/date-ranges';
 
 /** What a host feeds to its date header. */
 export interface HeaderData {

@@ -1,4 +1,4 @@
-import { RangeType } from '../../server/date-ranges';
+import { RangeType } from '../../report-client/date-ranges';
 import { HeaderEvent } from './header-data';
 
 /** What a host of the date header does for each event; only "F" differs between hosts. */

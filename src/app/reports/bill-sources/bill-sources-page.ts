@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
-import { MEASURE_LIST_IMPORTS, MeasureList } from '../frame/measure-list/measure-list-page';
+import { MEASURE_LIST_IMPORTS, MeasureList } from '../frame/measure-list/measure-list';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS } from './bill-sources-rows';
 

@@ -2,7 +2,7 @@
  * The bill-source answer by source ("堂食", "外卖", "外带", chosen by `reportsubid`) and measure.
  * Each source names its measures with its own group ids.
  */
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { MeasurePlan } from '../frame/measure-list/measure-plan';
 import { groupRows, RowGroups } from '../frame/row-groups';
 

@@ -4,7 +4,7 @@
  * the detail page may change it without touching the page below.
  */
 import { DetailPageParams, ItemCon } from '../../period/report-page-params';
-import { DateSelection, RangeType } from '../../server/date-ranges';
+import { DateSelection, RangeType } from '../../report-client/date-ranges';
 import { BranchRecord } from '../../store/branch-record';
 
 export interface SecondLevelState {

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { subtotalLine, tileTable } from './report-table';
 
 const row = (itemname: string, num: number, numflag: number, mrate: number): ReportRow =>

@@ -3,8 +3,8 @@
  * shows. Where a page shows no column titles, the titles are those of its own buttons and tabs
  * (the measure shown, the ranking shown) or plain names of what the column holds.
  */
-import { ReportRow } from '../../server/report-row';
-import { Display, listValue, toPercent } from '../../server/value-display';
+import { ReportRow } from '../../report-client/report-row';
+import { Display, listValue, toPercent } from '../../report-client/value-display';
 import { settledText } from '../../widgets/counting-number';
 import type { ReportTable } from '../../widgets/share/table-csv';
 

@@ -1,5 +1,5 @@
 /** Rows of an answer grouped by `groupid`, each group in answer order. */
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 
 export type RowGroups = ReadonlyMap<string, readonly ReportRow[]>;
 

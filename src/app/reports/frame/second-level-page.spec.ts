@@ -1,9 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { REPORT_PAGE_INPUTS, ReportPageParams } from '../../period/report-page-params';
-import { RangeType } from '../../server/date-ranges';
-import { ReportClient } from '../../server/report-client';
-import { ReportRow } from '../../server/report-row';
+import { RangeType } from '../../report-client/date-ranges';
+import { ReportClient } from '../../report-client/report-client';
+import { ReportRow } from '../../report-client/report-row';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { DETAIL_PAGE } from '../../shell/screens';

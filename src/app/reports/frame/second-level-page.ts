@@ -10,10 +10,10 @@
 import { ElementRef, inject } from '@angular/core';
 import { DetailPageParams, ReportPageInputs } from '../../period/report-page-params';
 import { LoadKind, PeriodController } from '../../period/period-controller';
-import { ReportClient } from '../../server/report-client';
-import { defaultSelection } from '../../server/period';
-import { ReportRow } from '../../server/report-row';
-import { Display, listValue, topint, toPercent } from '../../server/value-display';
+import { ReportClient } from '../../report-client/report-client';
+import { defaultSelection } from '../../report-client/period-arithmetic';
+import { ReportRow } from '../../report-client/report-row';
+import { Display, listValue, topint, toPercent } from '../../report-client/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { DETAIL_PAGE, prefetch } from '../../shell/screens';

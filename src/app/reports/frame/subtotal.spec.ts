@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { ReturnTotal } from './subtotal';
 
 const rows = (numflag: number, ...nums: (number | string)[]): ReportRow[] =>

@@ -2,8 +2,8 @@
  * The subtotal of a list: the sum of one value field in line order, shown as money with two
  * decimals when the first line is money, else as the plain sum; no list or an empty one gives 0.
  */
-import { ReportRow } from '../../server/report-row';
-import { numeric, plainNumber, twoDecimals } from '../../server/value-display';
+import { ReportRow } from '../../report-client/report-row';
+import { numeric, plainNumber, twoDecimals } from '../../report-client/value-display';
 
 export function ReturnTotal(
   list: readonly ReportRow[] | undefined,

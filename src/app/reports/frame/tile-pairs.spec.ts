@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { pairRows, rightTile } from './tile-pairs';
 
 const row = (itemid: string, itemname = itemid): ReportRow => ({ reportid: 'R', itemid, itemname, num: 1, numflag: 1 });

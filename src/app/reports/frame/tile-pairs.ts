@@ -2,7 +2,7 @@
  * The bands of the tiled pages: rows cut into consecutive pairs in answer order, the last band
  * holding one row when the count is odd. A second row without a name is never drawn as a tile.
  */
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 
 export type TilePair = [ReportRow] | [ReportRow, ReportRow];
 

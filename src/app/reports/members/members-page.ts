@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { tileTable } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { TILE_GRID_PAGE_IMPORTS } from '../frame/tile-grid/tile-grid-page';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
-import { MEASURE_LIST_IMPORTS, MeasureList } from '../frame/measure-list/measure-list-page';
+import { MEASURE_LIST_IMPORTS, MeasureList } from '../frame/measure-list/measure-list';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { NO_PAYMENT_METHOD_BLOCKS, PAYMENT_METHOD_PLAN } from './payment-methods-rows';
 

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { ReturnTotal } from '../frame/subtotal';
 import { viewAfterLoad } from '../frame/measure-list/measure-plan';
 import { PAYMENT_METHOD_PLAN, paymentMethodList, splitPaymentMethodBlocks } from './payment-methods-rows';

@@ -2,7 +2,7 @@
  * The payment-method answer by tab ("全部", "实收", "虚收", chosen by `reportsubid`) and measure
  * (`groupid`). Rows of any other sub-report are not shown.
  */
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { MeasurePlan } from '../frame/measure-list/measure-plan';
 import { groupRows, RowGroups } from '../frame/row-groups';
 

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { TilePair } from '../frame/tile-pairs';
 import { productionItem } from './production-rows';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../frame/report-line/report-line';
 import { TileBand } from '../frame/tile-band/tile-band';

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { splitQueueAnswer } from './queueing-rows';
 
 const row = (groupid: string, itemid: string): ReportRow => ({

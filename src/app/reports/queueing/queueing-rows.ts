@@ -2,7 +2,7 @@
  * The queueing answer: the "GQueueBox" rows are the tiles, paired into bands; every other row is
  * a line of the table by time slot. Each part keeps answer order, also when the groups interleave.
  */
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { pairRows, TilePair } from '../frame/tile-pairs';
 
 export const QUEUE_BOX_GROUP = 'GQueueBox';

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { riseFallLines, splitRiseFallAnswer } from './store-rise-fall-rows';
 
 const row = (groupid: string, itemid: string, num: number, numflag = 0): ReportRow => ({

@@ -2,7 +2,7 @@
  * The store rise-and-fall answer, one row per store and measure, grouped by measure. The chosen
  * measure is kept across reloads, so the lines shown are looked up afresh from each answer.
  */
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { groupRows, RowGroups } from '../frame/row-groups';
 import { ReturnTotal } from '../frame/subtotal';
 

@@ -4,7 +4,7 @@ import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { ChangeIndicator } from '../../widgets/change-indicator';
 import { CountingNumber } from '../../widgets/counting-number';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../frame/report-line/report-line';
 import { itemLine, tileLine } from '../frame/report-table';

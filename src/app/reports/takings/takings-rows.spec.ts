@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { splitTakingsAnswer } from './takings-rows';
 
 const rows = (n: number): ReportRow[] =>

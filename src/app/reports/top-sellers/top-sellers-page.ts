@@ -5,7 +5,7 @@ import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
 import { HourPickerPanel } from '../../period/hour-picker/hour-picker';
 import { LoadKind } from '../../period/period-controller';
 import { ChangeIndicator } from '../../widgets/change-indicator';
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { DeviceServices } from '../../shell/device-services';
 import { Swipe } from '../../shell/swipe';
 import { HourRangeButton } from '../frame/hour-range-button/hour-range-button';

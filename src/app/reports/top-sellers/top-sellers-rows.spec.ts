@@ -1,4 +1,4 @@
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { splitTopRankings, TOP_START_VIEW, topList, topViewAfterLoad, TopView } from './top-sellers-rows';
 
 const row = (reportsubid: string, groupid: string, itemname: string): ReportRow => ({

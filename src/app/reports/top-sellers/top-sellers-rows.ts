@@ -2,7 +2,7 @@
  * The top sellers answer in two rankings: the rows that share the first row's `reportsubid` are the
  * star items, all others the star categories; each ranking grouped by measure.
  */
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { groupRows, RowGroups } from '../frame/row-groups';
 
 export type TopTab = 'mingxing' | 'leibie';

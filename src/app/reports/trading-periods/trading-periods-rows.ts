@@ -3,7 +3,7 @@
  * measure; the group shown follows the tab, the takings kind and, on time slots, the slot length.
  * Every load with rows puts the view back to one-hour slots before tax.
  */
-import { ReportRow } from '../../server/report-row';
+import { ReportRow } from '../../report-client/report-row';
 import { groupRows, RowGroups } from '../frame/row-groups';
 
 export type TradingTab = 'SD' | 'SB';

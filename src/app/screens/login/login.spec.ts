@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular';
 import { SealedFiles } from '../../platform/sealed-files';
 import { MemorySealedFiles } from '../../platform/sealed-files.testing';
 import { BiometricResult } from '../../platform/biometric-prompt';
-import { ReportClient } from '../../server/report-client';
+import { ReportClient } from '../../report-client/report-client';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { HOME_PAGE } from '../../shell/screens';

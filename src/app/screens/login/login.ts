@@ -5,8 +5,8 @@
  */
 import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { IonContent, MenuController } from '@ionic/angular';
-import { updatedMark } from '../../server/last-answers';
-import { ReportClient } from '../../server/report-client';
+import { updatedMark } from '../../report-client/last-answers';
+import { ReportClient } from '../../report-client/report-client';
 import { AppState } from '../../shell/app-state';
 import { DeviceServices } from '../../shell/device-services';
 import { Dialogs } from '../../shell/dialogs';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BiometricResult } from '../../platform/biometric-prompt';
 import { PasswordBinding, PasswordForm } from '../../platform/password-binding';
-import { AnswerQuery, LastAnswers } from '../../server/last-answers';
+import { AnswerQuery, LastAnswers } from '../../report-client/last-answers';
 import { DeviceServices } from '../../shell/device-services';
 import { LocalStore } from '../../store/local-store';
 import { openStore, storeProviders } from '../../store/local-store.testing';

@@ -6,8 +6,8 @@
  * figures is shown, and no way is offered, to anyone else.
  */
 import { inject, Injectable } from '@angular/core';
-import { KeptAnswer, LastAnswers } from '../../server/last-answers';
-import { readParam } from '../../server/stored-params';
+import { KeptAnswer, LastAnswers } from '../../report-client/last-answers';
+import { readParam } from '../../report-client/stored-params';
 import { DeviceServices } from '../../shell/device-services';
 import { LocalStore } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BiometricResult } from '../../platform/biometric-prompt';
 import { DevicePlatform } from '../../platform/device-platform';
-import { ReportClient } from '../../server/report-client';
+import { ReportClient } from '../../report-client/report-client';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { InsertRow, LocalStore, ResultSet, resultSet } from '../../store/local-store';

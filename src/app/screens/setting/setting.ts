@@ -7,7 +7,7 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonContent, IonToggle } from '@ionic/angular';
 import { DevicePlatform } from '../../platform/device-platform';
-import { ReportClient } from '../../server/report-client';
+import { ReportClient } from '../../report-client/report-client';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { LocalStore, ResultSet } from '../../store/local-store';

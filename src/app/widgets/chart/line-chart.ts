@@ -9,7 +9,7 @@
  * Pure data: the builder never touches ECharts itself, so it can be tested and loaded anywhere.
  */
 import type { EChartsCoreOption } from 'echarts/core';
-import { numeric, plainNumber } from '../../server/value-display';
+import { numeric, plainNumber } from '../../report-client/value-display';
 
 export interface LinePoint {
   /** Category label of the point (a period name, a date). */

@@ -8,7 +8,7 @@
  * whole grey ring under its legend, not as equal slices that would suggest shares.
  */
 import type { EChartsCoreOption } from 'echarts/core';
-import { numeric } from '../../server/value-display';
+import { numeric } from '../../report-client/value-display';
 
 /** A piece of legend text in one colour. */
 export interface TextRun {

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../../server/report-row';
+import { ReportRow } from '../../../report-client/report-row';
 import { figuresOf } from './figure-grid-rows';
 
 const row = (itemid: string | undefined): ReportRow => ({ reportid: 'RMemberAnalyse', itemid, itemname: itemid });

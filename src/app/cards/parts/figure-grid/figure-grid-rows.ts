@@ -3,7 +3,7 @@
  * first four are parted by a cross: lines right of the first and third, above the third and fourth.
  */
 import { iconOf, TileIcons } from '../../../widgets/tile-icons';
-import { ReportRow } from '../../../server/report-row';
+import { ReportRow } from '../../../report-client/report-row';
 
 export interface Figure {
   row: ReportRow;

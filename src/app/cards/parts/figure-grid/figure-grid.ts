@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { ChangeIndicator } from '../../../widgets/change-indicator';
 import { CountingNumber } from '../../../widgets/counting-number';
 import { TileIcons } from '../../../widgets/tile-icons';
-import { ReportRow } from '../../../server/report-row';
+import { ReportRow } from '../../../report-client/report-row';
 import { CardLink } from '../card-link/card-link';
 import { figuresOf } from './figure-grid-rows';
 

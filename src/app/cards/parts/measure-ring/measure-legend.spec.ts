@@ -1,4 +1,4 @@
-import { ReportRow } from '../../../server/report-row';
+import { ReportRow } from '../../../report-client/report-row';
 import { measureLegend } from './measure-legend';
 
 const row = (fields: Partial<ReportRow>): ReportRow => ({ reportid: 'RPaywayAnalyse', ...fields });

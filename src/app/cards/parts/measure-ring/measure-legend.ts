@@ -2,8 +2,8 @@
  * The two-line legend entry of the payment-method and bill-source rings: name and value, then the
  * share and the change. Values show as received; share and change in two decimals.
  */
-import { ReportRow } from '../../../server/report-row';
-import { numeric, plainNumber, twoDecimals } from '../../../server/value-display';
+import { ReportRow } from '../../../report-client/report-row';
+import { numeric, plainNumber, twoDecimals } from '../../../report-client/value-display';
 import { LegendLines, TextRun } from '../../../widgets/chart/ring-chart';
 import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../../../widgets/chart/legend-colours';
 

@@ -1,6 +1,6 @@
 /** The ring of the payment-method and bill-source cards: small ring at the left, two-line legend. */
 import type { EChartsCoreOption } from 'echarts/core';
-import { ReportRow } from '../../../server/report-row';
+import { ReportRow } from '../../../report-client/report-row';
 import { legendByName } from '../../../widgets/chart/legend-by-name';
 import { ringChartOptions } from '../../../widgets/chart/ring-chart';
 import { measureLegend } from './measure-legend';

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../../server/report-row';
+import { ReportRow } from '../../../report-client/report-row';
 
 /** One measure button of a ring card: its `isActive` key, its label and the rows it shows. */
 export interface Measure {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ChangeIndicator } from '../../../widgets/change-indicator';
 import { CountingNumber } from '../../../widgets/counting-number';
-import { ReportRow } from '../../../server/report-row';
+import { ReportRow } from '../../../report-client/report-row';
 import { CardLink } from '../card-link/card-link';
 import { sectionsOf, splitSections } from './sections-rows';
 

@@ -1,4 +1,4 @@
-import { ReportRow } from '../../../server/report-row';
+import { ReportRow } from '../../../report-client/report-row';
 import { sectionsOf, splitSections } from './sections-rows';
 
 const row = (groupid: string, groupname: string, itemname: string): ReportRow => ({

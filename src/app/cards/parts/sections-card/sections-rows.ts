@@ -2,7 +2,7 @@
  * The two sections of the abnormal-operations and queue cards: the rows of the first row's group,
  * then every other row. A section without rows is left out, so a report of one group shows one.
  */
-import { ReportRow } from '../../../server/report-row';
+import { ReportRow } from '../../../report-client/report-row';
 
 export interface SectionBlocks {
   blockA: ReportRow[];

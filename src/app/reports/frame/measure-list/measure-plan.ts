@@ -3,7 +3,7 @@
  * blocks, which lines a tab and a measure show, which tabs are offered and where it starts.
  * Switching tabs and measures works on the blocks already loaded; only a load replaces them.
  */
-import { ReportRow } from '../../../server/report-row';
+import { ReportRow } from '../../../report-client/report-row';
 import type { ReportTab } from '../../../widgets/report-tabs/report-tabs';
 import type { ToggleChoice } from '../toggle-buttons/toggle-buttons';
 

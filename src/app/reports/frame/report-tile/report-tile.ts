@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ChangeIndicator } from '../../../widgets/change-indicator';
 import { CountingNumber } from '../../../widgets/counting-number';
-import { ReportRow } from '../../../server/report-row';
-import { Display } from '../../../server/value-display';
+import { ReportRow } from '../../../report-client/report-row';
+import { Display } from '../../../report-client/value-display';
 import { DetailMark } from '../detail-mark/detail-mark';
 
 /**

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ChangeIndicator } from '../../../widgets/change-indicator';
-import { Display } from '../../../server/value-display';
+import { Display } from '../../../report-client/value-display';
 
 /**
  * The cells of a numbered breakdown line: the number, the name over the value in bold, "占比" over

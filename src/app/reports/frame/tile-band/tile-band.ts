@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { Display } from '../../../server/value-display';
+import { Display } from '../../../report-client/value-display';
 import { ReportTile } from '../report-tile/report-tile';
 import { rightTile, TilePair } from '../tile-pairs';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { ReportRow } from '../../../server/report-row';
-import { Display } from '../../../server/value-display';
+import { ReportRow } from '../../../report-client/report-row';
+import { Display } from '../../../report-client/value-display';
 import { ReportTile } from '../report-tile/report-tile';
 import { pairRows } from '../tile-pairs';
 import { iconOf, TileIcons } from '../../../widgets/tile-icons';

@@ -1,11 +1,11 @@
 import { Component, Directive, input, OnChanges, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { EChartsCoreOption } from 'echarts/core';
-import { ReportRow } from '../../../server/report-row';
-import { DeviceServices } from '../../../shell/device-services';
-import { ReportChart } from '../../../widgets/chart/report-chart';
-import { BillSourcesCard } from '../../bill-sources/bill-sources-card';
-import { MeasureRing } from './measure-ring';
+import { ReportRow } from '../../report-client/report-row';
+import { DeviceServices } from '../../shell/device-services';
+import { ReportChart } from '../../widgets/chart/report-chart';
+import { BillSourcesCard } from './bill-sources-card';
+import { MeasureRing } from '../parts/measure-ring/measure-ring';
 
 /** Keeps the options drawn, in order, instead of drawing them. */
 const drawn: EChartsCoreOption[] = [];

@@ -1,6 +1,6 @@
 import { compare } from './compare';
 import { fromTriple, querymoent, querymoentadd, querymoentsub } from './date-ranges';
-import { defaultSelection, stepSelection } from './period';
+import { defaultSelection, stepSelection } from './period-arithmetic';
 
 describe('date ranges', () => {
   it.each([

@@ -20,12 +20,12 @@ import { preloadCharts } from '../widgets/chart/report-chart';
 import { HeaderEvent } from '../period/date-header/header-data';
 import { LOAD_DELAY_MS, LoadKind, PeriodController, PeriodQuery } from '../period/period-controller';
 import { storeLabel } from '../period/store-label';
-import { today } from '../server/date-ranges';
-import { defaultSelection } from '../server/period';
-import { AnswerQuery, KeptAnswer, LastAnswers, updatedMark } from '../server/last-answers';
-import { ReportClient } from '../server/report-client';
-import { ReportList, sortsData } from '../server/report-row';
-import { readParam } from '../server/stored-params';
+import { today } from '../report-client/date-ranges';
+import { defaultSelection } from '../report-client/period-arithmetic';
+import { AnswerQuery, KeptAnswer, LastAnswers, updatedMark } from '../report-client/last-answers';
+import { ReportClient } from '../report-client/report-client';
+import { ReportList, sortsData } from '../report-client/report-row';
+import { readParam } from '../report-client/stored-params';
 import { AppState } from '../shell/app-state';
 import { Connectivity } from '../shell/connectivity';
 import { DeviceServices } from '../shell/device-services';
@@ -58,8 +58,8 @@ export interface RefreshControl {
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonRefresher, IonRefresherContent, DateHeader, Swipe, CardSlots, HomePlaceholder],
-  templateUrl: './home.html',
-  styleUrl: './home.scss',
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
 })
 export class HomePage implements OnInit {
   private readonly android = inject(DeviceServices);
