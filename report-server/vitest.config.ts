@@ -20,7 +20,11 @@ const postgresThere = Boolean(process.env['TEST_DATABASE_URL']) || postgresBinDi
 if (!postgresThere) {
   const why = 'no PostgreSQL server found (install postgresql, or set POSTGRES_BIN_DIR or TEST_DATABASE_URL)';
   if (process.env['CI']) throw new Error(`report-server tests: ${why}; CI runs both engines.`);
-  console.log(`report-server tests: ${why}: the PostgreSQL half is skipped, SQLite runs alone.`);
+  // Vitest reads this file more than once in a run; the line is said once.
+  if (!process.env['REPORT_TESTS_SQLITE_ALONE']) {
+    process.env['REPORT_TESTS_SQLITE_ALONE'] = '1';
+    console.log(`report-server tests: ${why}: the PostgreSQL half is skipped, SQLite runs alone.`);
+  }
 }
 
 export default defineConfig({
