@@ -25,7 +25,7 @@ function freePort(): Promise<number> {
 
 test.describe('the dev server', () => {
   // The first build of the dev server takes a while on a busy machine.
-  test.describe.configure({ timeout: 240_000 });
+  test.describe.configure({ timeout: 360_000 });
   let dev: ChildProcess | undefined;
   let output = '';
 
@@ -62,6 +62,9 @@ test.describe('the dev server', () => {
     const liveReload = page.waitForEvent('websocket', (ws) => ws.url().startsWith(`ws://localhost:${port}/`));
     await page.goto(url);
     await liveReload;
+    // The dev build serves its modules one by one, and the dev server may reload the page once
+    // after optimizing the dependencies it met: slower to its first screen than the production build.
+    await expect(page.locator('page-login[data-ready="true"]')).toBeVisible({ timeout: 120_000 });
     await signIn(page);
 
     // Every request went to the dev server's own origin, which handed it on.
