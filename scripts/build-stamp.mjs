@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join, relative } from 'node:path';
 import { root } from './root.mjs';
 
-const stampDir = join(root, 'node_modules', '.cache', 'build-stamps');
+const STAMP_DIR = join(root, 'node_modules', '.cache', 'build-stamps');
 
 /** @param {string} path */
 function* filesUnder(path) {
@@ -20,12 +20,15 @@ function* filesUnder(path) {
   }
 }
 
-/** @param {string[]} inputs paths relative to the repository root, files or folders */
-export function fingerprint(inputs) {
+/**
+ * @param {string[]} inputs paths relative to `base`, files or folders
+ * @param {string} [base] the repository root unless given
+ */
+export function fingerprint(inputs, base = root) {
   const hash = createHash('sha256');
   for (const input of inputs)
-    for (const file of filesUnder(join(root, input))) {
-      hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+    for (const file of filesUnder(join(base, input))) {
+      hash.update(relative(base, file)).update('\0').update(readFileSync(file)).update('\0');
     }
   return hash.digest('hex');
 }
@@ -33,13 +36,14 @@ export function fingerprint(inputs) {
 /**
  * Runs `build` unless `output` exists and the inputs are those of its last successful run.
  * @param {{ name: string; inputs: string[]; output: string; build: () => void }} step
+ * @param {{ base?: string; stampDir?: string }} [where] the repository and the stamps' folder by default
  * @returns {boolean} whether it built
  */
-export function buildIfChanged({ name, inputs, output, build }) {
+export function buildIfChanged({ name, inputs, output, build }, { base = root, stampDir = STAMP_DIR } = {}) {
   const stampFile = join(stampDir, `${name}.sha256`);
-  const now = fingerprint(inputs);
+  const now = fingerprint(inputs, base);
   const last = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
-  if (last === now && existsSync(join(root, output))) {
+  if (last === now && existsSync(join(base, output))) {
     console.log(`» ${name}: unchanged since its last build, not rebuilt`);
     return false;
   }

@@ -1,10 +1,10 @@
-// `npm test`: installs the npm packages when missing, then lint, format, type checks, unit tests
-// (app and report server), the build, the native plugin check and the browser tests, and ends
+// `npm test`: installs the npm packages when missing, then lint, format, type checks, the scripts'
+// tests, unit tests (app and report server), the build, the native plugin check and the browser tests, and ends
 // with one line "N passed, N failed" over all of them. It installs no system packages: on a
 // developer's machine the report-server tests run on SQLite alone when no PostgreSQL is there
 // (they say so), and the browser tests need a Chromium (scripts/find-chromium.cjs).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,6 +54,8 @@ function vitestCounts(name, file, ok) {
 check('lint (app, browser tests, report server, benches, scripts)', 'npm', ['run', 'lint']);
 check('format', 'npm', ['run', 'format:check']);
 check('types (browser tests, benches, scripts; the report server with its tests)', 'npm', ['run', 'typecheck']);
+const scriptTests = readdirSync(join(root, 'scripts')).filter((name) => name.endsWith('.test.mjs'));
+check('tests of the scripts', 'node', ['--test', ...scriptTests.map((name) => join('scripts', name))]);
 
 const unitFile = join(out, 'unit.json');
 const unitOk = step('unit tests', 'npx', [
