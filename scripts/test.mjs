@@ -1,6 +1,6 @@
 // `npm test`: installs the npm packages when missing, then lint, format, type checks, the scripts'
-// tests, unit tests (app and report server), the build, the native plugin check and the browser tests, and ends
-// with one line "N passed, N failed" over all of them. It installs no system packages: on a
+// tests, unit tests (app and report server), the build, the native plugin check and the browser
+// tests, and ends with one line "N passed, N failed" over all of them. It installs no system packages: on a
 // developer's machine the report-server tests run on SQLite alone when no PostgreSQL is there
 // (they say so), and the browser tests need a Chromium (scripts/find-chromium.cjs).
 import { spawnSync } from 'node:child_process';
