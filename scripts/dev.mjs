@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { buildIfChanged } from './build-stamp.mjs';
-import { demoAccount, startReportServer, stopTogether } from './report-server-process.mjs';
+import { demoAccount, startDemoServer, stopTogether } from './demo-server.mjs';
 import { installPackages, root, SERVER_BUILD } from './setup.mjs';
 
 /** @param {number} port */
@@ -28,7 +28,7 @@ const children = [];
 let target = process.env['REPORT_SERVER'];
 if (!target) {
   buildIfChanged(SERVER_BUILD);
-  const server = await startReportServer({ PORT: '0', HOST: '127.0.0.1' });
+  const server = await startDemoServer({});
   children.push(server.child);
   // The proxy speaks IPv4 to the server bound there, whatever localhost resolves to first.
   target = server.url.replace('//localhost:', '//127.0.0.1:');

@@ -1,14 +1,16 @@
 // `npm start`: installs what is missing, builds what changed, then serves the app and the report
 // server with the demo chain on one port (http://localhost:32768/ unless PORT says otherwise).
 import { join } from 'node:path';
-import { demoAccount, startReportServer, stopTogether } from './report-server-process.mjs';
+import { demoAccount, startDemoServer, stopTogether } from './demo-server.mjs';
 import { buildAll, installPackages, root } from './setup.mjs';
 
 installPackages();
 buildAll();
 try {
-  const { url, child } = await startReportServer({
+  const { url, child } = await startDemoServer({
     PORT: process.env['PORT'] ?? '32768',
+    // Every address of the machine, so that a phone on the same network reaches it.
+    HOST: process.env['HOST'] ?? '0.0.0.0',
     STATIC_DIR: process.env['STATIC_DIR'] ?? join(root, 'dist', 'app', 'browser'),
   });
   stopTogether([child]);
