@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseDay } from '../src/calendar/day-number.js';
 import { buildAggregates } from '../src/storage/aggregate-builder.js';
 import { ensureMonthPartitions } from '../src/storage/postgres-schema.js';
-import { BACKENDS } from './support/backends.js';
+import { CURRENT_BACKEND } from './support/backends.js';
 import { find, indexBody, REPORT_IDS, rowsOf, secondBody, sum, type Row } from './support/report-bodies.js';
-import { startTestServer, TEST_BACKEND, TODAY, type TestServer } from './support/test-server.js';
+import { startTestServer, TODAY, type TestServer } from './support/test-server.js';
 
 /**
  * A chain in Asia/Shanghai whose business day begins at 05:00, on the machine's clock held at
@@ -195,8 +195,8 @@ describe('on calendar days (a start of 00:00), the test clock at Wednesday 11:10
   });
 });
 
-// These name their engines themselves, so they run once, in the tests on SQLite.
-describe.skipIf(TEST_BACKEND === 'postgres').each(BACKENDS)('abnormal bills on $name', (backend) => {
+// On the engine of the run.
+describe.each([CURRENT_BACKEND])('abnormal bills on $name', (backend) => {
   it('counts a bill reopened and then cancelled under 反结账 as well as under the cancelled', async () => {
     const opened = await backend.open();
     try {

@@ -6,7 +6,7 @@ import { advanceDemoChain } from '../src/demo/demo-chain.js';
 import { runProcedure } from '../src/protocol/procedures.js';
 import { readDataVersion } from '../src/storage/data-version.js';
 import type { SqlEngine } from '../src/storage/sql-engine.js';
-import { BACKENDS, POSTGRES, SQLITE, type OpenedBackend } from './support/backends.js';
+import { CURRENT_BACKEND, POSTGRES, SQLITE, type OpenedBackend } from './support/backends.js';
 import { find, indexBody, rowsOf, secondBody } from './support/report-bodies.js';
 import { BOSS, NOW, TEST_BACKEND, TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
@@ -140,8 +140,7 @@ async function contents(db: SqlEngine): Promise<Record<string, unknown[]>> {
   return out;
 }
 
-// These name their engines themselves, so they run once, in the tests on SQLite.
-describe.skipIf(TEST_BACKEND === 'postgres').each(BACKENDS)('writing the chain on $name', (backend) => {
+describe.each([CURRENT_BACKEND])('writing the chain on $name', (backend) => {
   const opened: OpenedBackend[] = [];
   afterEach(async () => {
     for (const o of opened.splice(0)) await o.close();
@@ -194,7 +193,7 @@ describe.skipIf(TEST_BACKEND === 'postgres').each(BACKENDS)('writing the chain o
   });
 });
 
-describe.skipIf(TEST_BACKEND === 'postgres')('the chain on both engines', () => {
+describe.runIf(TEST_BACKEND === 'postgres')('the chain on both engines', () => {
   it.each(DAYS)(
     'is written the same on SQLite and on PostgreSQL, several stores at a time on PostgreSQL (%s)',
     async (_, options) => {
@@ -213,7 +212,7 @@ describe.skipIf(TEST_BACKEND === 'postgres')('the chain on both engines', () => 
   );
 });
 
-describe.skipIf(TEST_BACKEND === 'postgres').each(BACKENDS)('comparing today on $name', (backend) => {
+describe.each([CURRENT_BACKEND])('comparing today on $name', (backend) => {
   it('cuts both sides at the last minute written, not at the clock', async () => {
     const opened = await backend.open();
     try {

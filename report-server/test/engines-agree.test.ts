@@ -49,7 +49,7 @@ const CLOCKS = [
   { name: 'business days from 05:00, at 01:30', businessDayStart: 5 * 60, clock: () => NOW + 14 * 60 + 20 },
 ];
 
-describe.skipIf(TEST_BACKEND === 'postgres').each(CLOCKS)('SQLite and PostgreSQL on $name', (setup) => {
+describe.runIf(TEST_BACKEND === 'postgres').each(CLOCKS)('SQLite and PostgreSQL on $name', (setup) => {
   let sqlite: TestServer;
   let postgres: TestServer;
   let database: TestDatabase;

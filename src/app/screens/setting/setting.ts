@@ -13,16 +13,18 @@ import { ReportClient } from '../../report-client/report-client';
 import { readParam } from '../../report-client/stored-params';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
+import { TapGuard } from '../../shell/tap-guard';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { AboutPage } from '../about/about';
+import { SchemeChoiceRow } from './scheme-choice';
 import { FIELD_KEYS, FieldKind, SettingKey, SettingValues } from './setting-values';
 
 const READ_KEYS: readonly SettingKey[] = ['db_serverip', 'db_port', 'db_cyid', 'db_fingerprint'];
 
 @Component({
   selector: 'page-setting',
-  imports: [IonContent, IonToggle],
+  imports: [IonContent, IonToggle, SchemeChoiceRow],
   templateUrl: './setting.html',
   styleUrl: './setting.scss',
 })
@@ -34,6 +36,7 @@ export class SettingPage implements OnInit {
   private readonly nav = inject(Navigator);
   private readonly passwords = inject(PasswordStore);
   private readonly clock = inject(ChainClock);
+  private readonly tap = inject(TapGuard);
 
   readonly DBValue = signal<SettingValues>({
     db_serverip: this.http.DBValue.db_serverip,
@@ -132,13 +135,13 @@ export class SettingPage implements OnInit {
   }
 
   testAPI(): void {
-    this.android.acoustic();
-    const { db_serverip, db_port } = this.DBValue();
-    if (db_serverip !== '' && db_port !== '') {
-      this.http.sysTestAPI(db_serverip, db_port, () => undefined);
-    } else {
+    void this.tap.run(() => {
+      this.android.acoustic();
+      const { db_serverip, db_port } = this.DBValue();
+      if (db_serverip !== '' && db_port !== '') return this.http.sysTestAPI(db_serverip, db_port, () => undefined);
       this.http.Alert('橙屿管家', '老板,请补充完数据');
-    }
+      return undefined;
+    });
   }
 
   /** Stored at once, like the switch: the next sign-in and the screens read it. */
@@ -153,8 +156,10 @@ export class SettingPage implements OnInit {
   }
 
   openAbout(): void {
-    this.android.acoustic();
-    void this.nav.push(AboutPage);
+    void this.tap.run(() => {
+      this.android.acoustic();
+      return this.nav.push(AboutPage);
+    });
   }
 
   back_login(): void {
