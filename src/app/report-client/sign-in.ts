@@ -12,6 +12,7 @@ import { LoadingNotice } from '../shell/dialogs';
 import { BranchRecord } from '../store/branch-record';
 import { InsertGroup, LocalStore } from '../store/local-store';
 import { PasswordStore } from '../store/password-store';
+import { ChainClock, ZONE_KEY } from './chain-clock';
 import { failureCause } from './failure-cause';
 import { LastAnswers } from './last-answers';
 import { fillBody } from './request-catalogue';
@@ -54,14 +55,20 @@ export class SignIn {
   private readonly passwords = inject(PasswordStore);
   private readonly device = inject(DevicePlatform);
   private readonly answers = inject(LastAnswers);
+  private readonly clock = inject(ChainClock);
 
   /** Resolves once the user is stored and the stores are downloaded; else rejects with SignInFailure. */
   async sysLogin(user: string, password: string, notice: LoadingNotice): Promise<void> {
     let shopid: string;
     try {
-      const [[host, port], cyid] = await Promise.all([this.address.stored(), readParam(this.sql, 'db_cyid')]);
+      const [[host, port], cyid, zone] = await Promise.all([
+        this.address.stored(),
+        readParam(this.sql, 'db_cyid'),
+        readParam(this.sql, ZONE_KEY),
+      ]);
       this.address.remember(host, port);
       shopid = cyid ?? '';
+      this.clock.choose(zone);
     } catch {
       this.device.plainAlert('数据库错误!错误代码:005');
       throw new SignInFailure();
@@ -73,9 +80,12 @@ export class SignIn {
     } catch (err) {
       throw new SignInFailure(requestDiagnostic(err), err instanceof HttpFailure && err.status === 0);
     }
+    const receivedAt = Date.now();
     const answer = this.signInAnswer(text);
     if (answer.length === 0) throw new SignInFailure('当前服务器状态没有升级,进程无法执行');
     if (answer[0]['username'] === '') throw new SignInFailure('账号或密码不正确!');
+    // The chain's zone, day start and clock, where the server announces them.
+    this.clock.learn(answer[0], receivedAt);
     try {
       await writeParams(this.sql, [{ key: 'db_userid', values: [user] }]);
       await this.passwords.write(password);
