@@ -5,6 +5,9 @@ import { dayOfMinute, localMinuteNow } from './calendar/local-minute.js';
 import type { DemoChainOptions, DemoUser } from './demo/demo-chain.js';
 import { startWriter } from './generation/writer.js';
 import { limitConnections } from './http/connection-limit.js';
+import { gracefulClose } from './http/graceful-close.js';
+import { closeSilentConnections } from './http/silent-connection.js';
+import { logFailure } from './log/failure-line.js';
 import { appPolicySource } from './http/content-security-policy.js';
 import { originPolicy } from './http/origin-policy.js';
 import { requestHandler } from './http/request-handler.js';
@@ -182,6 +185,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     (req, res) => void handle(req, res),
   );
   limitConnections(server, options.maxConnections ?? 1000);
+  closeSilentConnections(server, timeouts.headersMs);
+  const closeHttp = gracefulClose(server);
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -193,14 +198,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw err;
   }
   port = (server.address() as AddressInfo).port;
+  // An error of the listening socket (such as running out of file descriptors) is the server's own, not the end.
+  server.on('error', (err) => logFailure('server error', err));
 
   return {
     port,
     generationIdle: () => writer.idle(),
     close: async () => {
-      const closed = new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve())));
-      server.closeIdleConnections();
-      await closed;
+      await closeHttp();
       await Promise.all([pool.close(), writer.close(), front?.close()]);
     },
   };

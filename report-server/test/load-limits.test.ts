@@ -186,3 +186,39 @@ describe('the connection cap', () => {
     expect((await server.post({ p1: 'pr_apple_checknet' })).status).toBe(200);
   });
 });
+
+describe('connections that send nothing', () => {
+  it('are cut off at the header time limit, while a client that talks stays', async () => {
+    const server = await serve({ timeouts: { headersMs: 400, requestMs: 5_000, keepAliveMs: 5_000 } });
+    const started = Date.now();
+    const silent = await rawClient(server.port);
+    const active = await rawClient(server.port);
+    const body = JSON.stringify({ p1: 'pr_apple_checknet' });
+    active.socket.write(`POST / HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n${body}`);
+    await silent.closed;
+    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(silent.received()).toMatch(/^HTTP\/1\.1 408/);
+    expect(active.isClosed()).toBe(false);
+    expect(active.received()).toContain('[{"ok":1}]');
+  });
+});
+
+describe('closing the server', () => {
+  it('finishes the answer in flight, closes every kept-alive connection at its request boundary', async () => {
+    const server = await startTestServer({ timeouts: { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 60_000 } });
+    const checknet = JSON.stringify({ p1: 'pr_apple_checknet' });
+    const post = (body: string) =>
+      `POST / HTTP/1.1\r\nHost: x\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+    const idle = await rawClient(server.port);
+    idle.socket.write(post(checknet));
+    const busy = await rawClient(server.port);
+    const query = JSON.stringify(ALL_DAYS);
+    while (!idle.received().includes('[{"ok":1}]')) await new Promise((r) => setTimeout(r, 10));
+    busy.socket.write(post(query));
+    const closing = server.close();
+    await Promise.all([idle.closed, busy.closed, closing]);
+    expect(busy.received()).toMatch(/^HTTP\/1\.1 200[\s\S]*Connection: close/i);
+    expect(busy.received()).toContain('"reportid"');
+    expect(idle.received().match(/HTTP\/1\.1/g)).toHaveLength(1);
+  });
+});

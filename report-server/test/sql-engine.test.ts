@@ -118,7 +118,9 @@ describe('PostgreSQL read-only answers over several connections', () => {
   const together = (tx: SqlSession, count: number) =>
     Promise.all(
       Array.from({ length: count }, () =>
-        tx.get<{ pid: number; n: number }>('SELECT pg_backend_pid() AS pid, (SELECT COUNT(*) FROM s) AS n FROM pg_sleep(0.05)'),
+        tx.get<{ pid: number; n: number }>(
+          'SELECT pg_backend_pid() AS pid, (SELECT COUNT(*) FROM s) AS n FROM pg_sleep(0.05)',
+        ),
       ),
     ) as Promise<Array<{ pid: number; n: number }>>;
 
@@ -226,7 +228,9 @@ describe('PostgreSQL read-only answers over several connections', () => {
         await engine.close();
       }
     } finally {
-      await writer.exec(`GRANT EXECUTE ON FUNCTION pg_export_snapshot() TO PUBLIC; DROP OWNED BY ${role}; DROP ROLE ${role}`);
+      await writer.exec(
+        `GRANT EXECUTE ON FUNCTION pg_export_snapshot() TO PUBLIC; DROP OWNED BY ${role}; DROP ROLE ${role}`,
+      );
     }
   });
 });
