@@ -18,6 +18,7 @@ const THROUGH_A_SERVER = [
   'test/report-shapes.test.ts',
   'test/row-kinds.test.ts',
   'test/sign-in.test.ts',
+  'test/sessions.test.ts',
   'test/sign-in-back-off.test.ts',
 ];
 

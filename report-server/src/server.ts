@@ -14,6 +14,8 @@ import { requestHandler } from './http/request-handler.js';
 import { staticFiles } from './http/static-files.js';
 import { defaultQueryWorkers, defaultQueueLimit } from './query-threads/pool-size.js';
 import { startQueryPool } from './query-threads/query-pool.js';
+import { memorySessionBook, type SessionBook } from './sessions/session-book.js';
+import { sharedSessionBook } from './sessions/shared-session-book.js';
 import { sharedSignInGuard } from './sign-in/shared-sign-in-guard.js';
 import { memorySignInGuard, type SignInGuard } from './sign-in/sign-in-guard.js';
 import { checkDatabaseFile } from './storage/database-file.js';
@@ -75,7 +77,11 @@ export interface ServerOptions {
    * minute of the day); the machine's clock unless a setting or a test fixes it.
    */
   clock?: () => number;
-  /** The time in milliseconds, for the sign-in back-off; a test may fix it. */
+  /** A session unused for this long is over; its app signs in again. */
+  sessionIdleMs?: number;
+  /** Answer requests that carry no session token, as a server before sessions did (for older apps). */
+  allowTokenless?: boolean;
+  /** The time in milliseconds, for the sign-in back-off and the sessions; a test may fix it. */
   now?: () => number;
 }
 
@@ -85,6 +91,8 @@ export interface RunningServer {
   generationIdle(): Promise<void>;
   close(): Promise<void>;
 }
+
+export const DEFAULT_SESSION_IDLE_MS = 60 * 60_000;
 
 export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
 
@@ -151,6 +159,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const guard: SignInGuard = front
     ? sharedSignInGuard(front, { now: options.now })
     : memorySignInGuard({ now: options.now });
+  const sessionOptions = { idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS, now: options.now };
+  const sessions: SessionBook = front ? sharedSessionBook(front, sessionOptions) : memorySessionBook(sessionOptions);
 
   let port = 0;
   // The newest version seen, from the writer or from a query's snapshot, whichever told first.
@@ -160,6 +170,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       pool,
       cache: memoryAnswerCache(options.answerCacheBytes ?? 64 * 1024 * 1024),
       guard,
+      sessions,
+      allowTokenless: options.allowTokenless ?? false,
       clock,
       openFrom: () => {
         const { completeThrough } = writer.state();

@@ -2,7 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { fixedClock } from './calendar/local-minute.js';
 import { openFileLimit } from './http/open-file-limit.js';
 import { defaultQueryWorkers, defaultQueueLimit } from './query-threads/pool-size.js';
-import { DEFAULT_QUEUE_WAIT_MS, DEFAULT_READ_PARALLEL, type DemoMode, type ServerOptions } from './server.js';
+import {
+  DEFAULT_QUEUE_WAIT_MS,
+  DEFAULT_READ_PARALLEL,
+  DEFAULT_SESSION_IDLE_MS,
+  type DemoMode,
+  type ServerOptions,
+} from './server.js';
 
 /**
  * Server settings from environment variables, each with a default. The
@@ -103,5 +109,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     maxConnections: integer(env, 'MAX_CONNECTIONS', connectionCap, 1, 1_000_000),
     corsOrigins: originList(env),
     answerCacheBytes: integer(env, 'ANSWER_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
+    sessionIdleMs: integer(env, 'SESSION_IDLE_MINUTES', DEFAULT_SESSION_IDLE_MS / 60_000, 1, 525_600) * 60_000,
+    allowTokenless: integer(env, 'ALLOW_TOKENLESS', 0, 0, 1) === 1,
   };
 }

@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Admission } from '../src/query-threads/admission.js';
 import { indexBody } from './support/report-bodies.js';
-import { TODAY, startTestServer, type TestServer } from './support/test-server.js';
+import { BOSS, TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
 /** What a busy or hostile crowd of clients gets: bounded waits, bounded connections, slow clients cut off. */
 
@@ -93,9 +93,8 @@ describe('admission to the query queue', () => {
 describe('the query queue', () => {
   it('answers 503 with Retry-After at once when full, and serves again once it drains', async () => {
     const server = await serve({ queryWorkers: 1, queueLimit: 1 });
-    const burst = await Promise.all(
-      Array.from({ length: 30 }, () => fetch(server.url, { method: 'POST', body: JSON.stringify(ALL_DAYS) })),
-    );
+    const body = JSON.stringify({ ...ALL_DAYS, token: await server.signIn(BOSS) });
+    const burst = await Promise.all(Array.from({ length: 30 }, () => fetch(server.url, { method: 'POST', body })));
     const busy = burst.filter((r) => r.status === 503);
     expect(busy.length).toBeGreaterThan(0);
     expect(burst.every((r) => r.status === 200 || r.status === 503)).toBe(true);
@@ -212,7 +211,7 @@ describe('closing the server', () => {
     const idle = await rawClient(server.port);
     idle.socket.write(post(checknet));
     const busy = await rawClient(server.port);
-    const query = JSON.stringify(ALL_DAYS);
+    const query = JSON.stringify({ ...ALL_DAYS, token: await server.signIn(BOSS) });
     while (!idle.received().includes('[{"ok":1}]')) await new Promise((r) => setTimeout(r, 10));
     busy.socket.write(post(query));
     const closing = server.close();

@@ -3,6 +3,8 @@ import type { AnswerCache } from '../answers/answer-cache.js';
 import { logFailure } from '../log/failure-line.js';
 import type { QueryPool } from '../query-threads/query-pool.js';
 import {
+  BRANCH_INFO_FIELDS,
+  BRANCH_INFO_NAME,
   CHECKNET,
   BY_PARAMETER,
   DEFAULT_SHOP,
@@ -10,7 +12,12 @@ import {
   SHOP_ID_FIELD,
   SIGN_IN_FIELDS,
   SIGN_IN_NAME,
+  SIGN_OUT_NAME,
+  TOKEN_FIELD,
+  reportFieldsOf,
+  userFieldOf,
 } from '../protocol/procedure-fields.js';
+import type { RequestOwner, SessionBook } from '../sessions/session-book.js';
 import type { SignInAttempt, SignInGuard, SignInOutcome } from '../sign-in/sign-in-guard.js';
 
 /**
@@ -25,6 +32,9 @@ export interface ProcedureFront {
   pool: QueryPool;
   cache: AnswerCache;
   guard: SignInGuard;
+  sessions: SessionBook;
+  /** Whether a request without a token is answered as before sessions (for a chain that still runs older apps). */
+  allowTokenless: boolean;
   /** The current moment in local wall-clock minutes. */
   clock(): number;
   /** The first day whose figures may still change: today, or an earlier day not yet generated whole. */
@@ -42,7 +52,14 @@ export interface ProcedureResult {
   json: string;
 }
 
-const REFUSED_SIGN_IN = JSON.stringify([{ username: '' }]);
+/** A sign-in not checked at all because its address or name is still backing off: the app says so. */
+const BACKING_OFF_SIGN_IN = JSON.stringify([{ username: '', reason: 'too-many-attempts' }]);
+const SIGNED_OUT = JSON.stringify([{ ok: 1 }]);
+/** What a request that needs a session and has none gets. */
+export const NO_SESSION: ProcedureResult = {
+  status: 401,
+  json: JSON.stringify({ error: 'no valid session; sign in again' }),
+};
 // The connection test is answered here alone: it needs neither a thread nor the database.
 const CHECKNET_JSON = JSON.stringify([{ ok: 1 }]);
 
@@ -60,6 +77,43 @@ function signInAttempt(fields: Record<string, unknown>, address: string): SignIn
   const shopid = fields[SHOP_ID_FIELD] ?? DEFAULT_SHOP;
   if (typeof user !== 'string' || typeof password !== 'string' || typeof shopid !== 'string') return undefined;
   return { shopId: shopid, user, address };
+}
+
+/**
+ * The user and chain a request reads for, when it is one that needs a session (the store list and
+ * the reports); undefined for the others. A user that is not a text is left to the pool to refuse.
+ */
+function sessionOwner(fields: Record<string, unknown>): RequestOwner | 'malformed' | undefined {
+  const procedure = fields[PROCEDURE_FIELD];
+  const report = reportFieldsOf(procedure);
+  if (report) {
+    const user = fields[userFieldOf(report, fields)];
+    const shopId = fields[SHOP_ID_FIELD] ?? DEFAULT_SHOP;
+    return typeof user === 'string' && typeof shopId === 'string' ? { shopId, user } : 'malformed';
+  }
+  if (procedure !== BY_PARAMETER || fields[BRANCH_INFO_FIELDS.name] !== BRANCH_INFO_NAME) return undefined;
+  // The app's store-list request carries no shop id: then a session of the user in any chain will do.
+  const user = fields[BRANCH_INFO_FIELDS.user];
+  const shopId = fields[SHOP_ID_FIELD];
+  if (typeof user !== 'string' || (shopId !== undefined && typeof shopId !== 'string')) return 'malformed';
+  return shopId === undefined ? { user } : { shopId, user };
+}
+
+/** Whether the request may be answered: its token is a live session of its user, or it needs none. */
+async function hasSession(front: ProcedureFront, fields: Record<string, unknown>): Promise<boolean> {
+  const owner = sessionOwner(fields);
+  if (owner === undefined || owner === 'malformed') return true;
+  const token = fields[TOKEN_FIELD];
+  if (token === undefined) return front.allowTokenless;
+  return front.sessions.admits(String(token), owner);
+}
+
+/** The accepted sign-in's answer with the session's token in its first row. */
+async function withToken(front: ProcedureFront, attempt: SignInAttempt, result: ProcedureResult) {
+  const rows = JSON.parse(result.json) as Array<Record<string, unknown>>;
+  const token = await front.sessions.open({ shopId: attempt.shopId, user: attempt.user });
+  rows[0] = { ...rows[0], token };
+  return { status: result.status, json: JSON.stringify(rows) };
 }
 
 function signInOutcome(result: ProcedureResult): SignInOutcome {
@@ -89,16 +143,21 @@ export async function callProcedure(
 
   const attempt = fields && signInAttempt(fields, address);
   if (attempt) {
-    if (!(await front.guard.admit(attempt))) return { status: 200, json: REFUSED_SIGN_IN };
+    if (!(await front.guard.admit(attempt))) return { status: 200, json: BACKING_OFF_SIGN_IN };
     let outcome: SignInOutcome = 'not-run';
     try {
       const result = await runOnPool(front, body, gone);
       outcome = signInOutcome(result);
-      return result;
+      return outcome === 'accepted' ? await withToken(front, attempt, result) : result;
     } finally {
       await front.guard.settle(attempt, outcome);
     }
   }
+  if (fields?.[PROCEDURE_FIELD] === BY_PARAMETER && fields[SIGN_IN_FIELDS.name] === SIGN_OUT_NAME) {
+    await front.sessions.end(String(fields[TOKEN_FIELD] ?? ''));
+    return { status: 200, json: SIGNED_OUT };
+  }
+  if (fields && !(await hasSession(front, fields))) return NO_SESSION;
 
   const key = cacheKeyOf(body, front.openFrom());
   if (key === undefined) return runOnPool(front, body, gone);
