@@ -9,6 +9,7 @@ import { defineConfig } from 'vitest/config';
 const THROUGH_A_SERVER = [
   'test/access.test.ts',
   'test/chain-on-the-clock.test.ts',
+  'test/database-outage.test.ts',
   'test/hostile-requests.test.ts',
   'test/comparison.test.ts',
   'test/figures-agree.test.ts',

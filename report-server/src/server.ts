@@ -8,6 +8,7 @@ import { limitConnections } from './http/connection-limit.js';
 import { gracefulClose } from './http/graceful-close.js';
 import { closeSilentConnections } from './http/silent-connection.js';
 import { logFailure } from './log/failure-line.js';
+import { outageLog } from './log/outage-log.js';
 import { appPolicySource } from './http/content-security-policy.js';
 import { originPolicy } from './http/origin-policy.js';
 import { requestHandler } from './http/request-handler.js';
@@ -171,6 +172,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       cache: memoryAnswerCache(options.answerCacheBytes ?? 64 * 1024 * 1024),
       guard,
       sessions,
+      outages: outageLog(),
       allowTokenless: options.allowTokenless ?? false,
       clock,
       openFrom: () => {

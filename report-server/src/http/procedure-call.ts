@@ -1,6 +1,9 @@
 import { cacheKeyOf } from '../answers/cacheable-query.js';
 import type { AnswerCache } from '../answers/answer-cache.js';
-import { logFailure } from '../log/failure-line.js';
+import { failureText, logFailure } from '../log/failure-line.js';
+import type { OutageLog } from '../log/outage-log.js';
+import { UNREACHABLE_ERROR } from '../query-threads/answer-query.js';
+import { isDatabaseUnreachable } from '../storage/database-unreachable.js';
 import type { QueryPool } from '../query-threads/query-pool.js';
 import {
   BRANCH_INFO_FIELDS,
@@ -33,6 +36,8 @@ export interface ProcedureFront {
   cache: AnswerCache;
   guard: SignInGuard;
   sessions: SessionBook;
+  /** The log of the database's outages: one line as it goes, one as it comes back. */
+  outages: OutageLog;
   /** Whether a request without a token is answered as before sessions (for a chain that still runs older apps). */
   allowTokenless: boolean;
   /** The current moment in local wall-clock minutes. */
@@ -50,7 +55,21 @@ export interface ProcedureFront {
 export interface ProcedureResult {
   status: number;
   json: string;
+  headers?: Record<string, string>;
 }
+
+/** Seconds a client is asked to wait while the database cannot be reached. */
+export const OUTAGE_RETRY_SECONDS = 2;
+
+/** The answer while the database cannot be reached: nothing is wrong with the request, so try again. */
+export const UNREACHABLE: ProcedureResult = {
+  status: 503,
+  json: JSON.stringify({ error: UNREACHABLE_ERROR }),
+  headers: { 'Retry-After': String(OUTAGE_RETRY_SECONDS) },
+};
+
+/** A sign-in that cannot run, as the chain's protocol says it: an empty list. */
+const SIGN_IN_NOT_RUN: ProcedureResult = { status: 200, json: '[]' };
 
 /** A sign-in not checked at all because its address or name is still backing off: the app says so. */
 const BACKING_OFF_SIGN_IN = JSON.stringify([{ username: '', reason: 'too-many-attempts' }]);
@@ -127,9 +146,44 @@ function signInOutcome(result: ProcedureResult): SignInOutcome {
 async function runOnPool(front: ProcedureFront, body: unknown, gone?: AbortSignal, cacheKey?: string) {
   const answer = await front.pool.run(body, front.clock(), gone);
   front.noteDataVersion(answer.dataVersion);
+  if (answer.unreachable) {
+    front.outages.unreachable(answer.failure ?? 'no answer');
+    return UNREACHABLE;
+  }
   if (answer.failure !== undefined) logFailure('request failed', answer.failure);
+  if (answer.status === 200) front.outages.reached();
   if (cacheKey !== undefined && answer.status === 200) front.cache.set(cacheKey, answer.dataVersion, answer.json);
   return { status: answer.status, json: answer.json };
+}
+
+/** Runs `work`; an outage of the database becomes `whenDown`, logged once, and anything else is thrown on. */
+async function unlessDown<T>(front: ProcedureFront, work: () => Promise<T>, whenDown: T): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (!isDatabaseUnreachable(err)) throw err;
+    front.outages.unreachable(failureText(err));
+    return whenDown;
+  }
+}
+
+async function signIn(
+  front: ProcedureFront,
+  attempt: SignInAttempt,
+  body: unknown,
+  gone: AbortSignal,
+): Promise<ProcedureResult> {
+  if (!(await front.guard.admit(attempt))) return { status: 200, json: BACKING_OFF_SIGN_IN };
+  let outcome: SignInOutcome = 'not-run';
+  try {
+    const result = await runOnPool(front, body, gone);
+    if (result.status === 503) return SIGN_IN_NOT_RUN;
+    outcome = signInOutcome(result);
+    return outcome === 'accepted' ? await withToken(front, attempt, result) : result;
+  } finally {
+    // The outcome is booked even when the database went meanwhile; if it cannot be, the check counts for nothing.
+    await unlessDown(front, () => front.guard.settle(attempt, outcome), undefined);
+  }
 }
 
 export async function callProcedure(
@@ -142,22 +196,17 @@ export async function callProcedure(
   if (fields?.[PROCEDURE_FIELD] === CHECKNET) return { status: 200, json: CHECKNET_JSON };
 
   const attempt = fields && signInAttempt(fields, address);
-  if (attempt) {
-    if (!(await front.guard.admit(attempt))) return { status: 200, json: BACKING_OFF_SIGN_IN };
-    let outcome: SignInOutcome = 'not-run';
-    try {
-      const result = await runOnPool(front, body, gone);
-      outcome = signInOutcome(result);
-      return outcome === 'accepted' ? await withToken(front, attempt, result) : result;
-    } finally {
-      await front.guard.settle(attempt, outcome);
-    }
-  }
+  if (attempt) return unlessDown(front, () => signIn(front, attempt, body, gone), SIGN_IN_NOT_RUN);
   if (fields?.[PROCEDURE_FIELD] === BY_PARAMETER && fields[SIGN_IN_FIELDS.name] === SIGN_OUT_NAME) {
-    await front.sessions.end(String(fields[TOKEN_FIELD] ?? ''));
-    return { status: 200, json: SIGNED_OUT };
+    const ended = async () => {
+      await front.sessions.end(String(fields[TOKEN_FIELD] ?? ''));
+      return { status: 200, json: SIGNED_OUT };
+    };
+    return unlessDown(front, ended, UNREACHABLE);
   }
-  if (fields && !(await hasSession(front, fields))) return NO_SESSION;
+  const admitted = fields ? await unlessDown<boolean | 'down'>(front, () => hasSession(front, fields), 'down') : true;
+  if (admitted === 'down') return UNREACHABLE;
+  if (!admitted) return NO_SESSION;
 
   const key = cacheKeyOf(body, front.openFrom());
   if (key === undefined) return runOnPool(front, body, gone);

@@ -43,7 +43,7 @@ async function post(services: FrontServices, req: IncomingMessage, res: ServerRe
   const body = await readJsonBody(req);
   try {
     const result = await callProcedure(services.front, body, req.socket.remoteAddress ?? '', goneSignal(res));
-    sendJsonText(res, result.status, result.json);
+    sendJsonText(res, result.status, result.json, result.headers);
   } catch (err) {
     if (err instanceof QueueFull) {
       sendError(res, 503, 'the server is busy; try again', { 'Retry-After': String(RETRY_AFTER_SECONDS) });

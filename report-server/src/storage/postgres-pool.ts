@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { isDatabaseUnreachable } from './database-unreachable.js';
 
 /**
  * Connection pools to PostgreSQL: one to the primary, which takes every
@@ -49,8 +50,11 @@ function pool(url: string, settings: PostgresSettings, role: string): pg.Pool {
     idleTimeoutMillis: 30_000,
     connectionTimeoutMillis: 10_000,
   });
-  // An idle connection that breaks (a server restart) must not take the process down; the next query reconnects.
-  created.on('error', (err) => console.error(`database connection (${role}) lost: ${err.message}`));
+  // An idle connection that breaks (a server restart) must not take the process down; the next query
+  // reconnects. A lost connection is the outage the front logs once, so only another error is told here.
+  created.on('error', (err) => {
+    if (!isDatabaseUnreachable(err)) console.error(`database connection (${role}) failed: ${err.message}`);
+  });
   return created;
 }
 
