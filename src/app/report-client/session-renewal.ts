@@ -6,7 +6,7 @@
  * entered. The figures on screen stay as they were until then. Signing out ends the session on
  * the server too.
  */
-import { effect, inject, Injectable } from '@angular/core';
+import { effect, inject, Injectable, Injector } from '@angular/core';
 import { AppState } from '../shell/app-state';
 import { Dialogs } from '../shell/dialogs';
 import { Navigator } from '../shell/navigator';
@@ -38,7 +38,8 @@ export class SessionRenewal {
   private readonly passwords = inject(PasswordStore);
   private readonly session = inject(SessionToken);
   private readonly gvar = inject(AppState);
-  private readonly navigator = inject(Navigator);
+  // Taken when it is needed: the navigation stack exists only under a screen framework's root.
+  private readonly injector = inject(Injector);
   private readonly dialogs = inject(Dialogs);
   /** One renewal for every query that found the session over at the same time. */
   private renewing?: Promise<boolean>;
@@ -68,8 +69,9 @@ export class SessionRenewal {
     try {
       this.session.drop();
       this.gvar.isLogin.set(false);
-      await Promise.all([this.navigator.closeModals(), this.dialogs.closeAll()]);
-      await this.navigator.popToRoot();
+      const navigator = this.injector.get(Navigator);
+      await Promise.all([navigator.closeModals(), this.dialogs.closeAll()]);
+      await navigator.popToRoot();
       await this.dialogs.toast(SESSION_ENDED_NOTICE, 3000, 'middle', 'smallWidth');
     } finally {
       this.leaving = false;
