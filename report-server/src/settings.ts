@@ -83,7 +83,12 @@ function databaseSetting(env: NodeJS.ProcessEnv): Pick<ServerOptions, 'database'
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
-  const workers = integer(env, 'QUERY_WORKERS', defaultQueryWorkers(), 1, 256);
+  const processes = integer(env, 'SERVER_PROCESSES', 1, 1, 1024);
+  // "auto" (the default) shares the cores out among the processes that SERVER_PROCESSES says run here.
+  const workers =
+    env['QUERY_WORKERS'] === 'auto'
+      ? defaultQueryWorkers(processes)
+      : integer(env, 'QUERY_WORKERS', defaultQueryWorkers(processes), 1, 256);
   const connectionCap = Math.max(16, Math.min(4096, openFileLimit() - RESERVED_FILES));
   return {
     ...clockSetting(env),

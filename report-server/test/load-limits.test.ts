@@ -1,6 +1,8 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Admission } from '../src/query-threads/admission.js';
+import { defaultQueryWorkers } from '../src/query-threads/pool-size.js';
+import { readSettings } from '../src/settings.js';
 import { indexBody } from './support/report-bodies.js';
 import { BOSS, TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
@@ -87,6 +89,26 @@ describe('admission to the query queue', () => {
     for (let i = 0; i < 1000; i++) admission.record(40, 0);
     expect(admission.admits(12, 10_000)).toBe(true);
     expect(admission.admits(13, 10_000)).toBe(false);
+  });
+});
+
+describe('query threads per process', () => {
+  it.each([
+    [1, 15, 14],
+    [4, 15, 2],
+    [2, 8, 3],
+    [16, 15, 1],
+    [1, 1, 1],
+  ])('%i processes on %i cores: %i threads each', (processes, cores, threads) => {
+    expect(defaultQueryWorkers(processes, cores)).toBe(threads);
+    expect(defaultQueryWorkers(processes, cores) * processes).toBeLessThanOrEqual(Math.max(processes, cores));
+  });
+
+  it('QUERY_WORKERS=auto divides the cores by SERVER_PROCESSES; a number is taken as it is', () => {
+    expect(readSettings({ QUERY_WORKERS: 'auto', SERVER_PROCESSES: '4' }).queryWorkers).toBe(defaultQueryWorkers(4));
+    expect(readSettings({ SERVER_PROCESSES: '4' }).queryWorkers).toBe(defaultQueryWorkers(4));
+    expect(readSettings({ QUERY_WORKERS: '3', SERVER_PROCESSES: '4' }).queryWorkers).toBe(3);
+    expect(() => readSettings({ QUERY_WORKERS: 'many' })).toThrow('QUERY_WORKERS');
   });
 });
 
