@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
 import { existsSync, rmSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
-import { advanceDemoChain, ensureDemoUsers } from '../demo/demo-chain.js';
+import { ensureDemoUsers } from '../demo/demo-accounts.js';
+import { advanceDemoChain } from '../demo/demo-chain.js';
 import { failureText } from '../log/failure-line.js';
 import { lowerThisThread } from '../query-threads/thread-priority.js';
 import { readDataVersion } from '../storage/data-version.js';
 import { DatabaseFileError, storageFailureText } from '../storage/database-file.js';
+import { META_KEY, READ_META_SQL, readMeta } from '../storage/meta.js';
 import { openStorage, type StorageSettings } from '../storage/open-storage.js';
 import type { DataState, FromWriter, ToWriter, WriterData } from './writer-messages.js';
 
@@ -33,9 +35,7 @@ function heldDemoChain(settings: StorageSettings): boolean {
   const old = new Database(settings.path, { readonly: true, fileMustExist: true });
   try {
     const hasMeta = old.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
-    return (
-      hasMeta !== undefined && old.prepare('SELECT 1 FROM meta WHERE key = ?').get(`seed:${demo.shopId}`) !== undefined
-    );
+    return hasMeta !== undefined && old.prepare(READ_META_SQL).get({ key: META_KEY.seed(demo.shopId) }) !== undefined;
   } finally {
     old.close();
   }
@@ -46,14 +46,12 @@ async function start() {
   const hadDemo = heldDemoChain(settings);
   const storage = await openStorage(settings);
   const db = storage.writer;
-  const meta = (key: string) => db.value<string>('SELECT value FROM meta WHERE key = @key', { key });
-
   async function dataState(): Promise<DataState> {
-    const until = await meta(`generated_until:${demo.shopId}`);
+    const until = await readMeta(db, META_KEY.generatedUntil(demo.shopId));
     return { dataVersion: await readDataVersion(db), completeThrough: until === undefined ? null : Number(until) };
   }
 
-  const hasDemo = (await meta(`seed:${demo.shopId}`)) !== undefined;
+  const hasDemo = (await readMeta(db, META_KEY.seed(demo.shopId))) !== undefined;
   const makes = create === 'if-empty' ? Number(await db.value('SELECT COUNT(*) FROM shops')) === 0 : create;
   if ((makes || hadDemo) && !hasDemo) {
     // A new chain is written whole before the server answers; the write-ahead log it grew is folded back.

@@ -1,3 +1,4 @@
+import { META_KEY, readMeta } from './meta.js';
 import type { SqlSession } from './sql-engine.js';
 
 /**
@@ -7,10 +8,10 @@ import type { SqlSession } from './sql-engine.js';
  * minute by minute does not move it: no finished period includes today.
  */
 
-const KEY = 'data_version';
+const KEY = META_KEY.dataVersion;
 
 export async function readDataVersion(sql: SqlSession): Promise<number> {
-  const value = await sql.value<string>('SELECT value FROM meta WHERE key = @key', { key: KEY });
+  const value = await readMeta(sql, KEY);
   return value === undefined ? 0 : Number(value);
 }
 

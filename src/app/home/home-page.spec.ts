@@ -6,13 +6,14 @@ import { AnswerQuery, LastAnswers } from '../report-client/last-answers';
 import { ReportClient } from '../report-client/report-client';
 import { ReportList, ReportRow } from '../report-client/report-row';
 import { AppState } from '../shell/app-state';
-import { DeviceServices } from '../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../shell/device-services.testing';
 import { Dialogs } from '../shell/dialogs';
 import { Navigator } from '../shell/navigator';
 import { REPORT_SCREENS, ReportScreens } from '../shell/screens';
 import { LocalStore } from '../store/local-store';
 import { HeaderEvent } from '../period/date-header/header-data';
 import { HomePage } from './home-page';
+import REPORT_LIST from '../report-list.json';
 import { SCREEN_SLICES, TaskSlices } from '../shell/task-slices';
 import { branch } from '../store/branch-record.testing';
 
@@ -34,19 +35,7 @@ class StubPage {}
 class TopSellersStub {}
 
 /** The reports in the order of their cards, each with a light card and page. */
-const REPORTS: ReportScreens[] = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-].map((reportid) => ({
+const REPORTS: ReportScreens[] = REPORT_LIST.map(({ reportid }) => ({
   reportid,
   name: reportid,
   card: () => Promise.resolve(StubCard),
@@ -106,14 +95,8 @@ function setUp(options: { storesFail?: string; userFail?: string; platform?: 'An
         : success({ rows: { length: 1, item: () => ({ keyvalue: 'boss' }) } }),
     ),
   };
-  const android = {
-    allScreen_show: vi.fn(),
-    ready: () => Promise.resolve(),
-    registerBackButtonAction: vi.fn(),
-    setHeaders: vi.fn(),
-    returnSysContent: () => options.platform ?? 'Android',
-    acoustic: vi.fn(),
-  };
+  const android = new DeviceServicesDouble();
+  android.platform = options.platform ?? 'Android';
   let modalAnswer: unknown;
   const nav = {
     push: vi.fn(() => Promise.resolve(true)),
@@ -126,7 +109,7 @@ function setUp(options: { storesFail?: string; userFail?: string; platform?: 'An
       { provide: SealedFiles, useClass: MemorySealedFiles },
       { provide: ReportClient, useValue: http },
       { provide: LocalStore, useValue: sql },
-      { provide: DeviceServices, useValue: android },
+      deviceServicesDouble(android),
       { provide: Navigator, useValue: nav },
       { provide: Dialogs, useValue: dialogs },
       { provide: REPORT_SCREENS, useValue: REPORTS },

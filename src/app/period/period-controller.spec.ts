@@ -5,7 +5,7 @@ import { StoreSelectionPage } from './store-selection/store-selection';
 import { DateSelection, RangeType } from '../report-client/date-ranges';
 import { defaultSelection, openingPeriod } from '../report-client/period-arithmetic';
 import { ReportClient } from '../report-client/report-client';
-import { DeviceServices } from '../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../shell/device-services.testing';
 import { Navigator } from '../shell/navigator';
 import { Opening, PeriodController, PeriodQuery, PeriodScreen } from './period-controller';
 import { branch } from '../store/branch-record.testing';
@@ -70,7 +70,7 @@ function setUp(screen: Partial<PeriodScreen<Answer>> = {}) {
     }),
     Alert: vi.fn(),
   };
-  const android = { ready: () => Promise.resolve(), registerBackButtonAction: vi.fn() };
+  const android = new DeviceServicesDouble();
   let modalAnswer: unknown;
   const navigator = {
     pop: vi.fn(() => Promise.resolve(true)),
@@ -81,7 +81,7 @@ function setUp(screen: Partial<PeriodScreen<Answer>> = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ReportClient, useValue: http },
-      { provide: DeviceServices, useValue: android },
+      deviceServicesDouble(android),
       { provide: Navigator, useValue: navigator },
       { provide: SCREEN, useValue: { query, ...screen } },
     ],

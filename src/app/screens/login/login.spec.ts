@@ -4,7 +4,7 @@ import { SealedFiles } from '../../platform/sealed-files';
 import { MemorySealedFiles } from '../../platform/sealed-files.testing';
 import { BiometricResult } from '../../platform/biometric-prompt';
 import { ReportClient } from '../../report-client/report-client';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Navigator } from '../../shell/navigator';
 import { HOME_PAGE } from '../../shell/screens';
 import { LocalStore, resultSet } from '../../store/local-store';
@@ -22,24 +22,18 @@ function setUp(
   },
 ) {
   const keyboard = { shown: (_h: number) => undefined as void, hidden: () => undefined as void, removed: 0 };
-  const android = {
-    ready: () => Promise.resolve(),
-    acoustic: vi.fn(),
-    registerBackButtonAction: vi.fn(),
-    returnSysContent: () => platform,
-    setStatusBar_hidden: vi.fn(),
-    openFaio: vi.fn(),
-    onKeyboard: vi.fn((shown: (h: number) => void, hidden: () => void) => {
-      keyboard.shown = shown;
-      keyboard.hidden = hidden;
-      return () => (keyboard.removed += 1);
-    }),
-  };
+  const android = new DeviceServicesDouble();
+  android.platform = platform;
+  android.onKeyboard.mockImplementation((shown, hidden) => {
+    keyboard.shown = shown;
+    keyboard.hidden = hidden;
+    return () => (keyboard.removed += 1);
+  });
   const http = { Alert: vi.fn(), sysLogin: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: SealedFiles, useClass: MemorySealedFiles },
-      { provide: DeviceServices, useValue: android },
+      deviceServicesDouble(android),
       { provide: ReportClient, useValue: http },
       {
         provide: LocalStore,

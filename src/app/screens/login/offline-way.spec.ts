@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { BiometricResult } from '../../platform/biometric-prompt';
 import { PasswordBinding, PasswordForm } from '../../platform/password-binding';
 import { AnswerQuery, LastAnswers } from '../../report-client/last-answers';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { LocalStore } from '../../store/local-store';
 import { openStore, storeProviders } from '../../store/local-store.testing';
 import { PasswordStore } from '../../store/password-store';
@@ -42,20 +41,17 @@ interface Phone {
 
 async function phone(setUp: Phone) {
   const prompts: string[] = [];
+  const android = new DeviceServicesDouble();
+  android.openFaio.mockImplementation((ok, fail) => {
+    prompts.push('prompt');
+    if (setUp.prompt === 'recognised') ok({ result: 'biometric_success', prf: new ArrayBuffer(32) });
+    else fail(new Error('cancelled'));
+  });
   TestBed.configureTestingModule({
     providers: [
       ...storeProviders(),
       ...(setUp.bound ? [{ provide: PasswordBinding, useClass: BoundBinding }] : []),
-      {
-        provide: DeviceServices,
-        useValue: {
-          openFaio: (ok: (r: BiometricResult) => void, fail: (e: unknown) => void) => {
-            prompts.push('prompt');
-            if (setUp.prompt === 'recognised') ok({ result: 'biometric_success', prf: new ArrayBuffer(32) });
-            else fail(new Error('cancelled'));
-          },
-        },
-      },
+      deviceServicesDouble(android),
     ],
   });
   await openStore();
