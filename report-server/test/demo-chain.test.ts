@@ -205,7 +205,8 @@ describe('a database of an older layout', () => {
     const path = join(dir, 'data', 'test.db');
     oldLayout(path, false);
     const before = readFileSync(path);
-    await expect(serve(dir, () => at(0, 20), 3)).rejects.toThrow('leaves the file as it is');
+    // Refused by name, with what it holds.
+    await expect(serve(dir, () => at(0, 20), 3)).rejects.toThrow(`database ${path} has layout`);
     expect(readFileSync(path).equals(before)).toBe(true);
   });
 });
