@@ -23,7 +23,6 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
-import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import {
@@ -52,9 +51,9 @@ const BEFORE = args.includes('--before') ? resolve(option('before', '')) : undef
 const DB = resolve(option('db', join(tmpdir(), 'cygj-bench-100x730.db')));
 /** An older server may read an older layout of the database: it gets a chain of its own. */
 const BEFORE_DB = resolve(option('before-db', DB));
-const HERE = fileURLToPath(new URL('../report-server/', import.meta.url));
-// The load generator is a dev dependency of the report server.
-const autocannon = createRequire(join(HERE, 'package.json'))('autocannon') as typeof Autocannon;
+const HERE = resolve(__dirname, '..', 'report-server');
+// The load generator is one of the bench tools (bench/package.json: npm ci --prefix bench).
+const autocannon = createRequire(join(__dirname, 'package.json'))('autocannon') as typeof Autocannon;
 const STORES = 100;
 const DAYS = 730;
 

@@ -40,7 +40,7 @@ function itemsOf(rows: Row[], every: boolean): string[] {
   return [...new Set(items)];
 }
 
-describe.skipIf(TEST_BACKEND === 'postgres')('SQLite and PostgreSQL', () => {
+describe.runIf(TEST_BACKEND === 'postgres')('SQLite and PostgreSQL', () => {
   let sqlite: TestServer;
   let postgres: TestServer;
   let database: TestDatabase;

@@ -7,6 +7,7 @@ import { postgresEngine } from '../src/storage/postgres-engine.js';
 import type { SqlEngine, SqlSession } from '../src/storage/sql-engine.js';
 import { inList } from '../src/storage/sql-fragments.js';
 import { sqliteEngine } from '../src/storage/sqlite-engine.js';
+import { CURRENT_BACKEND, TEST_BACKEND } from './support/backends.js';
 import { createTestDatabase, type TestDatabase } from './support/postgres-database.js';
 
 /** The one behaviour both engines promise: named parameters, lists, exact sums, transactions. */
@@ -36,7 +37,7 @@ const backends: Array<{ name: string; open(): Promise<{ engine: SqlEngine; done(
   },
 ];
 
-describe.each(backends)('$name engine', (backend) => {
+describe.each(backends.filter((b) => b.name === CURRENT_BACKEND.name))('$name engine', (backend) => {
   let engine: SqlEngine;
   let done: () => Promise<void>;
 
@@ -102,7 +103,7 @@ describe.each(backends)('$name engine', (backend) => {
   });
 });
 
-describe('PostgreSQL read-only answers over several connections', () => {
+describe.runIf(TEST_BACKEND === 'postgres')('PostgreSQL read-only answers over several connections', () => {
   let database: TestDatabase;
   let writer: SqlEngine;
   const engines: SqlEngine[] = [];
