@@ -1,6 +1,8 @@
+import { isDatabaseUnreachable } from '../storage/database-unreachable.js';
 import type { SqlEngine } from '../storage/sql-engine.js';
 import {
   looksLikeToken,
+  memorySessionBook,
   newToken,
   sameOwner,
   tokenHash,
@@ -15,6 +17,10 @@ import {
  * `refreshMs`, not on every request; a process trusts a check it made
  * within `recheckMs`, so a sign-out at another process takes that long at
  * most to reach it (at once at the process that took it).
+ *
+ * While the database's primary cannot be reached (the reports may go on from standbys), a
+ * process goes on trusting the sessions it has seen within their idle time, and opens new ones
+ * in its own memory, good at that process until they run out.
  */
 
 interface SessionRow {
@@ -35,6 +41,15 @@ export function sharedSessionBook(db: SqlEngine, options: SharedSessionOptions):
   // Checks this process made lately: hash → when checked, when last written, whose.
   const checked = new Map<string, { at: number; written: number; shopId: string; user: string }>();
   let lastSweep = 0;
+  const meanwhile = memorySessionBook(options);
+  const unlessDown = async <T>(work: () => Promise<T>, whenDown: (err: unknown) => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (err) {
+      if (!isDatabaseUnreachable(err)) throw err;
+      return whenDown(err);
+    }
+  };
 
   /** Sessions over for long go, now and then, in one statement. */
   async function sweep(t: number): Promise<void> {
@@ -44,7 +59,7 @@ export function sharedSessionBook(db: SqlEngine, options: SharedSessionOptions):
     for (const [key, c] of checked) if (t - c.at >= recheckMs) checked.delete(key);
   }
 
-  return {
+  const book: SessionBook = {
     async open(owner) {
       const token = newToken();
       const t = now();
@@ -91,6 +106,32 @@ export function sharedSessionBook(db: SqlEngine, options: SharedSessionOptions):
       const key = tokenHash(token);
       checked.delete(key);
       await db.run('DELETE FROM sessions WHERE token_hash = @hash', { hash: key });
+    },
+  };
+
+  return {
+    open: (owner) =>
+      unlessDown(
+        () => book.open(owner),
+        () => meanwhile.open(owner),
+      ),
+    admits: (token, owner) =>
+      unlessDown(
+        () => book.admits(token, owner),
+        async (err) => {
+          if (await meanwhile.admits(token, owner)) return true;
+          const seen = looksLikeToken(token) ? checked.get(tokenHash(token)) : undefined;
+          // A session this process has not seen cannot be told from none: the outage is answered.
+          if (!seen || now() - seen.written >= options.idleMs) throw err;
+          return sameOwner(seen, owner);
+        },
+      ),
+    end: async (token) => {
+      await meanwhile.end(token);
+      await unlessDown(
+        () => book.end(token),
+        async () => undefined,
+      );
     },
   };
 }
