@@ -28,6 +28,8 @@ describe('connection test', () => {
   });
 });
 
+const TOKEN = expect.stringMatching(/^[A-Za-z0-9_-]{43}$/);
+
 describe('sign-in', () => {
   it.each([
     ['the boss with the right password', BOSS, PASSWORD, '', BOSS],
@@ -39,9 +41,9 @@ describe('sign-in', () => {
   ])('%s', async (_label, user, password, shopid, expected) => {
     const res = await server.post(login(user, password, shopid));
     expect(res.status).toBe(200);
-    // An accepted sign-in also tells the app the chain's clock; a refused one tells nothing.
+    // An accepted sign-in carries its session's token and the chain's clock; a refused one nothing but the empty name.
     const clock = { zone: 'UTC', dayStart: '00:00', serverTime: Date.UTC(2024, 2, 20, 11, 10) };
-    expect(res.json).toEqual([expected === '' ? { username: '' } : { username: expected, ...clock }]);
+    expect(res.json).toEqual([expected === '' ? { username: '' } : { username: expected, token: TOKEN, ...clock }]);
   });
 
   it('keeps only salted hashes of the passwords', async () => {
@@ -109,7 +111,8 @@ describe('store download', () => {
     expect(new Set(stores.map((s) => s['areaname']))).toEqual(new Set(['华南区']));
   });
 
-  it('gives an unknown user no stores', async () => {
-    expect(await branches('nobody')).toEqual([]);
+  it('gives an unknown user, who can have no session, no stores', async () => {
+    const res = await server.post({ p1: 'pr_apple_getdatabyparm', p1_1: 'bossbranchinfo', p1_2: 'nobody', shopid: '' });
+    expect(res.status).toBe(401);
   });
 });
