@@ -56,7 +56,13 @@ describe('a chain in another time zone whose day begins at 05:00, at 01:30', () 
       shopid: '',
     });
     expect(res.json).toEqual([
-      { username: 'boss', zone: 'Asia/Shanghai', dayStart: '05:00', serverTime: Date.UTC(2024, 2, 20, 17, 30) },
+      {
+        username: 'boss',
+        token: expect.any(String),
+        zone: 'Asia/Shanghai',
+        dayStart: '05:00',
+        serverTime: Date.UTC(2024, 2, 20, 17, 30),
+      },
     ]);
   });
 
