@@ -150,8 +150,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     : memorySignInGuard({ now: options.now });
 
   let port = 0;
-  // The newest version seen, from the writer or from a query's snapshot, whichever told first.
-  let seenVersion = writer.state().dataVersion;
+  // The newest versions seen, from the writer or from a query's snapshot, whichever told first.
+  let seen = { dataVersion: writer.state().dataVersion, liveVersion: writer.state().liveVersion };
   const handle = requestHandler({
     front: {
       pool,
@@ -162,9 +162,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         const { completeThrough } = writer.state();
         return completeThrough === null ? today() : Math.min(today(), completeThrough + 1);
       },
-      dataVersion: () => Math.max(seenVersion, writer.state().dataVersion),
-      noteDataVersion: (version) => {
-        seenVersion = Math.max(seenVersion, version);
+      dataVersions: () => {
+        const { dataVersion, liveVersion } = writer.state();
+        return {
+          dataVersion: Math.max(seen.dataVersion, dataVersion),
+          liveVersion: Math.max(seen.liveVersion, liveVersion),
+        };
+      },
+      noteDataVersions: ({ dataVersion, liveVersion }) => {
+        seen = {
+          dataVersion: Math.max(seen.dataVersion, dataVersion),
+          liveVersion: Math.max(seen.liveVersion, liveVersion),
+        };
       },
       inFlight: new Map(),
     },

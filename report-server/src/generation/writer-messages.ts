@@ -17,9 +17,10 @@ export interface WriterData {
 /** `until`: a moment in local wall-clock minutes. */
 export type ToWriter = { type: 'generate'; until: number } | { type: 'stop' };
 
-/** Where the data stands: its version, and the last day generated whole (null where nothing is generated). */
+/** Where the data stands: its versions, and the last day generated whole (null where nothing is generated). */
 export interface DataState {
   dataVersion: number;
+  liveVersion: number;
   completeThrough: number | null;
 }
 

@@ -4,7 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { advanceDemoChain, ensureDemoUsers } from '../demo/demo-chain.js';
 import { failureText } from '../log/failure-line.js';
 import { lowerThisThread } from '../query-threads/thread-priority.js';
-import { readDataVersion } from '../storage/data-version.js';
+import { readDataVersions } from '../storage/data-version.js';
 import { openStorage, type StorageSettings } from '../storage/open-storage.js';
 import type { DataState, FromWriter, ToWriter, WriterData } from './writer-messages.js';
 
@@ -42,7 +42,7 @@ const meta = (key: string) => db.value<string>('SELECT value FROM meta WHERE key
 
 async function dataState(): Promise<DataState> {
   const until = await meta(`generated_until:${demo.shopId}`);
-  return { dataVersion: await readDataVersion(db), completeThrough: until === undefined ? null : Number(until) };
+  return { ...(await readDataVersions(db)), completeThrough: until === undefined ? null : Number(until) };
 }
 
 const post = (message: FromWriter) => port.postMessage(message);

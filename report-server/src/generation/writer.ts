@@ -56,7 +56,11 @@ export async function startWriter(options: WriterOptions): Promise<Writer> {
     worker.once('exit', onExit);
   });
 
-  let state: DataState = { dataVersion: ready.dataVersion, completeThrough: ready.completeThrough };
+  let state: DataState = {
+    dataVersion: ready.dataVersion,
+    liveVersion: ready.liveVersion,
+    completeThrough: ready.completeThrough,
+  };
   let running = false;
   let due = ready.generates;
   let closed = false;
@@ -86,7 +90,13 @@ export async function startWriter(options: WriterOptions): Promise<Writer> {
     running = false;
     finished += 1;
     if (message.type === 'failed') console.error(`generation failed: ${message.message}`);
-    else state = { dataVersion: message.dataVersion, completeThrough: message.completeThrough };
+    else {
+      state = {
+        dataVersion: message.dataVersion,
+        liveVersion: message.liveVersion,
+        completeThrough: message.completeThrough,
+      };
+    }
     runIfDue();
     settle();
   });
