@@ -12,7 +12,8 @@
  * fresh answer replaces it; a failed query leaves it marked. Opened offline (the login screen's
  * way when the server cannot be reached), the home shows the last kept answer under a banner and
  * queries nothing: every way to a query says that it cannot, and the banner offers a real
- * sign-in once the device is online again.
+ * sign-in once the device is online again. While it shows a period that holds today it refreshes
+ * by itself once a minute (PeriodController), and only the cards whose rows changed are drawn again.
  */
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
@@ -25,6 +26,8 @@ import { defaultSelection } from '../report-client/period-arithmetic';
 import { AnswerQuery, KeptAnswer, LastAnswers, updatedMark } from '../report-client/last-answers';
 import { ReportClient } from '../report-client/report-client';
 import { ReportList, sortsData } from '../report-client/report-row';
+import { keepUnchangedReports } from '../report-client/row-reuse';
+import { markLiveRows } from '../widgets/counting-number';
 import { readParam } from '../report-client/stored-params';
 import { AppState } from '../shell/app-state';
 import { Connectivity } from '../shell/connectivity';
@@ -87,6 +90,8 @@ export class HomePage implements OnInit {
     storeAnswer: (list, load) => this.storeAnswer(list, load),
     leave: () => this.signOut(),
     titleTapped: () => this.titleTapped(),
+    live: true,
+    liveAllowed: () => !this.offline(),
   });
 
   readonly reportlist = signal<ReportList>(new Map());
@@ -270,6 +275,14 @@ export class HomePage implements OnInit {
   private storeAnswer(list: ReportList, load: LoadKind): void {
     this.answered = true;
     this.kept.set(null);
+    if (load === 'live') {
+      // Only the cards whose rows changed are drawn again, their figures counting on from the old.
+      const shown = this.reportlist();
+      const fresh = keepUnchangedReports(shown, list);
+      for (const [id, rows] of fresh) if (rows !== shown.get(id)) markLiveRows(rows);
+      this.showCards(fresh);
+      return;
+    }
     this.showCards(list);
     if (load === 'refresh') void this.http.Toast2('刷新完成', 'bottom', 'green');
   }

@@ -12,17 +12,23 @@
  * range is the exception: it falls back to the range shown, because its ‹ › arrows load the same
  * range again and would only send the failed one into the same failure.
  *
+ * A screen that asks for it refreshes by itself while it shows a period that holds today (see
+ * LiveRefresh): without the notice, and a failure leaves the figures, marked with the time of the
+ * last answer, and says nothing. The time of the last answer is the screen's `liveMark`.
+ *
  * It is built in a field initializer of its screen (it injects what it needs) and its timers die
  * with the screen, so a screen that was left never loads, not even after a modal it had opened.
  */
-import { DestroyRef, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
+import { format } from 'date-fns';
 import { HeaderData, HeaderEvent } from './date-header/header-data';
 import { dispatchHeaderEvent } from './date-header/header-events';
 import { DatePickerPage } from './date-picker/date-picker';
 import { PickerResult } from './date-picker/picker-result';
 import { StoreSelectionPage } from './store-selection/store-selection';
 import { branchList, storeLabel } from './store-label';
-import { DateSelection, fromTriple, RangeType, toTriple } from '../report-client/date-ranges';
+import { DateSelection, fromTriple, RangeType, today, toTriple } from '../report-client/date-ranges';
+import { updatedMark } from '../report-client/last-answers';
 import { defaultSelection, rangeOf, stepSelection } from '../report-client/period-arithmetic';
 import { ReportClient } from '../report-client/report-client';
 import { DeviceServices } from '../shell/device-services';
@@ -30,12 +36,13 @@ import { LoadingNotice } from '../shell/dialogs';
 import { Navigator } from '../shell/navigator';
 import { SWIPE_RIGHT, SwipeEvent } from '../shell/swipe';
 import { BranchRecord } from '../store/branch-record';
+import { LiveRefresh } from './live-refresh';
 
 /** From a screen's creation to its first load, and from a modal's dismissal to the reload. */
 export const LOAD_DELAY_MS = 300;
 
-/** A first load, a reload behind the notice, or a pull-to-refresh without one. */
-export type LoadKind = 'first' | 'reload' | 'refresh';
+/** A first load, a reload behind the notice, a pull-to-refresh without one, or a refresh of its own. */
+export type LoadKind = 'first' | 'reload' | 'refresh' | 'live';
 
 /** What a query is sent for. */
 export interface PeriodQuery {
@@ -76,6 +83,9 @@ export interface PeriodScreen<A> {
   leave?(): void;
   /** The header's title area; `leave` by default. */
   titleTapped?(): void;
+  /** Refreshes by itself while it shows a period that holds today and is in view; `liveAllowed` may forbid it. */
+  live?: boolean;
+  liveAllowed?(): boolean;
 }
 
 export class PeriodController<A> {
@@ -95,11 +105,40 @@ export class PeriodController<A> {
   /** Unset until the screen has its period: the header then shows its own defaults. */
   readonly headerdatas = signal<HeaderData | undefined>(undefined);
 
+  /** When the figures shown arrived, and whether a refresh of its own has failed since. */
+  private readonly answeredAt = signal<number | undefined>(undefined);
+  private readonly liveFailed = signal(false);
+  /**
+   * "更新于 HH:mm" while the figures shown are of a period that holds today; after a failed refresh
+   * of its own, the mark of kept figures.
+   */
+  readonly liveMark = computed(() => {
+    const at = this.answeredAt();
+    const shown = this.headerdatas();
+    if (!this.screen.live || at === undefined || !shown || !holdsToday(shown.startdate, shown.enddate)) return '';
+    return this.liveFailed() ? updatedMark(at) : `更新于 ${format(at, 'HH:mm')}`;
+  });
+
   private latestRequest = 0;
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly live?: LiveRefresh;
 
   constructor(private readonly screen: PeriodScreen<A>) {
+    if (screen.live) {
+      this.live = new LiveRefresh({
+        due: () => {
+          const shown = this.headerdatas();
+          return (
+            this.answeredAt() !== undefined &&
+            !!shown &&
+            holdsToday(shown.startdate, shown.enddate) &&
+            (screen.liveAllowed?.() ?? true)
+          );
+        },
+        refresh: (settled) => this.load('live', undefined, settled),
+      });
+    }
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.timers.forEach((t) => clearTimeout(t));
@@ -165,6 +204,8 @@ export class PeriodController<A> {
     const end = (): void => {
       notice?.dismiss();
       settled?.();
+      // A live refresh schedules the next itself once settled.
+      if (kind !== 'live' && isLatest()) this.live?.loaded();
     };
     this.screen.query(
       {
@@ -178,6 +219,8 @@ export class PeriodController<A> {
           if (isLatest()) {
             this.screen.storeAnswer(answer, kind);
             if (kind !== 'first') this.headerdatas.set(header);
+            this.answeredAt.set(Date.now());
+            this.liveFailed.set(false);
           }
         } finally {
           end();
@@ -186,6 +229,10 @@ export class PeriodController<A> {
       (text) => {
         end();
         if (!isLatest()) return;
+        if (kind === 'live') {
+          this.liveFailed.set(true);
+          return;
+        }
         if (kind !== 'first' && this.activeSelType() === 'diy') this.backToShownRange();
         this.http.Alert('橙屿管家', text);
       },
@@ -326,4 +373,10 @@ export class PeriodController<A> {
       isBACK: this.screen.isBACK,
     };
   }
+}
+
+/** Whether the period from `begin` to `end` ("YYYY-MM-DD", a time of day after it allowed) holds today. */
+function holdsToday(begin: string, end: string): boolean {
+  const day = today();
+  return begin.slice(0, 10) <= day && day <= end.slice(0, 10);
 }

@@ -30,6 +30,14 @@ function countKind(row: Pick<ReportRow, 'num' | 'numflag'>, money: boolean): Cou
   return row.numflag === 0 ? 'money' : 'plain';
 }
 
+/** Rows that came in by a screen's refresh of its own: their numbers count on from the value shown. */
+const liveRows = new WeakSet<object>();
+
+/** Marks rows of a refresh of the screen's own, so that their numbers count from the old value to the new. */
+export function markLiveRows(rows: Iterable<object>): void {
+  for (const row of rows) liveRows.add(row);
+}
+
 /** The text a counting number settles on: what a picture or a table of the screen shows for it. */
 export function settledText(row: Pick<ReportRow, 'num' | 'numflag'>, display: Display, money = false): string {
   const value = numeric(row.num) ?? 0;
@@ -49,7 +57,8 @@ export function settledText(row: Pick<ReportRow, 'num' | 'numflag'>, display: Di
 
 /**
  * A value that counts up from 0 over one second: money with "¥" and two decimals, plain numbers
- * with their own decimals, ratios as their value text. A tap starts the count again.
+ * with their own decimals, ratios as their value text. A tap starts the count again. A new value
+ * that came in by the screen's refresh of its own counts on from the value shown instead.
  */
 @Component({
   selector: 'page-counting-number',
@@ -83,6 +92,8 @@ export class CountingNumber implements OnDestroy {
 
   private readonly counter = viewChild<ElementRef<HTMLElement>>('counter');
   private countUp?: CountUp;
+  /** The value counted to last, and on which element. */
+  private shown?: { element: HTMLElement; value: number };
 
   protected readonly value = computed(() => numeric(this.row().num));
   protected readonly kind = computed(() => countKind(this.row(), this.money()));
@@ -98,7 +109,10 @@ export class CountingNumber implements OnDestroy {
       const value = this.value();
       const kind = this.kind();
       if (!element || value === undefined) return;
-      void this.start(element, value, kind === 'money' ? 2 : countDecimals(value));
+      const shown = this.shown;
+      const from = shown?.element === element && liveRows.has(this.row()) ? shown.value : 0;
+      this.shown = { element, value };
+      void this.start(element, value, kind === 'money' ? 2 : countDecimals(value), from);
     });
   }
 
@@ -111,10 +125,10 @@ export class CountingNumber implements OnDestroy {
     this.countUp?.reset();
   }
 
-  private async start(element: HTMLElement, value: number, decimals: number): Promise<void> {
+  private async start(element: HTMLElement, value: number, decimals: number, from: number): Promise<void> {
     const { CountUp } = await import('countup.js');
     this.countUp = new CountUp(element, value, {
-      startVal: 0,
+      startVal: from,
       duration: 1,
       decimalPlaces: decimals,
       useGrouping: false,
