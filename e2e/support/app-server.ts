@@ -17,11 +17,39 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function startAppServer(staticDir = BUILD_DIR, days = '60'): Promise<AppServer> {
+export interface MovableClockServer extends AppServer {
+  /** Moves the server's clock on and resolves once its data has caught up with it. */
+  moveClock(minutes: number): Promise<void>;
+}
+
+/** A server of the test's own whose clock stands at `clock` ("HH:MM" today) until the test moves it. */
+export async function startMovableClockServer(clock: string, days = '20'): Promise<MovableClockServer> {
+  const server = await startAppServer(BUILD_DIR, days, { script: join(__dirname, 'movable-clock.mjs'), clock });
+  const child = server.child;
+  let waiting: Array<() => void> = [];
+  child.stdout?.on('data', (chunk: Buffer) => {
+    (chunk.toString().match(/moved\n/g) ?? []).forEach(() => waiting.shift()?.());
+  });
+  return {
+    url: server.url,
+    close: server.close,
+    moveClock: (minutes) =>
+      new Promise<void>((resolve) => {
+        waiting = [...waiting, resolve];
+        child.stdin?.write(`${minutes}\n`);
+      }),
+  };
+}
+
+export async function startAppServer(
+  staticDir = BUILD_DIR,
+  days = '60',
+  own: { script: string; clock: string } | undefined = undefined,
+): Promise<AppServer & { child: ChildProcess }> {
   const dir = mkdtempSync(join(tmpdir(), 'cygj-e2e-'));
-  const server: ChildProcess = spawn('node', [join(root, 'report-server', 'dist', 'main.js')], {
+  const server: ChildProcess = spawn('node', [own?.script ?? join(root, 'report-server', 'dist', 'main.js')], {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: [own ? 'pipe' : 'ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       PORT: '0',
@@ -29,7 +57,7 @@ export async function startAppServer(staticDir = BUILD_DIR, days = '60'): Promis
       DB_PATH: join(dir, 'e2e.db'),
       STATIC_DIR: staticDir,
       DEMO_DAYS: days,
-      CLOCK: process.env['E2E_CLOCK'] ?? '21:30',
+      CLOCK: own?.clock ?? process.env['E2E_CLOCK'] ?? '21:30',
     },
   });
   const port = await new Promise<string>((resolve, reject) => {
@@ -47,6 +75,7 @@ export async function startAppServer(staticDir = BUILD_DIR, days = '60'): Promis
   });
   return {
     url: `http://localhost:${port}/`,
+    child: server,
     close: async () => {
       const exited = new Promise((resolve) => server.once('exit', resolve));
       server.kill('SIGTERM');

@@ -27,7 +27,7 @@ import { AnswerQuery, KeptAnswer, LastAnswers, updatedMark } from '../report-cli
 import { ReportClient } from '../report-client/report-client';
 import { ReportList, sortsData } from '../report-client/report-row';
 import { keepUnchangedReports } from '../report-client/row-reuse';
-import { markLiveRows } from '../widgets/counting-number';
+import { markLiveRows } from '../widgets/live-rows';
 import { readParam } from '../report-client/stored-params';
 import { AppState } from '../shell/app-state';
 import { Connectivity } from '../shell/connectivity';

@@ -2,8 +2,9 @@
  * When a report screen refreshes by itself: once a minute while it shows a period that holds the
  * present, is the screen in view (entered and not covered by another), the document is visible (not
  * in the background, not on the lock screen) and the device is online. Otherwise it does nothing,
- * and once all of that holds again it refreshes at once. The next minute counts from the end of
- * the last load, whatever kind it was, so a reload by the user is not followed by a live one at once.
+ * and once all of that holds again it refreshes at once if its figures are a minute old. The next
+ * minute counts from the end of the last load, whatever kind it was, so a reload by the user is not
+ * followed by a live one at once.
  *
  * The page's entering and leaving are read from the lifecycle events that the navigation stack
  * dispatches on the page element; visibility from the document, which the phones' web views set
@@ -27,6 +28,7 @@ export class LiveRefresh {
   private loading = false;
   private destroyed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private loadedAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly source: LiveSource) {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -54,6 +56,7 @@ export class LiveRefresh {
 
   /** A load of any kind has come back: the next live one is a minute away. */
   loaded(): void {
+    this.loadedAt = Date.now();
     this.stop();
     if (this.active()) this.timer = setTimeout(() => this.tick(), LIVE_INTERVAL_MS);
   }
@@ -62,7 +65,7 @@ export class LiveRefresh {
     return !this.destroyed && this.inView && document.visibilityState === 'visible' && this.online();
   }
 
-  /** Something that decides has changed: a screen that comes back into view refreshes at once. */
+  /** Something that decides has changed: a screen back in view refreshes figures a minute old at once. */
   private changed(inView: boolean): void {
     const wasActive = this.timer !== undefined || this.loading;
     this.inView = inView;
@@ -70,7 +73,10 @@ export class LiveRefresh {
       this.stop();
       return;
     }
-    if (!wasActive) this.tick();
+    if (wasActive) return;
+    const wait = this.loadedAt + LIVE_INTERVAL_MS - Date.now();
+    if (wait <= 0) this.tick();
+    else this.timer = setTimeout(() => this.tick(), wait);
   }
 
   private tick(): void {

@@ -534,6 +534,17 @@ describe('PeriodController refreshing by itself', () => {
     expect(s.liveQueries()).toHaveLength(1);
   });
 
+  it('back in view within the minute, waits for the rest of it', () => {
+    const s = live();
+    s.page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    vi.advanceTimersByTime(20_000);
+    s.page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    vi.advanceTimersByTime(39_999);
+    expect(s.liveQueries()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(s.liveQueries()).toHaveLength(1);
+  });
+
   it.each([
     ['a period wholly past', opening('day'), {}],
     ['a screen that forbids it', opening('day', 'today'), { liveAllowed: () => false }],

@@ -11,6 +11,7 @@ import {
 import type { CountUp } from 'countup.js';
 import { ReportRow } from '../report-client/report-row';
 import { Display, numeric, topint } from '../report-client/value-display';
+import { isLiveRow } from './live-rows';
 
 /** Decimals a plain number shows while counting: as many as it has, at most two. */
 export function countDecimals(value: number): number {
@@ -28,14 +29,6 @@ function countKind(row: Pick<ReportRow, 'num' | 'numflag'>, money: boolean): Cou
   if (row.numflag !== 0 && row.numflag !== 1 && row.numflag !== 2) return 'none';
   if (value === undefined) return 'missing';
   return row.numflag === 0 ? 'money' : 'plain';
-}
-
-/** Rows that came in by a screen's refresh of its own: their numbers count on from the value shown. */
-const liveRows = new WeakSet<object>();
-
-/** Marks rows of a refresh of the screen's own, so that their numbers count from the old value to the new. */
-export function markLiveRows(rows: Iterable<object>): void {
-  for (const row of rows) liveRows.add(row);
 }
 
 /** The text a counting number settles on: what a picture or a table of the screen shows for it. */
@@ -110,7 +103,7 @@ export class CountingNumber implements OnDestroy {
       const kind = this.kind();
       if (!element || value === undefined) return;
       const shown = this.shown;
-      const from = shown?.element === element && liveRows.has(this.row()) ? shown.value : 0;
+      const from = shown?.element === element && isLiveRow(this.row()) ? shown.value : 0;
       this.shown = { element, value };
       void this.start(element, value, kind === 'money' ? 2 : countDecimals(value), from);
     });

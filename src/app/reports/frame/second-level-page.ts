@@ -14,7 +14,7 @@ import { ReportClient } from '../../report-client/report-client';
 import { defaultSelection } from '../../report-client/period-arithmetic';
 import { ReportRow } from '../../report-client/report-row';
 import { keepUnchangedRows } from '../../report-client/row-reuse';
-import { markLiveRows } from '../../widgets/counting-number';
+import { markLiveRows } from '../../widgets/live-rows';
 import { Display, listValue, topint, toPercent } from '../../report-client/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
