@@ -15,7 +15,17 @@
  * sign-in once the device is online again. While it shows a period that holds today it refreshes
  * by itself once a minute (PeriodController), and only the cards whose rows changed are drawn again.
  */
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  OnInit,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { preloadCharts } from '../widgets/chart/report-chart';
 import { HeaderEvent } from '../period/date-header/header-data';
@@ -23,6 +33,8 @@ import { LOAD_DELAY_MS, LoadKind, PeriodController, PeriodQuery } from '../perio
 import { storeLabel } from '../period/store-label';
 import { today } from '../report-client/date-ranges';
 import { defaultSelection } from '../report-client/period-arithmetic';
+import { DayBriefs } from '../report-client/day-briefs';
+import type { BriefTarget } from '../report-client/day-brief-task';
 import { AnswerQuery, KeptAnswer, LastAnswers, updatedMark } from '../report-client/last-answers';
 import { ReportClient } from '../report-client/report-client';
 import { ReportList, sortsData } from '../report-client/report-row';
@@ -73,6 +85,7 @@ export class HomePage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly reports = inject(REPORT_SCREENS);
   private readonly answers = inject(LastAnswers);
+  private readonly briefs = inject(DayBriefs);
   protected readonly online = inject(Connectivity).online;
 
   /** Set when the login screen opens the last figures offline: nothing is queried then. */
@@ -124,6 +137,16 @@ export class HomePage implements OnInit {
     void Promise.all(this.reports.map(async (r) => [r.reportid, await r.card()] as const)).then((cards) =>
       this.cardTypes.set(new Map(cards)),
     );
+    // A notice tapped while the home is up opens its day (and store) here.
+    effect(() => {
+      if (!this.briefs.tapped() || !this.answered || this.offline()) return;
+      untracked(() => {
+        const target = this.briefs.takeTapped();
+        if (!target) return;
+        this.openTarget(target);
+        this.period.updateData();
+      });
+    });
   }
 
   ngOnInit(): void {
@@ -158,6 +181,10 @@ export class HomePage implements OnInit {
           'db_userid',
           (result) => {
             this.period.userid.set(result.rows.length > 0 ? String(result.rows.item(0)['keyvalue'] ?? '') : '');
+            // The notice that opened the app opens its day; the background work follows this sign-in.
+            const target = this.briefs.takeTapped();
+            if (target) this.openTarget(target);
+            void this.briefs.refresh().catch(() => undefined);
             this.defaultgetData(notice);
           },
           (text) => {
@@ -174,6 +201,23 @@ export class HomePage implements OnInit {
     this.period.initation(notice);
     // The date box is fitted once, after the header shows its first dates.
     this.period.later(0, () => this.android.setHeaders());
+  }
+
+  /** A tapped notice's day, with all stores (the summary) or the one store (an alert). */
+  private openTarget(target: BriefTarget): void {
+    const stores = this.period.stores();
+    const one = target.open === 'store' ? stores.filter((s) => s.branchid === target.storeId) : [];
+    const selectStore = one.length > 0 ? one : stores;
+    this.period.openKept({
+      activeSelType: 'day',
+      seledate: defaultSelection(target.day),
+      selBeginDate: target.day,
+      selEndDate: target.day,
+      storeName: storeLabel(selectStore, stores),
+      selectStore,
+      stores,
+      userid: this.period.userid(),
+    });
   }
 
   /** Pull-to-refresh: no notice; the control ends with the answer, and a success says so. */

@@ -1,10 +1,12 @@
 /** Chooses the web or the native implementation of each platform service, once, at start-up. */
 import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { BackgroundDelivery } from './background-delivery';
 import { BiometricPrompt } from './biometric-prompt';
 import { DevicePlatform } from './device-platform';
 import { FileDelivery } from './file-delivery';
 import { HttpTransport } from './http-transport';
+import { NativeBackgroundDelivery } from './native-background-delivery';
 import { NativeBiometricPrompt } from './native-biometric-prompt';
 import { NativeDevicePlatform } from './native-device-platform';
 import { NativeFileDelivery } from './native-file-delivery';
@@ -16,6 +18,7 @@ import { PasswordBinding, UnboundPasswordBinding } from './password-binding';
 import { SealedFiles } from './sealed-files';
 import { SecureStorage } from './secure-storage';
 import { SqlDatabase } from './sql-database';
+import { WebBackgroundDelivery } from './web-background-delivery';
 import { WebBiometricPrompt } from './web-biometric-prompt';
 import { WebDevicePlatform } from './web-device-platform';
 import { WebFileDelivery } from './web-file-delivery';
@@ -36,6 +39,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: PasswordBinding, useClass: UnboundPasswordBinding },
         { provide: SealedFiles, useFactory: () => new NativeSealedFiles(inject(SqlDatabase), inject(SecureStorage)) },
         { provide: FileDelivery, useFactory: () => new NativeFileDelivery() },
+        { provide: BackgroundDelivery, useFactory: () => new NativeBackgroundDelivery() },
       ]
     : [
         { provide: SqlDatabase, useFactory: () => new WebSqlDatabase() },
@@ -46,5 +50,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: PasswordBinding, useClass: WebPasswordBinding },
         { provide: SealedFiles, useFactory: () => new WebSealedFiles(inject(SecureStorage)) },
         { provide: FileDelivery, useFactory: () => new WebFileDelivery() },
+        { provide: BackgroundDelivery, useFactory: () => new WebBackgroundDelivery() },
       ];
 }

@@ -18,7 +18,6 @@ import {
   unsentAlerts,
 } from './day-brief';
 import { fillBody, nsURL, RequestBody } from './request-catalogue';
-import { parseAnswer } from './report-transport';
 import type { ReportRow } from './report-row';
 
 /** What the settings screen hands the background work when a switch goes on (no password, no figures). */
@@ -60,6 +59,15 @@ export interface BriefDeps {
 }
 
 export type BriefOutcome = 'posted' | 'nothing due' | 'no password' | 'refused' | 'unreachable';
+
+/** The answer's JSON, or undefined (kept here: this file runs also where no Angular is loaded). */
+function parseAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 const minutesOf = (time: string) => {
   const [h, m] = time.split(':').map(Number);

@@ -13,6 +13,7 @@ import { Navigator } from '../../shell/navigator';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { AboutPage } from '../about/about';
+import { BriefSection } from './brief-section';
 import { FIELD_KEYS, FieldKind, SettingKey, SettingValues } from './setting-values';
 
 const READ_KEYS: readonly SettingKey[] = ['db_serverip', 'db_port', 'db_cyid', 'db_fingerprint'];
@@ -38,6 +39,8 @@ export class SettingPage implements OnInit {
     db_fingerprint: '0',
   });
   readonly version = 'V2.3.1';
+  /** The daily summary and the alerts. */
+  readonly briefs = new BriefSection();
   readonly isFaio = signal(false);
   /** Where the user last moved the switch. */
   ss = false;
