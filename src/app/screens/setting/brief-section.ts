@@ -24,16 +24,20 @@ export class BriefSection {
     void this.briefs.unavailable().then((text) => this.unavailable.set(text ?? ''));
   }
 
-  async toggle(which: BriefSwitch, on: boolean): Promise<void> {
+  /** `toggle`: the switch itself, moved back where it cannot go (its binding alone would not move it). */
+  async toggle(which: BriefSwitch, on: boolean, toggle?: { checked: boolean }): Promise<void> {
     if (on === this.choices()[which].on || this.busy()) return;
     this.busy.set(true);
+    let now = this.choices()[which].on;
     try {
       const outcome = await this.briefs.turn(which, on, this.choices());
-      this.choices.update((c) => ({ ...c, [which]: { ...c[which], on: outcome.on } }));
+      now = outcome.on;
       this.refusal.update((r) => ({ ...r, [which]: outcome.text }));
     } catch {
       this.refusal.update((r) => ({ ...r, [which]: '保存失败，请稍后再试' }));
     } finally {
+      this.choices.update((c) => ({ ...c, [which]: { ...c[which], on: now } }));
+      if (toggle) toggle.checked = now;
       this.busy.set(false);
     }
   }
