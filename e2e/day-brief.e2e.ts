@@ -10,7 +10,7 @@ import { signOut } from './support/bound-password';
 import { MovableClockServer, startMovableClockServer } from './support/app-server';
 import { openSettings } from './support/fingerprint';
 import { expect, test } from './support/fixtures';
-import { headerDates, localDate, noticeGone } from './support/home-steps';
+import { headerDates, localDate, noticeGone, watchHomeQueries } from './support/home-steps';
 import { loginReady, signIn } from './support/sign-in';
 import { hasSecret } from './support/stored-data';
 import { waitForCachedBuild } from './support/worker-steps';
@@ -159,4 +159,49 @@ test('where the browser cannot deliver notices, the switch says so and stays off
   await expect(page.locator('page-setting [role=status]').first()).toContainText('此浏览器不能在应用关闭时发送通知');
   await expect(briefSwitch(page)).toHaveClass(/toggle-disabled/);
   await expect(briefSwitch(page)).not.toHaveClass(/toggle-checked/);
+});
+
+test('after two hours of trade, a store below the set share gets an alert; its window opens that store’s figures', async ({
+  page,
+}) => {
+  // The worker counts the hours of trade on the machine's clock, which the test cannot move.
+  test.skip(new Date().getHours() < 13, 'the machine’s clock is before two hours of trade');
+  const origin = new URL(server.url).origin;
+  const cdp = await allowBackground(page, origin);
+  const registration = workerRegistration(cdp);
+  // Past 13:00 the day has had more than two hours of trade.
+  await server.moveClock(150);
+  await page.goto(server.url);
+  await signIn(page);
+  await noticeGone(page);
+  await waitForCachedBuild(page);
+  await signOut(page);
+  await loginReady(page);
+  await openSettings(page);
+  const settings = page.locator('page-setting');
+  await settings.locator('ion-toggle[aria-label="异常提醒"]').tap();
+  await expect.poll(() => hasSecret(page, 'db_brief')).toBe(true);
+  // Any store a hundredth below last week's same stretch counts as fallen.
+  await settings.getByLabel('营业额低于上周同时段（%）').fill('1');
+  await settings.getByLabel('营业额低于上周同时段（%）').dispatchEvent('change');
+
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+    origin,
+    registrationId: await registration,
+    tag: 'day-brief',
+  });
+  await expect
+    .poll(async () => (await notices(page)).filter((n) => n.title.endsWith('营业额偏低')).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  const alert = (await notices(page)).find((n) => n.title.endsWith('营业额偏低'));
+  expect(alert?.body).toMatch(/^今日至今 ¥[\d,]+\.\d\d，较上周同时段 -\d+\.\d%$/);
+  const data = alert?.data as { open: string; day: string; storeId: string };
+  expect(data).toMatchObject({ open: 'store', day: localDate(new Date()) });
+
+  await page.goto(`${server.url}?brief=${encodeURIComponent(JSON.stringify(data))}`);
+  const queries = watchHomeQueries(page);
+  await signIn(page);
+  await noticeGone(page);
+  await expect(page.getByTestId('header-store')).toHaveText('1家门店');
+  expect(queries[0]?.stores).toBe(data.storeId);
 });

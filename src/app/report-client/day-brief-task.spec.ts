@@ -149,6 +149,20 @@ describe('runDayBrief', () => {
     expect(server.sent).toHaveLength(requests);
   });
 
+  it('takes the day and the minute from the server where its sign-in answer tells the time', async () => {
+    const server = chain();
+    const post = server.post;
+    server.post = async (url, text) => {
+      const answer = await post(url, text);
+      return text.includes('userlogin')
+        ? JSON.stringify([{ username: 'boss', serverTime: new Date('2024-03-21T10:00').getTime() }])
+        : answer;
+    };
+    const d = deps(server, '2024-03-20T08:00');
+    await runDayBrief({ ...PROFILE, alerts: { ...PROFILE.alerts, on: true } }, d);
+    expect(d.notices.map((n) => n.target)).toEqual([{ open: 'home', day: '2024-03-20' }]);
+  });
+
   it('asks nothing with both switches off', async () => {
     const server = chain();
     const off = { ...PROFILE, summary: { ...PROFILE.summary, on: false }, alerts: { ...PROFILE.alerts, on: false } };

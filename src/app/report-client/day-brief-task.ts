@@ -75,13 +75,15 @@ const minutesOf = (time: string) => {
 };
 
 export async function runDayBrief(profile: BriefProfile, deps: BriefDeps): Promise<BriefOutcome> {
-  const now = deps.now();
-  const today = formatDate(now);
-  const yesterday = formatDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
-  const minute = now.getHours() * 60 + now.getMinutes();
+  let now = deps.now();
   const state = await deps.readState();
-  const summaryDue = profile.summary.on && state.summarised !== yesterday && minute >= minutesOf(profile.summary.time);
-  if (!summaryDue && !profile.alerts.on) return 'nothing due';
+  const due = () => {
+    const yesterday = formatDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+    const minute = now.getHours() * 60 + now.getMinutes();
+    const summary = profile.summary.on && state.summarised !== yesterday && minute >= minutesOf(profile.summary.time);
+    return { today: formatDate(now), yesterday, minute, summary };
+  };
+  if (!due().summary && !profile.alerts.on) return 'nothing due';
 
   const password = await deps.password();
   if (password === null) return 'no password';
@@ -93,6 +95,8 @@ export async function runDayBrief(profile: BriefProfile, deps: BriefDeps): Promi
     const first = Array.isArray(answer) ? (answer[0] as Record<string, unknown> | undefined) : undefined;
     if (!first || first['username'] === '' || first['username'] === undefined) return 'refused';
     if (typeof first['token'] === 'string') token = first['token'];
+    // A server that says what time it is sets the day and the minute; otherwise the device's clock does.
+    if (typeof first['serverTime'] === 'number') now = new Date(first['serverTime']);
   } catch {
     return 'unreachable';
   }
@@ -104,6 +108,7 @@ export async function runDayBrief(profile: BriefProfile, deps: BriefDeps): Promi
     return answer as ReportRow[];
   };
 
+  const { today, yesterday, minute, summary: summaryDue } = due();
   let posted = false;
   try {
     if (summaryDue) {
