@@ -13,6 +13,8 @@ export const BRIEF_WAKE_MINUTES = 15;
 
 export type DeliverySupport = { ok: true } | { ok: false; reason: string };
 
+export const PERMISSION_REFUSED = '未获得通知权限，无法发送提醒';
+
 /** One notice; `data` comes back to the app when it is tapped. */
 export interface PostedNotice {
   /** A later notice with the same tag replaces it. */
@@ -25,8 +27,8 @@ export interface PostedNotice {
 export abstract class BackgroundDelivery {
   /** Whether this device or browser can deliver notices while the app is closed, and if not why. */
   abstract support(): Promise<DeliverySupport>;
-  /** Asks the system's permission to post notices and to wake; false when it is refused. */
-  abstract enable(): Promise<boolean>;
+  /** Asks the system's permission to post notices and to wake; why not, when it is refused. */
+  abstract enable(): Promise<DeliverySupport>;
   /** No more wakes. */
   abstract disable(): Promise<void>;
   /** The work to run at each wake, where the app itself is woken (the phones). */

@@ -1,23 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlugins } from './background-plugins.testing';
-import { NativeBackgroundDelivery, noticeId } from './native-background-delivery';
+import { PERMISSION_REFUSED } from './background-delivery';
+import { BACKGROUND_OFF, NativeBackgroundDelivery, noticeId } from './native-background-delivery';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('NativeBackgroundDelivery', () => {
   it('goes on only with the notice permission and the background fetch available', async () => {
     const granted = fakePlugins();
-    expect(await new NativeBackgroundDelivery(granted.fetch, granted.notifications).enable()).toBe(true);
+    expect(await new NativeBackgroundDelivery(granted.fetch, granted.notifications).enable()).toEqual({ ok: true });
     expect(granted.calls).toEqual(['permission', 'configure 15']);
 
     const refused = fakePlugins({ display: 'denied' });
-    expect(await new NativeBackgroundDelivery(refused.fetch, refused.notifications).enable()).toBe(false);
+    expect(await new NativeBackgroundDelivery(refused.fetch, refused.notifications).enable()).toEqual({
+      ok: false,
+      reason: PERMISSION_REFUSED,
+    });
     expect(refused.calls).toEqual(['permission']);
 
     const off = fakePlugins({ status: 1 });
     const delivery = new NativeBackgroundDelivery(off.fetch, off.notifications);
-    expect(await delivery.enable()).toBe(false);
-    expect(await delivery.support()).toMatchObject({ ok: false });
+    expect(await delivery.enable()).toEqual({ ok: false, reason: BACKGROUND_OFF });
+    expect(await delivery.support()).toEqual({ ok: false, reason: BACKGROUND_OFF });
   });
 
   it('runs the work at each wake and tells the system it is done, also when the work fails or time runs out', async () => {

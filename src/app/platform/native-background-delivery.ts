@@ -6,7 +6,13 @@
  */
 import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { BackgroundDelivery, BRIEF_WAKE_MINUTES, DeliverySupport, PostedNotice } from './background-delivery';
+import {
+  BackgroundDelivery,
+  BRIEF_WAKE_MINUTES,
+  DeliverySupport,
+  PERMISSION_REFUSED,
+  PostedNotice,
+} from './background-delivery';
 
 /** What is used of the background fetch plugin. */
 export interface BackgroundFetchApi {
@@ -59,9 +65,13 @@ export class NativeBackgroundDelivery extends BackgroundDelivery {
       : { ok: false, reason: BACKGROUND_OFF };
   }
 
-  async enable(): Promise<boolean> {
-    if ((await this.notifications.requestPermissions()).display !== 'granted') return false;
-    return (await this.configure()) === this.fetch.STATUS_AVAILABLE;
+  async enable(): Promise<DeliverySupport> {
+    if ((await this.notifications.requestPermissions()).display !== 'granted') {
+      return { ok: false, reason: PERMISSION_REFUSED };
+    }
+    return (await this.configure()) === this.fetch.STATUS_AVAILABLE
+      ? { ok: true }
+      : { ok: false, reason: BACKGROUND_OFF };
   }
 
   disable(): Promise<void> {

@@ -10,6 +10,7 @@ import {
   BRIEF_SYNC_TAG,
   BRIEF_WAKE_MINUTES,
   DeliverySupport,
+  PERMISSION_REFUSED,
   PostedNotice,
 } from './background-delivery';
 
@@ -35,17 +36,17 @@ export class WebBackgroundDelivery extends BackgroundDelivery {
     return { ok: true };
   }
 
-  async enable(): Promise<boolean> {
+  async enable(): Promise<DeliverySupport> {
     const registration = await this.registration();
-    if (!registration?.periodicSync) return false;
-    if ((await Notification.requestPermission()) !== 'granted') return false;
+    if (!registration?.periodicSync) return { ok: false, reason: NOT_INSTALLED };
+    if ((await Notification.requestPermission()) !== 'granted') return { ok: false, reason: PERMISSION_REFUSED };
     try {
       await registration.periodicSync.register(BRIEF_SYNC_TAG, { minInterval: BRIEF_WAKE_MINUTES * 60_000 });
     } catch {
-      // The browser has not granted the app background sync (it is not installed, or not used enough).
-      return false;
+      // The browser grants background sync to an installed app only.
+      return { ok: false, reason: NOT_INSTALLED };
     }
-    return true;
+    return { ok: true };
   }
 
   async disable(): Promise<void> {

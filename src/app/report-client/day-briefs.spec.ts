@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BackgroundDelivery } from '../platform/background-delivery';
+import { BackgroundDelivery, PERMISSION_REFUSED } from '../platform/background-delivery';
 import { fakePlugins } from '../platform/background-plugins.testing';
 import { HttpTransport } from '../platform/http-transport';
 import { NativeBackgroundDelivery } from '../platform/native-background-delivery';
@@ -8,7 +8,7 @@ import { SecureStorage } from '../platform/secure-storage';
 import { LocalStore, resultSet } from '../store/local-store';
 import { PasswordStore } from '../store/password-store';
 import { BRIEF_PROFILE_KEY } from './day-brief-state';
-import { DayBriefs, DEFAULT_CHOICES, NEEDS_UNBOUND, PERMISSION_REFUSED } from './day-briefs';
+import { DayBriefs, DEFAULT_CHOICES, NEEDS_UNBOUND } from './day-briefs';
 import { ServerAddress } from './server-address';
 
 /** Secure storage in memory. */

@@ -10,7 +10,7 @@
  * user's touch).
  */
 import { inject, Injectable, signal } from '@angular/core';
-import { BackgroundDelivery } from '../platform/background-delivery';
+import { BackgroundDelivery, PERMISSION_REFUSED } from '../platform/background-delivery';
 import { HttpTransport } from '../platform/http-transport';
 import { PasswordBinding } from '../platform/password-binding';
 import { SecureStorage } from '../platform/secure-storage';
@@ -28,7 +28,6 @@ export const DEFAULT_SUMMARY_TIME = '09:00';
 export const NEEDS_UNBOUND =
   '每日营业简报和异常提醒需要在后台登录，而指纹绑定的密码只能在您验证后打开：请先关闭指纹登录';
 export const NEEDS_SIGN_IN = '请先登录一次，再打开此项';
-export const PERMISSION_REFUSED = '未获得通知权限，无法发送提醒';
 
 export type BriefSwitch = 'summary' | 'alerts';
 
@@ -135,8 +134,8 @@ export class DayBriefs {
     if (!support.ok) return support.reason;
     if (await this.binding.isBound()) return NEEDS_UNBOUND;
     if (!(await this.passwords.has())) return NEEDS_SIGN_IN;
-    if (!(await this.delivery.enable())) return PERMISSION_REFUSED;
-    return undefined;
+    const granted = await this.delivery.enable();
+    return granted.ok ? undefined : granted.reason;
   }
 
   private async profile(): Promise<BriefProfile | undefined> {
