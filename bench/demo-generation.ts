@@ -19,15 +19,11 @@ import { localMinuteNow, momentOf, dayOfMinute } from '../report-server/src/cale
 import { advanceDemoChain, type DemoChainOptions } from '../report-server/src/demo/demo-chain.js';
 import { openDatabase } from '../report-server/src/storage/open-database.js';
 import { sqliteEngine } from '../report-server/src/storage/sqlite-engine.js';
+import { median } from './stats.mjs';
 
 const STORES = Number(process.argv[2] ?? 12);
 const DAYS = Number(process.argv[3] ?? 400);
 const LUNCH_MINUTES = 120;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'demo-bench-'));

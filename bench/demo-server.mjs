@@ -1,42 +1,28 @@
 // What the home benches share: the report server with a demo chain serving a build, and a phone
 // context signed in to the home screen.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startReportServer } from '../scripts/report-server-process.cjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
-export function startDemoServer(staticDir, days = 60) {
+/**
+ * The report server with a demo chain of `days` days serving `staticDir` (compressed as it
+ * serves every build), on a database of its own that `close()` removes.
+ */
+export async function startDemoServer(staticDir, days = 60) {
   const dir = mkdtempSync(join(tmpdir(), 'cygj-bench-'));
-  const server = spawn('node', [join(root, 'report-server', 'dist', 'main.js')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: join(dir, 'bench.db'),
-      STATIC_DIR: staticDir,
-      DEMO_DAYS: String(days),
+  const server = await startReportServer({
+    env: { DB_PATH: join(dir, 'bench.db'), STATIC_DIR: staticDir, DEMO_DAYS: String(days) },
+  });
+  return {
+    url: server.url,
+    close: async () => {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
     },
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    server.stdout.on('data', (chunk) => {
-      seen += chunk.toString();
-      const match = seen.match(/listening on http:\/\/localhost:(\d+)\//);
-      if (match)
-        resolve({
-          url: `http://localhost:${match[1]}/`,
-          close: () => {
-            server.kill('SIGTERM');
-            rmSync(dir, { recursive: true, force: true });
-          },
-        });
-    });
-    server.on('exit', (code) => reject(new Error(`report server exited with ${code}`)));
-  });
+  };
 }
 
 export async function phoneContext(browser) {
@@ -54,8 +40,4 @@ export async function signInToHome(page) {
     .locator('ion-loading')
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
-}
-
-export function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }

@@ -15,58 +15,18 @@
 // yesterday, so each reload (the header's next arrow, which reloads a custom range as it is)
 // paints different rows. "Answer" is the fetch's responseEnd; "painted" is the frame after the
 // chart's SVG and the timeline's first row both show the new period.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { compressBuild } from '../scripts/compress-build.mjs';
-import { buildBefore, longestTask, recordLongTasks, startProfile, stopProfile } from './phone.mjs';
+import { startDemoServer } from './demo-server.mjs';
+import { buildApp, buildBefore, longestTask, recordLongTasks, startProfile, stopProfile } from './phone.mjs';
+import { median } from './stats.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.RUNS ?? 7);
 const DAYS = Number(process.env.DAYS ?? 365);
 const TAPS = Number(process.env.TAPS ?? Infinity);
 const PROFILE = process.env.PROFILE === '1';
 
-if (!process.argv.includes('--no-build') && !process.env.STATIC_DIR) {
-  execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
-  await compressBuild(join(root, 'dist/app/browser'));
-}
+const appDir = process.env.STATIC_DIR || (await buildApp());
 const beforeDir = await buildBefore();
-if (!existsSync(join(root, 'report-server/dist/main.js'))) {
-  execFileSync('npm', ['install'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
-  execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
-}
-
-function startServer(staticDir) {
-  const dir = mkdtempSync(join(tmpdir(), 'cygj-bench-'));
-  const server = spawn('node', [join(root, 'report-server/dist/main.js')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: join(dir, 'bench.db'),
-      STATIC_DIR: staticDir,
-      DEMO_DAYS: String(Math.min(DAYS, 365) + 35),
-    },
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    server.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const m = seen.match(/listening on http:\/\/localhost:(\d+)\//);
-      if (m)
-        resolve({
-          url: `http://localhost:${m[1]}/`,
-          stop: () => (server.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })),
-        });
-    });
-    server.on('exit', (code) => reject(new Error(`report server exited with ${code}`)));
-  });
-}
 
 const day = (offset) => {
   const d = new Date();
@@ -76,14 +36,12 @@ const day = (offset) => {
 /** Period n: the 365 days ending today (even n) or yesterday (odd n). */
 const period = (n) => [day(-(DAYS - 1) - (n % 2)), day(-(n % 2))];
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function measureBuild(browser, staticDir) {
-  const server = await startServer(staticDir);
+  const server = await startDemoServer(staticDir, Math.min(DAYS, 365) + 35);
   try {
     return await measureOn(browser, server.url, staticDir);
   } finally {
-    server.stop();
+    await server.close();
   }
 }
 
@@ -188,7 +146,7 @@ async function measureOn(browser, url, staticDir) {
 
 const targets = [
   ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
-  { name: 'app', dir: process.env.STATIC_DIR || join(root, 'dist/app/browser') },
+  { name: 'app', dir: appDir },
 ];
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 try {

@@ -17,13 +17,13 @@
 //   RUNS=7 CHROMIUM_PATH=/usr/bin/chromium node bench/later-open.mjs
 //   APP_DIR=/path/to/browser node bench/later-open.mjs --no-build   measures another build of the app
 //   PROFILE=1 node bench/later-open.mjs   also prints where a later open's main thread spends its time (CDP Profiler)
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { root, startDemoServer } from './demo-server.mjs';
-import { serve } from './static-server.mjs';
+import { startDemoServer } from './demo-server.mjs';
+import { buildApp, buildBlank } from './phone.mjs';
+import { median } from './stats.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const NETWORK =
@@ -34,12 +34,8 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const user = process.env.DEMO_USER ?? 'boss';
 const password = process.env.DEMO_PASSWORD ?? 'orange2026';
 
-if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
-  execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
-  if (!existsSync(join(root, 'report-server', 'dist', 'main.js')))
-    execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
-}
+const appDir = await buildApp();
+const blankDir = await buildBlank();
 
 /** A phone profile of its own on disk, so that a second page sees what the first one left. */
 async function newProfile() {
@@ -196,13 +192,8 @@ function forgetKeptAnswers() {
   });
 }
 
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-const server = await startDemoServer(process.env.APP_DIR ?? join(root, 'dist/app/browser'));
-const blank = await serve(join(root, 'dist/blank/browser'));
+const server = await startDemoServer(appDir);
+const blank = await startDemoServer(blankDir);
 const rows = {
   blank: [],
   first: [],

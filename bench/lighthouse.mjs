@@ -10,13 +10,12 @@
 //   node bench/lighthouse.mjs              builds the app and the blank page, then audits
 //   node bench/lighthouse.mjs --no-build   audits the current builds
 //   BEFORE=<commit> RUNS=3                 also audits the app at that commit
-import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
-import { compressBuild } from '../scripts/compress-build.mjs';
-import { root, startDemoServer } from './demo-server.mjs';
-import { benchTools, buildApp, buildBefore, CHROMIUM, median, ms, staticLogin } from './phone.mjs';
+import { startDemoServer } from './demo-server.mjs';
+import { benchTools, buildApp, buildBefore, buildBlank, CHROMIUM, ms, staticLogin } from './phone.mjs';
+import { median } from './stats.mjs';
 
 benchTools();
 const { default: lighthouse } = await import('lighthouse');
@@ -27,13 +26,10 @@ const KEPT_ON_PURPOSE = new Set(['meta-viewport']);
 
 const appDir = await buildApp();
 const beforeDir = await buildBefore();
-if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
-  await compressBuild(join(root, 'dist/blank/browser'));
-}
+const blankDir = await buildBlank();
 const targets = [
   { name: 'static login page', dir: staticLogin(appDir) },
-  { name: 'blank Ionic page', dir: join(root, 'dist/blank/browser') },
+  { name: 'blank Ionic page', dir: blankDir },
   ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir, app: true }] : []),
   { name: 'app (login route)', dir: appDir, app: true },
 ];

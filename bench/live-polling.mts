@@ -14,7 +14,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { formatDay, localToday } from '../report-server/src/calendar/day-number.js';
-import { percentile } from './load-clients.mjs';
+import { percentile } from './stats.mjs';
 import { cpuSeconds } from './process-cpu.mjs';
 import { startServerProcesses } from './server-processes.mjs';
 

@@ -6,6 +6,7 @@
  * last byte of its answer.
  */
 import { Agent, request } from 'node:http';
+import { percentile } from './stats.mjs';
 
 export interface LoadOptions {
   /** Server base URLs; client i talks to urls[i % urls.length]. */
@@ -28,11 +29,6 @@ export interface LoadResult {
   errors: number;
   /** Answers of the client that got the fewest: 0 means a client was starved. */
   fewestPerClient: number;
-}
-
-export function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] as number;
 }
 
 function post(agent: Agent, url: URL, body: string): Promise<number> {

@@ -7,23 +7,23 @@
 //     at which the page handles that input;
 //   - the app booted: the login screen's entry reads have answered (data-ready);
 //   - layout shift (CLS) up to a second after that, and whether the typed letter is in the app's
-//     own field afterwards (nothing typed is lost when the app takes over).
+//     own field afterwards (nothing typed is lost when the app takes over);
+// and the start-up's JavaScript (raw and gzip) of the blank page and the app, with whether the
+// chart library is in the app's.
 // Targets: first paint ≤ 1.5× the static page, typing ≤ 2× it, CLS 0.
 //
 //   node bench/login-paint.mjs                 builds the app and the blank page, then measures
 //   node bench/login-paint.mjs --no-build      measures the current builds
 //   BEFORE=<commit> node bench/login-paint.mjs also builds and measures the app at that commit
 //   RUNS=7 THROTTLE=4 PROFILE=1 (a CPU profile of one cold load of the app)
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { compressBuild } from '../scripts/compress-build.mjs';
-import { root, startDemoServer } from './demo-server.mjs';
+import { startDemoServer } from './demo-server.mjs';
 import {
   buildApp,
   buildBefore,
+  buildBlank,
+  bootScripts,
   CHROMIUM,
-  median,
   ms,
   phonePage,
   staticLogin,
@@ -36,6 +36,7 @@ import {
   printWork,
   printLongTasks,
 } from './phone.mjs';
+import { median } from './stats.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const PROFILE = process.env.PROFILE === '1';
@@ -109,16 +110,15 @@ async function userField(browser, url) {
 
 const appDir = await buildApp({ profile: PROFILE });
 const beforeDir = await buildBefore();
-if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
-  await compressBuild(join(root, 'dist/blank/browser'));
-}
+const blankDir = await buildBlank();
 
 const targets = [
   { name: 'static login page', dir: staticLogin(appDir), field: true },
-  { name: 'blank Ionic page', dir: join(root, 'dist/blank/browser') },
-  ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir, field: true, app: true }] : []),
-  { name: 'app (login route)', dir: appDir, field: true, app: true, current: true },
+  { name: 'blank Ionic page', dir: blankDir, scripts: true },
+  ...(beforeDir
+    ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir, field: true, app: true, scripts: true }]
+    : []),
+  { name: 'app (login route)', dir: appDir, field: true, app: true, current: true, scripts: true },
 ];
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 const results = new Map();
@@ -162,5 +162,16 @@ for (const t of targets.filter((x) => x.app)) {
   const typed = of(t, 'typed') / of(anchor, 'typed');
   console.log(
     `${t.name}: first paint ${fcp.toFixed(2)}× the static page (target ≤ 1.5), typing ${typed.toFixed(2)}× (target ≤ 2), CLS ${of(t, 'cls').toFixed(3)} (target 0)`,
+  );
+}
+
+// The start-up's JavaScript, the blank page's beside the app's; the chart library must stay out
+// of the login route's.
+const kb = (n) => (n / 1024).toFixed(1) + ' kB';
+console.log('\nstart-up JavaScript            raw          gzip       chart library');
+for (const t of targets.filter((x) => x.scripts)) {
+  const boot = bootScripts(t.dir);
+  console.log(
+    `${t.name.padEnd(30)}${kb(boot.raw).padEnd(13)}${kb(boot.gzip).padEnd(11)}${t.app ? (boot.charts ? 'YES' : 'no') : ''}`,
   );
 }

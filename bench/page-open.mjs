@@ -11,7 +11,8 @@
 //   node bench/page-open.mjs              builds, then measures
 //   node bench/page-open.mjs --no-build   measures the current build
 //   BEFORE=<commit> ROUNDS=5 THROTTLE=4 PROFILE=1 (CPU profile of one more round)
-import { percentile, signInToHome } from './demo-server.mjs';
+import { signInToHome } from './demo-server.mjs';
+import { percentile } from './stats.mjs';
 import {
   longestTask,
   mainThread,

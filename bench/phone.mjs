@@ -8,24 +8,14 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { compressBuild } from '../scripts/compress-build.mjs';
 import { root, startDemoServer } from './demo-server.mjs';
+import { spread } from './stats.mjs';
+import REPORT_LIST from '../src/app/report-list.json' with { type: 'json' };
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const THROTTLE = Number(process.env.THROTTLE ?? 4);
 
 /** The home's cards in the order they stack, by selector. */
-export const HOME_CARDS = [
-  'page-rposanlyse',
-  'page-rbranchrisefall',
-  'page-rabnormalanalyse',
-  'page-rtopanalyse',
-  'page-rmemberanalyse',
-  'page-rpaywayanalyse',
-  'page-rbillsourceanalyse',
-  'page-rperiodmarketanalyse',
-  'page-rqueueanalyse',
-  'page-rproduceanalyse',
-  'page-rjxcanalyse',
-];
+export const HOME_CARDS = REPORT_LIST.map((r) => r.cardSelector);
 
 /**
  * Builds the app of the working tree into dist/app (source maps with `profile`), with the .br and
@@ -42,6 +32,19 @@ export async function buildApp({ profile = false } = {}) {
   if (!existsSync(join(root, 'report-server', 'dist', 'main.js')))
     execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
   return join(root, 'dist/app/browser');
+}
+
+/**
+ * Builds the blank Ionic Angular page (bench/blank-ionic/) into dist/blank/browser, compressed as
+ * the app's build is, so that both are served alike; --no-build keeps the one there.
+ */
+export async function buildBlank() {
+  const dir = join(root, 'dist/blank/browser');
+  if (!process.argv.includes('--no-build')) {
+    execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
+    await compressBuild(dir);
+  }
+  return dir;
 }
 
 /**
@@ -107,18 +110,6 @@ export async function phonePage(browser, { throttle = THROTTLE } = {}) {
   const cdp = await context.newCDPSession(page);
   const slow = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp, slow };
-}
-
-export function median(values) {
-  const v = [...values].sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}
-
-export function spread(values) {
-  const v = [...values].sort((a, b) => a - b);
-  return { median: median(v), min: v[0], max: v[v.length - 1], n: v.length };
 }
 
 export const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '–');
@@ -357,5 +348,7 @@ export function bootScripts(dir) {
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
-  return { raw, gzip, files };
+  // A name of the chart library's public API, which minification keeps.
+  const charts = [...files].some((f) => readFileSync(join(dir, f)).includes('registerPreprocessor'));
+  return { raw, gzip, files, charts };
 }

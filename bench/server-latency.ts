@@ -25,6 +25,7 @@ import {
   monthIndexOf,
 } from '../report-server/src/calendar/day-number.js';
 import { SECOND_LEVEL } from './report-bodies.mjs';
+import { median, percentile } from './stats.mjs';
 import { startServer } from '../report-server/src/server.js';
 
 const STORES = Number(process.argv[2] ?? 100);
@@ -60,7 +61,7 @@ async function timeRequests(url: string, body: object): Promise<Timing> {
     if (i >= WARM_UP) times.push(elapsed);
   }
   times.sort((a, b) => a - b);
-  return { median: times[Math.floor(RUNS / 2)] as number, p90: times[Math.floor(RUNS * 0.9)] as number, rows, bytes };
+  return { median: median(times), p90: percentile(times, 90), rows, bytes };
 }
 
 async function main(): Promise<void> {

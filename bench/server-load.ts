@@ -19,7 +19,7 @@
  * cores, and how many of the machine's cores other work kept busy just before the run.
  */
 import type Autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -32,7 +32,9 @@ import {
   localToday,
   monthIndexOf,
 } from '../report-server/src/calendar/day-number.js';
+import { startReportServer } from '../scripts/report-server-process.cjs';
 import { SECOND_LEVEL } from './report-bodies.mjs';
+import { percentile } from './stats.mjs';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
@@ -88,13 +90,10 @@ interface Server {
 }
 
 function startServer(dir: string, env: Record<string, string>): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, [join(dir, 'dist', 'main.js')], {
+  return startReportServer({
+    main: join(dir, 'dist', 'main.js'),
     cwd: dir,
-    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
       DB_PATH: DB,
       STATIC_DIR: join(tmpdir(), 'no-app-build'),
       DEMO_STORES: String(STORES),
@@ -102,24 +101,6 @@ function startServer(dir: string, env: Record<string, string>): Promise<Server> 
       DEMO_SEED: 'bench',
       ...env,
     },
-  });
-  return new Promise((resolveStart, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const port = /listening on http:\/\/localhost:(\d+)\//.exec(seen)?.[1];
-      if (port)
-        resolveStart({
-          port: Number(port),
-          pid: child.pid as number,
-          stop: () =>
-            new Promise((done) => {
-              child.once('exit', () => done());
-              child.kill('SIGTERM');
-            }),
-        });
-    });
-    child.once('exit', (code) => reject(new Error(`the server in ${dir} exited with ${code}`)));
   });
 }
 
@@ -184,9 +165,6 @@ function probeFreshConnections(
     ),
   );
 }
-
-const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0 ? NaN : (sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number);
 
 interface RunResult {
   label: string;

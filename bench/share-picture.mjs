@@ -13,14 +13,10 @@
 // demo chain. PAGE=rise with STORES=100: the store ranking of a 100-store chain. PROFILE=1 writes
 // a CPU profile (CDP Profiler) of the current build's last capture to
 // dist/profiles/share-picture.cpuprofile and prints where its time went.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { phoneContext, root, signInToHome, startDemoServer } from './demo-server.mjs';
-import { serve } from './static-server.mjs';
-import { buildBefore, startProfile, stopProfile } from './phone.mjs';
-import { compressBuild } from '../scripts/compress-build.mjs';
+import { phoneContext, signInToHome, startDemoServer } from './demo-server.mjs';
+import { buildApp, buildBefore, buildBlank, startProfile, stopProfile } from './phone.mjs';
+import { median } from './stats.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
@@ -41,21 +37,9 @@ const PAGES = {
 const target = PAGES[PAGE];
 if (!target) throw new Error(`PAGE must be one of ${Object.keys(PAGES).join(', ')}`);
 
-if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['ng', 'build', 'app', ...(process.env.PROFILE ? ['--source-map'] : [])], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  await compressBuild(join(root, 'dist/app/browser'));
-  execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: 'inherit' });
-}
-const beforeDir = await buildBefore();
-if (!existsSync(join(root, 'report-server/dist/main.js'))) {
-  execFileSync('npm', ['install'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
-  execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const appDir = await buildApp({ profile: Boolean(process.env.PROFILE) });
+const blankDir = await buildBlank();
+const beforeDir = await buildBefore({ profile: Boolean(process.env.PROFILE) });
 
 /** Records, in the page, when "分享" is tapped and when a file reaches the share sheet. */
 function stubShare() {
@@ -132,9 +116,9 @@ async function pictureRun(browser, url, profileOf) {
 
 const targets = [
   ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
-  { name: 'app', dir: join(root, 'dist/app/browser') },
+  { name: 'app', dir: appDir },
 ];
-const blank = await serve(join(root, 'dist/blank/browser'));
+const blank = await startDemoServer(blankDir, 1);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 try {
   for (const t of targets) {

@@ -7,11 +7,10 @@
 //   node bench/wheel-drag.mjs              builds the app (and the report server when missing), then measures
 //   node bench/wheel-drag.mjs --no-build   measures the current dist/app/browser
 //   DRAGS=6 CHROMIUM_PATH=/usr/bin/chromium node bench/wheel-drag.mjs
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { percentile, phoneContext, root, signInToHome, startDemoServer } from './demo-server.mjs';
+import { phoneContext, signInToHome, startDemoServer } from './demo-server.mjs';
+import { buildApp } from './phone.mjs';
+import { percentile } from './stats.mjs';
 
 const DRAGS = Number(process.env.DRAGS ?? 6);
 const MOVES = 40; // per drag
@@ -19,12 +18,7 @@ const MOVE_MS = 16;
 const TARGET_MS = 16.7;
 const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['ng', 'build', 'app'], { cwd: root, stdio: 'inherit' });
-  if (!existsSync(join(root, 'report-server', 'dist', 'main.js')))
-    execFileSync('npm', ['run', 'build'], { cwd: join(root, 'report-server'), stdio: 'inherit' });
-}
-const server = await startDemoServer(join(root, 'dist/app/browser'));
+const server = await startDemoServer(await buildApp());
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 
 try {

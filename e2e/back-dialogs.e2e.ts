@@ -3,6 +3,7 @@
  * the update log over the about screen, and an alert over the login, home and report screens.
  */
 import { Locator, Page } from '@playwright/test';
+import { settled } from './support/wheel-touch';
 import { BACK_WAYS, failQueries, recordToasts, shownToasts } from './support/back-steps';
 import { openSettings } from './support/fingerprint';
 import { expect, test } from './support/fixtures';
@@ -23,11 +24,11 @@ async function openAboutAndLog(page: Page): Promise<{ about: Locator; log: Locat
   await page.locator('page-setting').getByRole('button', { name: '关于' }).tap();
   const about = page.locator('page-about');
   await expect(about).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(about);
   await about.getByRole('button', { name: '更新日志通知' }).tap();
   const log = page.locator('page-log');
   await expect(log.locator('section.entry').first()).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(log);
   return { about, log };
 }
 

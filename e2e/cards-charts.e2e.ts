@@ -12,25 +12,15 @@ import {
   tapRing,
   tooltipOf,
 } from './support/chart-card-steps';
-import { ALL_CARDS } from './support/card-order';
+import { cardOf, shownCards } from './support/card-order';
 import { openFromCard } from './support/tabbed-page-steps';
 
 const CHART_CARDS = [
-  { reportid: 'RBranchRiseFall', card: 'page-rbranchrisefall', link: '门店详情', page: 'page-secondRBranchRiseFall' },
-  { reportid: 'RPaywayAnalyse', card: 'page-rpaywayanalyse', link: '更多明细', page: 'page-secondRPaywayAnalyse' },
-  {
-    reportid: 'RBillSourceAnalyse',
-    card: 'page-rbillsourceanalyse',
-    link: '更多明细',
-    page: 'page-secondRBillSourceAnalyse',
-  },
-  {
-    reportid: 'RPeriodMarketAnalyse',
-    card: 'page-rperiodmarketanalyse',
-    link: '更多分析',
-    page: 'page-secondRPeriodMarketAnalyse',
-  },
-  { reportid: 'RProduceAnalyse', card: 'page-rproduceanalyse', link: '更多明细', page: 'page-secondRProduceAnalyse' },
+  cardOf('RBranchRiseFall', '门店详情'),
+  cardOf('RPaywayAnalyse', '更多明细'),
+  cardOf('RBillSourceAnalyse', '更多明细'),
+  cardOf('RPeriodMarketAnalyse', '更多分析'),
+  cardOf('RProduceAnalyse', '更多明细'),
 ];
 
 const squash = (text: string): string => text.replace(/\s+/g, '');
@@ -106,13 +96,7 @@ test.describe('chart cards on the home screen', () => {
       await expectDrawn(chartOf(c));
       await expect(c).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     }
-    const shown = await page
-      .locator('page-home')
-      .evaluate(
-        (home, selectors) => Array.from(home.querySelectorAll(selectors.join(',')), (e) => e.tagName.toLowerCase()),
-        ALL_CARDS,
-      );
-    expect(shown).toEqual(ALL_CARDS.filter((tag) => shown.includes(tag)));
+    const shown = await shownCards(page);
     expect(shown).toEqual(expect.arrayContaining(CHART_CARDS.map((c) => c.card)));
   });
 

@@ -12,20 +12,15 @@ import {
   TextRow,
   valueText,
 } from './support/text-card-steps';
-import { ALL_CARDS } from './support/card-order';
+import { cardOf, shownCards } from './support/card-order';
 
 const TEXT_CARDS = [
-  { reportid: 'RPosAnalyse', card: 'page-rposanlyse', link: '更多分析', page: 'page-secondRPosAnalyse' },
-  {
-    reportid: 'RAbnormalAnalyse',
-    card: 'page-rabnormalanalyse',
-    link: '更多分析',
-    page: 'page-secondRAbnormalAnalyse',
-  },
-  { reportid: 'RTopAnalyse', card: 'page-rtopanalyse', link: '销售排行', page: 'page-secondRTopAnalyse' },
-  { reportid: 'RMemberAnalyse', card: 'page-rmemberanalyse', link: '更多分析', page: 'page-secondRMemberAnalyse' },
-  { reportid: 'RQueueAnalyse', card: 'page-rqueueanalyse', link: '更多分析', page: 'page-secondRQueueAnalyse' },
-  { reportid: 'RJXCAnalyse', card: 'page-rjxcanalyse', link: '更多分析', page: 'page-secondRJXCAnalyse' },
+  cardOf('RPosAnalyse', '更多分析'),
+  cardOf('RAbnormalAnalyse', '更多分析'),
+  cardOf('RTopAnalyse', '销售排行'),
+  cardOf('RMemberAnalyse', '更多分析'),
+  cardOf('RQueueAnalyse', '更多分析'),
+  cardOf('RJXCAnalyse', '更多分析'),
 ];
 
 const WEEKDAYS = ['较上周日:', '较上周一:', '较上周二:', '较上周三:', '较上周四:', '较上周五:', '较上周六:'];
@@ -62,13 +57,7 @@ test.describe('text cards on the home screen', () => {
       else if (reportid === 'RTopAnalyse') await expect(c.getByRole('tab')).toHaveText(['明星食品', '明星类别']);
       else await expect(c.locator('.report-card__title')).toHaveText(rows[0].reportname!);
     }
-    const shown = await page
-      .locator('page-home')
-      .evaluate(
-        (home, selectors) => Array.from(home.querySelectorAll(selectors.join(',')), (e) => e.tagName.toLowerCase()),
-        ALL_CARDS,
-      );
-    expect(shown).toEqual(ALL_CARDS.filter((tag) => shown.includes(tag)));
+    const shown = await shownCards(page);
     expect(shown).toEqual(expect.arrayContaining(TEXT_CARDS.map((c) => c.card)));
   });
 

@@ -140,7 +140,13 @@ test.describe('detail page of one item', () => {
     test(`${way} returns to the unchanged ${from.second}`, async ({ page }) => {
       const second = await fromHome(page, from);
       // Let the counting numbers settle before taking the page's picture.
-      await page.waitForTimeout(1300);
+      await expect
+        .poll(() =>
+          second
+            .locator('[data-share-text]')
+            .evaluateAll((counters) => counters.every((c) => c.textContent === c.getAttribute('data-share-text'))),
+        )
+        .toBe(true);
       const before = { header: await headerOf(second), text: await second.innerText() };
       const secondQueries = countSecondQueries(page);
       const { third } = await openDetail(page, second);

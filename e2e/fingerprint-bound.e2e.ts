@@ -180,7 +180,7 @@ test.describe('coming back to the app, on either form', () => {
       const signIns = countSignIns(page);
       const auth = await switchedOn(page, hasPrf);
       await expectOnePromptSignsIn(page, auth, signIns, () => backToLogin(page));
-      await page.waitForTimeout(600);
+      await expect(page.locator('page-login')).toBeHidden();
 
       const prompts = await promptCount(auth);
       await leaveAndComeBack(page);

@@ -116,24 +116,26 @@ test.describe('home screen', () => {
   });
 
   test('the title tapped twice within 2000 ms signs out', async ({ page }) => {
+    await page.clock.install();
     await openHome(page);
     const title = home(page).getByTestId('header-title');
     await title.tap();
     await expect(page.locator('ion-toast.smallWidth')).toContainText('再按一次退出登陆界面');
-    await page.waitForTimeout(600);
+    await page.clock.fastForward(600);
     await title.tap();
     await signedOut(page);
   });
 
   test('the title tapped twice 2500 ms apart only hints twice', async ({ page }) => {
+    await page.clock.install();
     await openHome(page);
     const title = home(page).getByTestId('header-title');
     await title.tap();
     await expect(page.locator('ion-toast.smallWidth')).toContainText('再按一次退出登陆界面');
-    await page.waitForTimeout(2500);
+    await page.clock.fastForward(2500);
     await title.tap();
     await expect(page.locator('ion-toast.smallWidth').last()).toContainText('再按一次退出登陆界面');
-    await page.waitForTimeout(300);
+    await page.clock.fastForward(300);
     await expect(home(page)).toBeVisible();
   });
 
@@ -151,12 +153,13 @@ test.describe('home screen', () => {
   });
 
   test('the back button follows mode "3": twice within 2000 ms signs out', async ({ page }) => {
+    await page.clock.install();
     await openHome(page);
     // The home takes the back button once its entrance has ended; a press before that is the login's.
     await expect(page.locator('page-login')).toBeHidden();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-toast.smallWidth')).toContainText('再按一次注销登陆');
-    await page.waitForTimeout(500);
+    await page.clock.fastForward(500);
     await page.keyboard.press('Escape');
     await signedOut(page);
   });

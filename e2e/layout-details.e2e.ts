@@ -99,6 +99,7 @@ test.describe('layout details', () => {
 
   test('the compact hints of the back button and the title each take one line', async ({ page }) => {
     const hint = page.locator('ion-toast.smallWidth .toast-message');
+    await page.clock.install();
     await page.goto('/');
     await loginReady(page);
     await page.keyboard.press('Escape');
@@ -109,7 +110,8 @@ test.describe('layout details', () => {
     await page.keyboard.press('Escape');
     await expect(hint.last()).toHaveText('再按一次注销登陆');
     await expect.poll(() => lineCount(hint.last())).toBe(1);
-    await page.waitForTimeout(2200);
+    // The back button's double-press window closes before the title is tapped.
+    await page.clock.fastForward(2200);
     await home(page).getByTestId('header-title').tap();
     await expect(hint.last()).toHaveText('再按一次退出登陆界面');
     await expect.poll(() => lineCount(hint.last())).toBe(1);
@@ -147,7 +149,6 @@ test.describe('date boxes after the window changes size', () => {
     await expectFitted(page);
     for (const size of WINDOWS) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(800);
       await expectFitted(page);
     }
     await page.keyboard.press('Escape');
@@ -164,7 +165,6 @@ test.describe('date boxes after the window changes size', () => {
       await page.setViewportSize({ width, height: 700 });
       await page.waitForTimeout(60);
     }
-    await page.waitForTimeout(800);
     await expectFitted(page);
     await expect(home(page).getByTestId('header-end')).toBeInViewport({ ratio: 1 });
   });

@@ -153,7 +153,7 @@ test.describe('coming back to the app while signed in', () => {
     await switchFingerprintOn(page);
     await page.locator('page-setting').getByRole('button', { name: '返回' }).tap();
     await expect(page.locator('page-home')).toBeVisible();
-    await page.waitForTimeout(600);
+    await expect(page.locator('page-login')).toBeHidden();
     return auth;
   }
 

@@ -61,7 +61,7 @@ test.describe('date range picker in any window', () => {
       // A wheel still turns by touch (the start day, one row earlier), and "确定" hands the dates shown
       // back to the home.
       await dragRows(page, wheels.nth(2), -1);
-      await page.waitForTimeout(350);
+      await settled(wheels.nth(2).locator('.wheel-content'));
       const dates = await picker(page).getByTestId('picker-date').allInnerTexts();
       await picker(page).getByRole('button', { name: '确定', exact: true }).tap();
       await expect(picker(page)).toHaveCount(0);

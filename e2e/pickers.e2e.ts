@@ -57,7 +57,7 @@ test.describe('date range picker', () => {
     await dragRows(page, day, 9);
     await expect.poll(() => dayOf(page, 'end')).toBe(10);
     await tapRow(page, day, 0);
-    await page.waitForTimeout(350);
+    await settled(day.locator('.wheel-content'));
     expect(await dayOf(page, 'end')).toBe(10);
     await tapRow(page, day, -1);
     await expect.poll(() => dayOf(page, 'end')).toBe(9);
@@ -67,7 +67,7 @@ test.describe('date range picker', () => {
     // 50 px in 100 ms, lifted at once: the travel alone would be one row, to the 12th.
     const band = await bandOf(day);
     await touchDrag(page, { x: band.x, y: band.y + 50 }, { x: band.x, y: band.y }, { steps: 5, stepMs: 20 });
-    await page.waitForTimeout(350);
+    await settled(day.locator('.wheel-content'));
     expect(await dayOf(page, 'end')).toBeGreaterThanOrEqual(13);
 
     const before = await headerDates(page);

@@ -1,14 +1,16 @@
 import { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test } from './support/fixtures';
-import { signIn } from './support/sign-in';
+import { loginReady, signIn } from './support/sign-in';
 
 const EXIT_HINT = '再按一次退出橙屿管家';
 
 async function openLogin(page: Page): Promise<void> {
+  // The double presses are timed on Playwright's clock, which flows on as usual between them.
+  await page.clock.install();
   await page.goto('/');
   await expect(page.locator('page-login input').first()).toBeVisible();
-  // The login screen registers its back-button policy when it is entered.
-  await page.waitForTimeout(300);
+  // The login screen registers its back-button policy as it is entered, before its reads are done.
+  await loginReady(page);
 }
 
 test.describe('hardware back button on the login screen', () => {
@@ -16,7 +18,7 @@ test.describe('hardware back button on the login screen', () => {
     await openLogin(page);
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-toast.smallWidth')).toContainText(EXIT_HINT);
-    await page.waitForTimeout(800);
+    await page.clock.fastForward(800);
     await page.keyboard.press('Escape');
     await page.waitForURL('about:blank');
   });
@@ -25,10 +27,10 @@ test.describe('hardware back button on the login screen', () => {
     await openLogin(page);
     await page.goBack();
     await expect(page.locator('ion-toast.smallWidth')).toContainText(EXIT_HINT);
-    await page.waitForTimeout(2500);
+    await page.clock.fastForward(2500);
     await page.goBack();
     await expect(page.locator('ion-toast.smallWidth').last()).toContainText(EXIT_HINT);
-    await page.waitForTimeout(300);
+    await page.clock.fastForward(300);
     expect(page.url()).not.toBe('about:blank');
     await expect(page.locator('page-login')).toBeVisible();
   });

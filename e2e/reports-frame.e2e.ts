@@ -3,6 +3,7 @@
  * user, reloads on every change of range or stores, keeps its data after a failed reload, goes
  * back three ways without touching the home, and opens an item's detail page.
  */
+import { settled } from './support/wheel-touch';
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
@@ -105,8 +106,10 @@ test.describe('second-level page frame', () => {
     // One row down on the start day wheel (or up on the 1st, which has no day before it).
     const down = Number(day.slice(8)) > 1;
     const chosen = shiftDay(day, down ? -1 : 1);
-    await page.waitForTimeout(600); // the wheels are set up 500 ms after the picker has loaded
-    await dragWheel(page, picker.getByTestId('picker-start').locator('page-picker-wheel').nth(2), down ? 40 : -40);
+    // The wheels are set up 500 ms after the picker has loaded.
+    const startDay = picker.getByTestId('picker-start').locator('page-picker-wheel').nth(2);
+    await settled(startDay.locator('.wheel-content'));
+    await dragWheel(page, startDay, down ? 40 : -40);
     await expect(picker.getByTestId('picker-start').getByTestId('picker-date')).toHaveText(chosen);
     const custom = await queryAfter(page, () => picker.getByRole('button', { name: '确定' }).tap());
     expect([custom.begin, custom.end]).toEqual([chosen, day]);

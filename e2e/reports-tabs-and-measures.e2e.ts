@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { settled } from './support/wheel-touch';
 import { expect, test } from './support/fixtures';
 import { countQueries, headerOf, swipeRight } from './support/report-page-steps';
 import {
@@ -350,6 +351,6 @@ test('a swipe to the right on the list of each page returns to the unchanged hom
     await expect(host).toHaveCount(0);
     expect(await headerOf(home)).toEqual(homeHeader);
     // A tap right as the back transition ends can be lost; let the home settle before the next card.
-    await page.waitForTimeout(500);
+    await settled(home);
   }
 });

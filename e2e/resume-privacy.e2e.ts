@@ -3,6 +3,7 @@
  * view or in reach: whatever was open over the screen goes with it, and the login screen's back
  * button is its own again.
  */
+import { settled } from './support/wheel-touch';
 import { Locator, Page } from '@playwright/test';
 import { leaveAndComeBack } from './support/app-events';
 import { failQueries, recordToasts, shownToasts } from './support/back-steps';
@@ -79,7 +80,8 @@ async function signedInByFingerprint(page: Page) {
   await expect(home(page).getByTestId('kept-mark')).toHaveCount(0);
   await noticeGone(page);
   expect(signIns.count).toBe(2);
-  await page.waitForTimeout(600);
+  // The home has ended its entrance (the login screen hidden under it) and taken the back button.
+  await expect(page.locator('page-login')).toBeHidden();
   return auth;
 }
 
@@ -89,7 +91,7 @@ test.describe('a failed re-authentication on coming back', () => {
       await recordToasts(page);
       const auth = await signedInByFingerprint(page);
       const opened = await open.open(page);
-      await page.waitForTimeout(600);
+      await settled(opened);
 
       await auth.setVerified(false);
       await leaveAndComeBack(page);

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { settled } from './support/wheel-touch';
 import { closeAlert, expectNoAlert } from './support/app-events';
 import { expectSwitch, fingerprintSwitch, openSettings, promptCount, switchFingerprintOn } from './support/fingerprint';
 import { addVirtualAuthenticator, expect, test } from './support/fixtures';
@@ -179,7 +180,7 @@ test.describe('about and update log', () => {
     await expect(about.getByText('V2.3.1', { exact: true })).toBeVisible();
     await expect(about.locator('img.about__logo')).toBeVisible();
     await expect(about.locator('ion-footer')).toContainText('橙屿软件');
-    await page.waitForTimeout(600);
+    await settled(about);
 
     await about.getByRole('button', { name: '更新日志通知' }).tap();
     const log = page.locator('page-log');
@@ -205,7 +206,7 @@ test.describe('about and update log', () => {
     await field(page, '橙屿ID').fill('CY0009');
     await settings(page).getByRole('button', { name: '关于' }).tap();
     await expect(page.locator('page-about')).toBeVisible();
-    await page.waitForTimeout(600);
+    await settled(page.locator('page-about'));
     await hardwareBack(page);
     await expect(page.locator('page-about')).toHaveCount(0);
     await expect(settings(page)).toBeVisible();
@@ -213,7 +214,7 @@ test.describe('about and update log', () => {
 
     // The about screen's own back button just returns.
     await settings(page).getByRole('button', { name: '关于' }).tap();
-    await page.waitForTimeout(600);
+    await settled(page.locator('page-about'));
     await page.locator('page-about ion-back-button').tap();
     await expect(page.locator('page-about')).toHaveCount(0);
     await expect(settings(page)).toBeVisible();

@@ -256,4 +256,48 @@ test.describe('exporting a table', () => {
     expect(csv.text.startsWith(BOM)).toBe(true);
     expect(csv.cells).toEqual([['序号', '付款方式', '笔数', '占比', '环比'], ...shown, ['小计:', '', total, '', '']]);
   });
+
+  test('the queueing CSV holds the eight tiles as shown, then the table by time slot', async ({ page }) => {
+    await stubShareSheet(page, false);
+    await page.goto('/');
+    await signIn(page);
+    const host = await openSecondLevel(page, 'page-rqueueanalyse', 'page-secondRQueueAnalyse');
+    const csv = await exportedCsv(page, host);
+
+    const tiles = host.getByTestId('report-tile');
+    await expect(tiles).toHaveCount(8);
+    const shownTiles = async (): Promise<string[][]> => {
+      const shown: string[][] = [];
+      for (let i = 0; i < 8; i++) {
+        const tile = tiles.nth(i);
+        shown.push([
+          ...(await texts(tile.locator('.tile__name, .tile__value'))),
+          await changeText(tile.locator('page-change-indicator')),
+        ]);
+      }
+      return shown;
+    };
+    const tileLines = csv.cells.slice(1, 9);
+    expect(csv.cells[0]).toEqual(['项目', '数值', '环比']);
+    expect(tileLines.map((line) => line[0])).toEqual([
+      '取号数',
+      '就座数',
+      '过号数',
+      '平均等待(分钟)',
+      '就座率',
+      '过号率',
+      '取消数',
+      '取消率',
+    ]);
+    // The figures count up on the page; once they have, they read as exported.
+    await expect.poll(shownTiles).toEqual(tileLines);
+
+    const lines = host.getByTestId('report-line');
+    const slots: string[][] = [];
+    for (let i = 0; i < (await lines.count()); i++) slots.push(await texts(lines.nth(i).locator('span')));
+    expect(slots.length).toBeGreaterThan(0);
+    expect(csv.cells.slice(9)).toEqual([['时段', '取号数', '就座数', '平均等待时长(分钟)'], ...slots]);
+    // One blank line between the tiles and the table, as a spreadsheet shows two blocks.
+    expect(csv.text).toContain('\r\n\r\n时段,取号数,就座数,平均等待时长(分钟)\r\n');
+  });
 });

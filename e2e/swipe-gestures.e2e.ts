@@ -7,7 +7,7 @@ import { Locator, Page } from '@playwright/test';
 import { openDetail, openSecondLevel } from './support/detail-steps';
 import { expect, test } from './support/fixtures';
 import { noticeGone, openHome } from './support/home-steps';
-import { touchDrag } from './support/wheel-touch';
+import { settled, touchDrag } from './support/wheel-touch';
 
 interface Drag {
   name: string;
@@ -106,7 +106,7 @@ test.describe('swipes on the report screens', () => {
     await openHome(page);
     const second = await openSecondLevel(page, 'page-rposanlyse', 'page-secondRPosAnalyse');
     const { third } = await openDetail(page, second);
-    await page.waitForTimeout(500);
+    await settled(third);
     const chart = third.getByTestId('detail-chart');
     await flickAcross(page, (await chart.boundingBox())!);
     await stillOn(page, third, 'a flick over the chart');

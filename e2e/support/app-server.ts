@@ -4,10 +4,11 @@
  * The server's clock keeps the machine's date at 21:30, so today holds nearly a whole day at
  * whatever hour the tests run (the demo chain has today only up to its current minute).
  */
-import { ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startReportServer } from '../../scripts/report-server-process.cjs';
 
 export const root = join(__dirname, '..', '..');
 export const BUILD_DIR = join(root, 'dist', 'app', 'browser');
@@ -47,39 +48,21 @@ export async function startAppServer(
   own: { script: string; clock: string } | undefined = undefined,
 ): Promise<AppServer & { child: ChildProcess }> {
   const dir = mkdtempSync(join(tmpdir(), 'cygj-e2e-'));
-  const server: ChildProcess = spawn('node', [own?.script ?? join(root, 'report-server', 'dist', 'main.js')], {
-    cwd: root,
-    stdio: [own ? 'pipe' : 'ignore', 'pipe', 'inherit'],
+  const server = await startReportServer({
+    startTimeoutMs: 120_000,
+    ...(own ? { main: own.script, input: true } : {}),
     env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
       DB_PATH: join(dir, 'e2e.db'),
       STATIC_DIR: staticDir,
       DEMO_DAYS: days,
       CLOCK: own?.clock ?? process.env['E2E_CLOCK'] ?? '21:30',
     },
   });
-  const port = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error('report server did not start')), 120_000);
-    server.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = seen.match(/listening on http:\/\/localhost:(\d+)\//);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`report server exited with ${code}`)));
-  });
   return {
-    url: `http://localhost:${port}/`,
-    child: server,
+    url: server.url,
+    child: server.child,
     close: async () => {
-      const exited = new Promise((resolve) => server.once('exit', resolve));
-      server.kill('SIGTERM');
-      await exited;
+      await server.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

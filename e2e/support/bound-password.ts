@@ -202,10 +202,10 @@ export function countSignIns(page: Page): { count: number } {
 /** On the home screen: the back button pressed twice signs out to the login screen. */
 export async function signOut(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeVisible();
-  await page.waitForTimeout(600);
+  // The home takes the back button once its entrance has ended, the login screen hidden under it.
+  await expect(page.locator('page-login')).toBeHidden();
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-toast.smallWidth')).toContainText('再按一次注销登陆');
-  await page.waitForTimeout(300);
   await page.keyboard.press('Escape');
 }
 

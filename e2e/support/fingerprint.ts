@@ -1,5 +1,6 @@
 /** Fingerprint sign-in steps on Chromium's virtual authenticator. */
 import { expect, Locator, Page } from '@playwright/test';
+import { settled } from './wheel-touch';
 import { VirtualAuthenticator } from './fixtures';
 
 /** Every prompt the authenticator answered: the first registers a credential, later ones assert it. */
@@ -23,7 +24,7 @@ export async function openSettings(page: Page): Promise<void> {
   await page.locator('page-login').getByRole('button', { name: '设置' }).tap();
   await expect(page.locator('page-setting')).toBeVisible();
   // The push animates in; let it finish so taps land where they are shown.
-  await page.waitForTimeout(600);
+  await settled(page.locator('page-setting'));
 }
 
 /** From the login screen: settings, switch fingerprint sign-in on through a recognised prompt. */

@@ -21,7 +21,7 @@ async function turn(page: Page, target: Locator, rows: number): Promise<void> {
     await dragRows(page, target, step);
     left -= step;
   }
-  await page.waitForTimeout(350);
+  await settled(target.locator('.wheel-content'));
 }
 
 /** Sets a date of the open picker on its wheels, year, then month, then day, as a user would. */

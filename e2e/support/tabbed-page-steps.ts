@@ -3,6 +3,7 @@
  * queries with the rows they got back, and choosing an hour range on the hour range picker.
  */
 import { expect, Locator, Page, Request } from '@playwright/test';
+import { settled } from './wheel-touch';
 import { dragWheel, loaded } from './report-page-steps';
 
 export interface Row {
@@ -99,18 +100,21 @@ export async function chooseHours(
   from: [string, string],
   to: [string, string],
 ): Promise<void> {
-  await host.getByTestId('hour-range').tap();
   const picker = host.locator('page-spicker');
-  await expect(picker.getByTestId('spicker-panel')).toHaveClass(/shown/);
-  // The wheels are set up anew 500 ms after each opening.
-  await page.waitForTimeout(800);
   const wheels = picker.locator('page-picker-wheel');
+  // The wheels are made anew 500 ms after each opening: mark those of the last one, wait for new ones.
+  await wheels.evaluateAll((all) => all.forEach((w) => w.setAttribute('data-before', '')));
+  await host.getByTestId('hour-range').tap();
+  await expect(picker.getByTestId('spicker-panel')).toHaveClass(/shown/);
+  await expect(picker.locator('page-picker-wheel:not([data-before])')).toHaveCount(2);
+  await settled(picker.getByTestId('spicker-panel'));
+  for (const i of [0, 1]) await settled(wheels.nth(i).locator('.wheel-content'));
   for (const i of [0, 1]) {
     const rows = hourOf(from[i]) - hourOf(to[i]);
     if (rows !== 0) await dragWheel(page, wheels.nth(i), rows * ROW_HEIGHT);
   }
   // Let the last snap settle before confirming.
-  await page.waitForTimeout(400);
+  for (const i of [0, 1]) await settled(wheels.nth(i).locator('.wheel-content'));
   await picker.getByRole('button', { name: '确定' }).tap();
   await expect(picker.getByTestId('spicker-panel')).not.toHaveClass(/shown/);
 }

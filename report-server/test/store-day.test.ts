@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseDay } from '../src/calendar/day-number.js';
 import { Random, hashText } from '../src/demo/random.js';
-import { generateStoreDay, type StoreState } from '../src/demo/store-day.js';
+import type { StoreState } from '../src/demo/store-day-records.js';
+import { generateStoreDay } from '../src/demo/store-day.js';
 
 /** One store's generated days, on their own. */
 

@@ -1,5 +1,5 @@
 // A blank Ionic Angular page built by the same toolchain as the app: the yardstick of the
-// login route's start-up cost in bench/initial-load.mjs.
+// login route's start-up cost in bench/login-paint.mjs.
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngular } from '@ionic/angular';

@@ -1,15 +1,19 @@
-import { scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayOfMinute, LAST_MINUTE, minuteOfDay, momentOf } from '../calendar/local-minute.js';
 import { buildAggregates } from '../storage/aggregate-builder.js';
 import { bumpDataVersion, bumpLiveVersion } from '../storage/data-version.js';
 import { ensureMonthPartitions } from '../storage/postgres-schema.js';
 import { takeWriterLock } from '../storage/writer-lock.js';
 import type { SqlEngine, SqlSession } from '../storage/sql-engine.js';
-import { hashPassword } from '../storage/password.js';
+import { shopKeyOf } from '../storage/chain-access.js';
+import { META_KEY, readMeta, writeMeta } from '../storage/meta.js';
 import { BRANDS, layStores } from './chain-layout.js';
 import { insertMasterData, loadChainKeys, type ChainKeys } from './chain-master-data.js';
 import { Random, hashText } from './random.js';
-import { generateStoreDay, tablesOf, type MemberState, type StoreDay, type StoreState } from './store-day.js';
+import { syncAccounts, type DemoUser } from './demo-accounts.js';
+import { tablesOf } from './seating.js';
+import { loadMembers, loadState, markCompleteDays, saveState } from './store-state.js';
+import { generateStoreDay } from './store-day.js';
+import type { MemberState, StoreDay, StoreState } from './store-day-records.js';
 import { TransactionWriter } from './transaction-writer.js';
 
 /**
@@ -25,13 +29,6 @@ import { TransactionWriter } from './transaction-writer.js';
  * before today bumps the data version (see data-version.ts) and moves
  * `generated_until` in meta, the last day that every store has finished.
  */
-
-export interface DemoUser {
-  name: string;
-  password: string;
-  /** "all" sees every store; an area id sees the stores of that first-level area. */
-  scope: 'all' | { areaId: string };
-}
 
 export interface DemoChainOptions {
   shopId: string;
@@ -61,23 +58,6 @@ export interface AdvanceResult {
 /** Whole days one slice writes at most. */
 const SLICE_DAYS = 14;
 
-const metaKey = (name: string, shopId: string) => `${name}:${shopId}`;
-
-function readMeta(tx: SqlSession, key: string): Promise<string | undefined> {
-  return tx.value<string>('SELECT value FROM meta WHERE key = @key', { key });
-}
-
-async function writeMeta(tx: SqlSession, key: string, value: string): Promise<void> {
-  await tx.run(
-    'INSERT INTO meta (key, value) VALUES (@key, @value) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    { key, value },
-  );
-}
-
-function shopKeyOf(tx: SqlSession, shopId: string): Promise<number | undefined> {
-  return tx.value<number>('SELECT shop_key FROM shops WHERE shop_id = @shopId', { shopId });
-}
-
 interface Behind {
   storeKey: number;
   branchid: string;
@@ -92,7 +72,7 @@ export async function advanceDemoChain(
   limits: AdvanceLimits = {},
 ): Promise<AdvanceResult> {
   let pastChanged = false;
-  const isNew = (await readMeta(db, metaKey('seed', options.shopId))) === undefined;
+  const isNew = (await readMeta(db, META_KEY.seed(options.shopId))) === undefined;
   if (db.dialect === 'postgres') {
     // The bill partitions of every month still to be written, made before any slice writes into them.
     const from = isNew
@@ -104,7 +84,7 @@ export async function advanceDemoChain(
     await createChain(db, options, dayOfMinute(now));
     pastChanged = true;
   }
-  const seed = (await readMeta(db, metaKey('seed', options.shopId))) as string;
+  const seed = (await readMeta(db, META_KEY.seed(options.shopId))) as string;
   const shopKey = (await shopKeyOf(db, options.shopId)) as number;
   const keys = await loadChainKeys(db, shopKey);
   const lanes = Math.max(1, limits.parallel ?? 1);
@@ -136,7 +116,7 @@ async function createChain(db: SqlEngine, options: DemoChainOptions, today: numb
   await db.transaction(async (tx) => {
     // Another server process on the same database may have made it meanwhile.
     await takeWriterLock(tx, `create chain ${options.shopId}`);
-    if ((await readMeta(tx, metaKey('seed', options.shopId))) !== undefined) return;
+    if ((await readMeta(tx, META_KEY.seed(options.shopId))) !== undefined) return;
     const shopKey = await insertMasterData(tx, options.shopId, options.stores);
     const layouts = layStores(options.stores);
     const stores = await tx.all<{ store_key: number; branchid: string }>(
@@ -189,69 +169,11 @@ async function createChain(db: SqlEngine, options: DemoChainOptions, today: numb
     );
     await tx.update('members', ['member_key'], ['balance'], balances);
     await writer.flush();
-    await writeMeta(tx, metaKey('seed', options.shopId), options.seed);
+    await writeMeta(tx, META_KEY.seed(options.shopId), options.seed);
     await syncAccounts(tx, shopKey, options.users);
     await markCompleteDays(tx, shopKey);
     await bumpDataVersion(tx);
   });
-}
-
-/** The state a store starts `day` with: its members of earlier days and what the last finished day left. */
-async function loadState(tx: SqlSession, storeKey: number, day: number): Promise<StoreState> {
-  const row = (await tx.get('SELECT * FROM demo_store_state WHERE store_key = @storeKey', { storeKey })) as {
-    size: number;
-    late_night: number;
-    trend: number;
-    tables: number;
-    stock_value: number;
-    daily_cost: number;
-  };
-  return {
-    storeKey,
-    size: row.size,
-    lateNight: row.late_night === 1,
-    trend: row.trend,
-    tables: row.tables,
-    members: await loadMembers(tx, storeKey, day),
-    stockValue: row.stock_value,
-    dailyCost: row.daily_cost,
-  };
-}
-
-function loadMembers(tx: SqlSession, storeKey: number, day: number): Promise<MemberState[]> {
-  return tx.all<MemberState>(
-    `SELECT member_key AS key, balance, points FROM members
-     WHERE store_key = @storeKey AND joined_day < @day ORDER BY member_no`,
-    { storeKey, day },
-  );
-}
-
-async function saveState(tx: SqlSession, state: StoreState): Promise<void> {
-  await tx.run('UPDATE demo_store_state SET stock_value = @stock, daily_cost = @cost WHERE store_key = @storeKey', {
-    stock: state.stockValue,
-    cost: state.dailyCost,
-    storeKey: state.storeKey,
-  });
-  await tx.update(
-    'members',
-    ['member_key'],
-    ['balance', 'points'],
-    state.members.map((m) => [m.key, m.balance, m.points]),
-  );
-}
-
-/**
- * Keeps `generated_until:<shop id>` in meta at the last day that every store
- * of the chain has written whole: data up to it is finished.
- */
-async function markCompleteDays(tx: SqlSession, shopKey: number): Promise<void> {
-  const shopId = (await tx.value<string>('SELECT shop_id FROM shops WHERE shop_key = @shopKey', { shopKey })) as string;
-  const least = (await tx.value<number>(
-    `SELECT MIN(d.written_until) FROM demo_store_state d JOIN stores s ON s.store_key = d.store_key
-     WHERE s.shop_key = @shopKey`,
-    { shopKey },
-  )) as number;
-  await writeMeta(tx, metaKey('generated_until', shopId), String(dayOfMinute(least + 1) - 1));
 }
 
 /**
@@ -351,63 +273,3 @@ async function writeSlice(
   }
 }
 
-function passwordMatches(password: string, stored: string): boolean {
-  const [, n, r, p, salt, hash] = stored.split('$');
-  if (!salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return timingSafeEqual(actual, expected);
-}
-
-/** Creates the demo accounts, renews a hash whose password was changed in the settings, and resets their stores. */
-export async function ensureDemoUsers(db: SqlEngine, shopId: string, users: DemoUser[]): Promise<void> {
-  const shopKey = await shopKeyOf(db, shopId);
-  if (shopKey !== undefined) await db.transaction((tx) => syncAccounts(tx, shopKey, users));
-}
-
-async function syncAccounts(tx: SqlSession, shopKey: number, users: DemoUser[]): Promise<void> {
-  await takeWriterLock(tx, `accounts ${shopKey}`);
-  for (const user of users) {
-    const existing = await tx.get<{ user_key: number; password_hash: string }>(
-      'SELECT user_key, password_hash FROM users WHERE shop_key = @shopKey AND name = @name',
-      { shopKey, name: user.name },
-    );
-    let userKey: number;
-    if (!existing) {
-      const [row] = await tx.insert(
-        'users',
-        ['shop_key', 'name', 'password_hash'],
-        [[shopKey, user.name, hashPassword(user.password)]],
-        ['user_key'],
-      );
-      userKey = Number(row?.['user_key']);
-    } else {
-      userKey = existing.user_key;
-      if (!passwordMatches(user.password, existing.password_hash)) {
-        await tx.run('UPDATE users SET password_hash = @hash WHERE user_key = @userKey', {
-          hash: hashPassword(user.password),
-          userKey,
-        });
-      }
-    }
-    await tx.run('DELETE FROM user_stores WHERE user_key = @userKey', { userKey });
-    if (user.scope === 'all') {
-      await tx.run(
-        `INSERT INTO user_stores (user_key, store_key)
-         SELECT CAST(@userKey AS INTEGER), store_key FROM stores WHERE shop_key = @shopKey`,
-        { userKey, shopKey },
-      );
-    } else {
-      await tx.run(
-        `INSERT INTO user_stores (user_key, store_key)
-         SELECT CAST(@userKey AS INTEGER), s.store_key FROM stores s JOIN areas a2 ON a2.area_key = s.area_key
-         JOIN areas a1 ON a1.area_key = a2.parent_key WHERE s.shop_key = @shopKey AND a1.area_id = @areaId`,
-        { userKey, shopKey, areaId: user.scope.areaId },
-      );
-    }
-  }
-}

@@ -4,7 +4,7 @@ import { BatchInsert } from '../storage/batch-insert.js';
 import { MEMBER_TOP_UP } from '../storage/schema.js';
 import type { SqlSession } from '../storage/sql-engine.js';
 import type { ChainKeys } from './chain-master-data.js';
-import type { StoreDay, StoreState } from './store-day.js';
+import type { StoreDay, StoreState } from './store-day-records.js';
 
 /**
  * Writes what happened in a store-day between two minutes of it, as the

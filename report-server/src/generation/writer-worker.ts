@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
-import { advanceDemoChain, ensureDemoUsers } from '../demo/demo-chain.js';
+import { ensureDemoUsers } from '../demo/demo-accounts.js';
+import { advanceDemoChain } from '../demo/demo-chain.js';
 import { failureText } from '../log/failure-line.js';
 import { lowerThisThread } from '../query-threads/thread-priority.js';
 import { readDataVersions } from '../storage/data-version.js';
+import { META_KEY, READ_META_SQL, readMeta } from '../storage/meta.js';
 import { openStorage, type StorageSettings } from '../storage/open-storage.js';
 import type { DataState, FromWriter, ToWriter, WriterData } from './writer-messages.js';
 
@@ -27,9 +29,7 @@ function heldDemoChain(settings: StorageSettings): boolean {
   const old = new Database(settings.path, { readonly: true, fileMustExist: true });
   try {
     const hasMeta = old.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
-    return (
-      hasMeta !== undefined && old.prepare('SELECT 1 FROM meta WHERE key = ?').get(`seed:${demo.shopId}`) !== undefined
-    );
+    return hasMeta !== undefined && old.prepare(READ_META_SQL).get({ key: META_KEY.seed(demo.shopId) }) !== undefined;
   } finally {
     old.close();
   }
@@ -38,16 +38,15 @@ function heldDemoChain(settings: StorageSettings): boolean {
 const hadDemo = heldDemoChain(settings);
 const storage = await openStorage(settings);
 const db = storage.writer;
-const meta = (key: string) => db.value<string>('SELECT value FROM meta WHERE key = @key', { key });
 
 async function dataState(): Promise<DataState> {
-  const until = await meta(`generated_until:${demo.shopId}`);
+  const until = await readMeta(db, META_KEY.generatedUntil(demo.shopId));
   return { ...(await readDataVersions(db)), completeThrough: until === undefined ? null : Number(until) };
 }
 
 const post = (message: FromWriter) => port.postMessage(message);
 
-const hasDemo = (await meta(`seed:${demo.shopId}`)) !== undefined;
+const hasDemo = (await readMeta(db, META_KEY.seed(demo.shopId))) !== undefined;
 const makes = create === 'if-empty' ? Number(await db.value('SELECT COUNT(*) FROM shops')) === 0 : create;
 if ((makes || hadDemo) && !hasDemo) {
   // A new chain is written whole before the server answers; the write-ahead log it grew is folded back.

@@ -1,6 +1,6 @@
 import { perDayOf, totalOf, type Sums } from '../facts/simple-sums.js';
-import { measureRows, measureSeries, type Measure, type MeasureGroup } from './measures.js';
-import type { ReportDefinition } from './report-context.js';
+import { measureReport } from './measure-report.js';
+import type { Measure, MeasureGroup } from './measures.js';
 import { safeDivide } from './rounding.js';
 
 /** Cancelled bills and bills reopened after settling. */
@@ -55,24 +55,11 @@ const SECOND = [
   reopen([REOPEN_RATE]),
 ];
 
-export const abnormalAnalyse: ReportDefinition = {
+export const abnormalAnalyse = measureReport<S>({
   id: 'RAbnormalAnalyse',
   name: '异常情况',
-  async first(ctx) {
-    const [now, before] = await Promise.all([
-      totalOf(ctx.scope, 'abnormal', ctx.period.days),
-      totalOf(ctx.scope, 'abnormal', ctx.comparison),
-    ]);
-    return measureRows(this, FIRST, now, before);
-  },
-  async second(ctx) {
-    const [now, before] = await Promise.all([
-      totalOf(ctx.scope, 'abnormal', ctx.period.days),
-      totalOf(ctx.scope, 'abnormal', ctx.comparison),
-    ]);
-    return measureRows(this, SECOND, now, before);
-  },
-  series(ctx, itemId) {
-    return measureSeries([SECOND], itemId, (range) => perDayOf(ctx.scope, 'abnormal', range));
-  },
-};
+  first: FIRST,
+  second: SECOND,
+  total: (scope, range) => totalOf(scope, 'abnormal', range),
+  perDay: (scope, range) => perDayOf(scope, 'abnormal', range),
+});

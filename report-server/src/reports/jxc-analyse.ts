@@ -3,8 +3,8 @@ import type { QueryScope } from '../facts/query-scope.js';
 import { salesPerDay, salesTotal } from '../facts/sales-sums.js';
 import { perDayOf, totalOf, type Sums } from '../facts/simple-sums.js';
 import { snapshotAt, snapshotsByDay } from '../facts/snapshots.js';
-import { measureRows, measureSeries, type Measure, type MeasureGroup } from './measures.js';
-import type { ReportDefinition } from './report-context.js';
+import { measureReport } from './measure-report.js';
+import type { Measure, MeasureGroup } from './measures.js';
 import { safeDivide } from './rounding.js';
 
 /**
@@ -61,18 +61,11 @@ async function perDay(scope: QueryScope, range: Stretch): Promise<Map<number, S>
   return out;
 }
 
-export const jxcAnalyse: ReportDefinition = {
+export const jxcAnalyse = measureReport<S>({
   id: 'RJXCAnalyse',
   name: '物料进销存',
-  async first(ctx) {
-    const [now, before] = await Promise.all([period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison)]);
-    return measureRows(this, FIRST, now, before);
-  },
-  async second(ctx) {
-    const [now, before] = await Promise.all([period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison)]);
-    return measureRows(this, SECOND, now, before);
-  },
-  series(ctx, itemId) {
-    return measureSeries([SECOND], itemId, (range) => perDay(ctx.scope, range));
-  },
-};
+  first: FIRST,
+  second: SECOND,
+  total: period,
+  perDay,
+});

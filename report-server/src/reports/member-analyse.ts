@@ -2,8 +2,8 @@ import type { Stretch } from '../calendar/day-range.js';
 import type { QueryScope } from '../facts/query-scope.js';
 import { perDayOf, totalOf, type Sums } from '../facts/simple-sums.js';
 import { snapshotAt, snapshotsByDay, type Snapshot } from '../facts/snapshots.js';
-import { measureRows, measureSeries, type Measure, type MeasureGroup } from './measures.js';
-import type { ReportDefinition } from './report-context.js';
+import { measureReport } from './measure-report.js';
+import type { Measure, MeasureGroup } from './measures.js';
 
 /** Member activity of the period, and the member count and stored-value balance at its end. */
 
@@ -42,18 +42,11 @@ async function perDay(scope: QueryScope, range: Stretch): Promise<Map<number, S>
   return out;
 }
 
-export const memberAnalyse: ReportDefinition = {
+export const memberAnalyse = measureReport<S>({
   id: 'RMemberAnalyse',
   name: '会员情况',
-  async first(ctx) {
-    const [now, before] = await Promise.all([period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison)]);
-    return measureRows(this, FIRST, now, before);
-  },
-  async second(ctx) {
-    const [now, before] = await Promise.all([period(ctx.scope, ctx.period.days), period(ctx.scope, ctx.comparison)]);
-    return measureRows(this, SECOND, now, before);
-  },
-  series(ctx, itemId) {
-    return measureSeries([SECOND], itemId, (range) => perDay(ctx.scope, range));
-  },
-};
+  first: FIRST,
+  second: SECOND,
+  total: period,
+  perDay,
+});

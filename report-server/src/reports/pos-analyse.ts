@@ -1,6 +1,6 @@
 import { salesPerDay, salesTotal, type SalesSums } from '../facts/sales-sums.js';
-import { measureRows, measureSeries, type Measure, type MeasureGroup } from './measures.js';
-import type { ReportDefinition } from './report-context.js';
+import { measureReport } from './measure-report.js';
+import type { Measure, MeasureGroup } from './measures.js';
 import { safeDivide } from './rounding.js';
 
 /** Takings before tax, after tax and at list price, with bills, guests and averages. */
@@ -69,24 +69,11 @@ const SECOND: Array<MeasureGroup<SalesSums>> = [
   },
 ];
 
-export const posAnalyse: ReportDefinition = {
+export const posAnalyse = measureReport<SalesSums>({
   id: 'RPosAnalyse',
   name: '营业数据',
-  async first(ctx) {
-    const [now, before] = await Promise.all([
-      salesTotal(ctx.scope, ctx.period.days),
-      salesTotal(ctx.scope, ctx.comparison),
-    ]);
-    return measureRows(this, FIRST, now, before);
-  },
-  async second(ctx) {
-    const [now, before] = await Promise.all([
-      salesTotal(ctx.scope, ctx.period.days),
-      salesTotal(ctx.scope, ctx.comparison),
-    ]);
-    return measureRows(this, SECOND, now, before);
-  },
-  series(ctx, itemId) {
-    return measureSeries([SECOND, FIRST], itemId, (range) => salesPerDay(ctx.scope, range));
-  },
-};
+  first: FIRST,
+  second: SECOND,
+  total: salesTotal,
+  perDay: salesPerDay,
+});

@@ -1,3 +1,4 @@
+import { META_KEY, readMeta } from './meta.js';
 import type { SqlSession } from './sql-engine.js';
 
 /**
@@ -12,8 +13,8 @@ import type { SqlSession } from './sql-engine.js';
  * which moves both.
  */
 
-const KEY = 'data_version';
-const LIVE_KEY = 'live_version';
+const KEY = META_KEY.dataVersion;
+const LIVE_KEY = META_KEY.liveVersion;
 
 export interface DataVersions {
   /** Moves when a day before today changes. */
@@ -43,7 +44,7 @@ export async function bumpLiveVersion(tx: SqlSession): Promise<number> {
 }
 
 async function readCounter(sql: SqlSession, key: string): Promise<number> {
-  const value = await sql.value<string>('SELECT value FROM meta WHERE key = @key', { key });
+  const value = await readMeta(sql, key);
   return value === undefined ? 0 : Number(value);
 }
 

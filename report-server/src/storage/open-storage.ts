@@ -1,3 +1,4 @@
+import { FIRST_META_SQL, META_KEY, readMeta } from './meta.js';
 import { openDatabase } from './open-database.js';
 import { openPostgresPools } from './postgres-pool.js';
 import { postgresEngine } from './postgres-engine.js';
@@ -35,7 +36,7 @@ async function preparePostgres(writer: SqlEngine): Promise<void> {
     "SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = 'meta'",
   );
   if (tables.length > 0) {
-    const version = await writer.value<string>("SELECT value FROM meta WHERE key = 'schema_version'");
+    const version = await readMeta(writer, META_KEY.schemaVersion);
     if (version !== undefined && version !== SCHEMA_VERSION) {
       throw new Error(
         `the database has layout ${version}; this server reads layout ${SCHEMA_VERSION} and leaves the data as it is`,
@@ -44,9 +45,7 @@ async function preparePostgres(writer: SqlEngine): Promise<void> {
   }
   await writer.transaction(async (tx) => {
     await applyPostgresSchema(tx);
-    await tx.run("INSERT INTO meta (key, value) VALUES ('schema_version', @version) ON CONFLICT (key) DO NOTHING", {
-      version: SCHEMA_VERSION,
-    });
+    await tx.run(FIRST_META_SQL, { key: META_KEY.schemaVersion, value: SCHEMA_VERSION });
   });
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from './open-database.js';
+import { META_KEY, READ_META_SQL, SEED_KEY_PREFIX, WRITE_META_SQL } from './meta.js';
 import { SCHEMA_VERSION, schemaSql } from './schema.js';
 
 /**
@@ -15,7 +16,7 @@ export type LayoutState = 'current' | 'other-demo';
 export function layoutState(db: Db): LayoutState {
   const tables = tableNames(db);
   const version = tables.includes('meta')
-    ? (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get() as string | undefined)
+    ? (db.prepare(READ_META_SQL).pluck().get({ key: META_KEY.schemaVersion }) as string | undefined)
     : undefined;
   if (tables.length === 0 || version === SCHEMA_VERSION) return 'current';
   if (onlyDemoChains(db, tables)) return 'other-demo';
@@ -34,9 +35,7 @@ export function applySchema(db: Db, state: LayoutState): void {
     db.pragma('foreign_keys = ON');
   }
   db.exec(schemaSql());
-  db.prepare(
-    "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  ).run(SCHEMA_VERSION);
+  db.prepare(WRITE_META_SQL).run({ key: META_KEY.schemaVersion, value: SCHEMA_VERSION });
 }
 
 function tableNames(db: Db): string[] {
@@ -51,7 +50,12 @@ function onlyDemoChains(db: Db, tables: string[]): boolean {
   if (!tables.includes('shops') || !tables.includes('meta')) return false;
   const shops = db.prepare('SELECT shop_id FROM shops').pluck().all() as string[];
   const seeded = new Set(
-    (db.prepare("SELECT key FROM meta WHERE key LIKE 'seed:%'").pluck().all() as string[]).map((k) => k.slice(5)),
+    (
+      db
+        .prepare('SELECT key FROM meta WHERE key LIKE @prefix')
+        .pluck()
+        .all({ prefix: `${SEED_KEY_PREFIX}%` }) as string[]
+    ).map((k) => k.slice(SEED_KEY_PREFIX.length)),
   );
   return shops.every((shop) => seeded.has(shop));
 }

@@ -1,22 +1,11 @@
+import REPORT_LIST from '../../../src/app/report-list.json' with { type: 'json' };
 import { ALL_STORES, BOSS } from './test-server.js';
 
 /**
- * The first-level report ids in the order of the home's cards, spelled out rather than read from
- * the server's catalogue, so that the tests hold the server to them.
+ * The first-level report ids in the order of the home's cards, as the app lists them rather than
+ * as the server's catalogue does, so that the tests hold the server to the app.
  */
-export const REPORT_IDS = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-] as const;
+export const REPORT_IDS: readonly string[] = REPORT_LIST.map((r) => r.reportid);
 
 /** Request bodies as the app fills them. */
 

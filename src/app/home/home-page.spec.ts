@@ -8,13 +8,14 @@ import { AnswerQuery, LastAnswers } from '../report-client/last-answers';
 import { ReportClient } from '../report-client/report-client';
 import { ReportList, ReportRow } from '../report-client/report-row';
 import { AppState } from '../shell/app-state';
-import { DeviceServices } from '../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../shell/device-services.testing';
 import { Dialogs } from '../shell/dialogs';
 import { Navigator } from '../shell/navigator';
 import { REPORT_SCREENS, ReportScreens } from '../shell/screens';
 import { LocalStore } from '../store/local-store';
 import { HeaderEvent } from '../period/date-header/header-data';
 import { HomePage } from './home-page';
+import REPORT_LIST from '../report-list.json';
 import { SCREEN_SLICES, TaskSlices } from '../shell/task-slices';
 import { branch } from '../store/branch-record.testing';
 
@@ -36,19 +37,7 @@ class StubPage {}
 class TopSellersStub {}
 
 /** The reports in the order of their cards, each with a light card and page. */
-const REPORTS: ReportScreens[] = [
-  'RPosAnalyse',
-  'RBranchRiseFall',
-  'RAbnormalAnalyse',
-  'RTopAnalyse',
-  'RMemberAnalyse',
-  'RPaywayAnalyse',
-  'RBillSourceAnalyse',
-  'RPeriodMarketAnalyse',
-  'RQueueAnalyse',
-  'RProduceAnalyse',
-  'RJXCAnalyse',
-].map((reportid) => ({
+const REPORTS: ReportScreens[] = REPORT_LIST.map(({ reportid }) => ({
   reportid,
   name: reportid,
   card: () => Promise.resolve(StubCard),
@@ -120,14 +109,8 @@ function setUp(
         : success({ rows: { length: 1, item: () => ({ keyvalue: 'boss' }) } }),
     ),
   };
-  const android = {
-    allScreen_show: vi.fn(),
-    ready: () => Promise.resolve(),
-    registerBackButtonAction: vi.fn(),
-    setHeaders: vi.fn(),
-    returnSysContent: () => options.platform ?? 'Android',
-    acoustic: vi.fn(),
-  };
+  const android = new DeviceServicesDouble();
+  android.platform = options.platform ?? 'Android';
   let modalAnswer: unknown;
   const nav = {
     push: vi.fn(() => Promise.resolve(true)),
@@ -141,7 +124,7 @@ function setUp(
       { provide: DayBriefs, useValue: briefs },
       { provide: ReportClient, useValue: http },
       { provide: LocalStore, useValue: sql },
-      { provide: DeviceServices, useValue: android },
+      deviceServicesDouble(android),
       { provide: Navigator, useValue: nav },
       { provide: Dialogs, useValue: dialogs },
       { provide: REPORT_SCREENS, useValue: REPORTS },

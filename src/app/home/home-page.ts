@@ -48,6 +48,7 @@ import { Dialogs, LoadingNotice } from '../shell/dialogs';
 import { Navigator } from '../shell/navigator';
 import { prefetch, REPORT_SCREENS } from '../shell/screens';
 import { Swipe } from '../shell/swipe';
+import { TapGuard } from '../shell/tap-guard';
 import { LocalStore } from '../store/local-store';
 import { DateHeader } from '../period/date-header/date-header';
 import { ReportPageParams } from '../period/report-page-params';
@@ -86,6 +87,7 @@ export class HomePage implements OnInit {
   private readonly reports = inject(REPORT_SCREENS);
   private readonly answers = inject(LastAnswers);
   private readonly briefs = inject(DayBriefs);
+  private readonly tap = inject(TapGuard);
   protected readonly online = inject(Connectivity).online;
 
   /** Set when the login screen opens the last figures offline: nothing is queried then. */
@@ -312,8 +314,10 @@ export class HomePage implements OnInit {
 
   /** The offline banner's way back: the login screen, for a real sign-in. */
   signInAgain(): void {
-    this.android.acoustic();
-    this.signOut();
+    void this.tap.run(() => {
+      this.android.acoustic();
+      this.signOut();
+    });
   }
 
   private storeAnswer(list: ReportList, load: LoadKind): void {
@@ -340,7 +344,12 @@ export class HomePage implements OnInit {
 
   // Second-level pages
 
+  /** Under the one-tap guard: the push is under way until the page has opened. */
   openTwopage(reportid: string): void {
+    void this.tap.run(() => this.pushTwopage(reportid));
+  }
+
+  private pushTwopage(reportid: string): Promise<unknown> | void {
     if (this.offline()) {
       this.refuseOffline();
       return;
@@ -357,7 +366,7 @@ export class HomePage implements OnInit {
       selstore: p.selectStore(),
       stores: p.stores(),
     };
-    void report.page().then((page) => this.nav.push(page, { ...params }));
+    return report.page().then((page) => this.nav.push(page, { ...params }));
   }
 
   // Leaving

@@ -5,9 +5,10 @@ import { StoreSelectionPage } from './store-selection/store-selection';
 import { DateSelection, RangeType } from '../report-client/date-ranges';
 import { defaultSelection, openingPeriod } from '../report-client/period-arithmetic';
 import { ReportClient } from '../report-client/report-client';
-import { DeviceServices } from '../shell/device-services';
 import { Connectivity } from '../shell/connectivity';
+import { DeviceServicesDouble, deviceServicesDouble } from '../shell/device-services.testing';
 import { Navigator } from '../shell/navigator';
+import { TapGuard } from '../shell/tap-guard';
 import { Opening, PeriodController, PeriodQuery, PeriodScreen } from './period-controller';
 import { branch } from '../store/branch-record.testing';
 
@@ -71,7 +72,7 @@ function setUp(screen: Partial<PeriodScreen<Answer>> = {}) {
     }),
     Alert: vi.fn(),
   };
-  const android = { ready: () => Promise.resolve(), registerBackButtonAction: vi.fn() };
+  const android = new DeviceServicesDouble();
   let modalAnswer: unknown;
   const navigator = {
     pop: vi.fn(() => Promise.resolve(true)),
@@ -82,7 +83,7 @@ function setUp(screen: Partial<PeriodScreen<Answer>> = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ReportClient, useValue: http },
-      { provide: DeviceServices, useValue: android },
+      deviceServicesDouble(android),
       { provide: Navigator, useValue: navigator },
       { provide: SCREEN, useValue: { query, ...screen } },
     ],
@@ -431,13 +432,16 @@ describe('PeriodController', () => {
   });
 
   describe('leaving', () => {
-    it('goes back on the title event and on a swipe to the right only', () => {
+    it('goes back on the title event and on a swipe to the right only, once while the pop is under way', async () => {
       const { period, navigator } = loaded();
       period.swipeEvent({ direction: 2 });
       period.swipeEvent({ direction: 8 });
       period.swipeEvent({ direction: 16 });
       expect(navigator.pop).not.toHaveBeenCalled();
       period.swipeEvent({ direction: 4 });
+      period.headerEv({ evType: 'F' });
+      expect(navigator.pop).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(TestBed.inject(TapGuard).busy).toBe(false));
       period.headerEv({ evType: 'F' });
       expect(navigator.pop).toHaveBeenCalledTimes(2);
     });

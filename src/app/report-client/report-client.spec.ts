@@ -569,7 +569,9 @@ describe('ReportClient', () => {
       const list = await new Promise<ReportList>((done) =>
         http.queryData('', '2024-03-01', '2024-03-01', '0001', 'boss', done, () => undefined),
       );
+      expect([...list.keys()]).toEqual(['A', 'B']);
       expect(list.get('A')).toEqual([rows[0], rows[2]]);
+      expect(list.get('B')).toEqual([rows[1]]);
       const third = await new Promise<ReportRow[]>((done) =>
         http.queryDataC('A', 'x', '2024-03-01', '2024-03-01', '0001', 'boss', done, () => undefined),
       );

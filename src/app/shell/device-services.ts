@@ -20,6 +20,11 @@ export interface BackButtonTabs {
   select(tab: string): void;
 }
 
+/** A date header bar, which fits its own date box to its dates. */
+export interface FittingHeader {
+  fitDateBox(): void;
+}
+
 @Injectable({ providedIn: 'root' })
 export class DeviceServices {
   private readonly device = inject(DevicePlatform);
@@ -36,6 +41,12 @@ export class DeviceServices {
   private action: () => void = () => undefined;
   /** How many modals were up when the policy was registered: a modal opened since has none of its own. */
   private modalsAtRegistration = 0;
+  /**
+   * The date headers of the screens in the page, in the order they were made: every screen of the
+   * stack stays in the page with its own header, the home's first, a second-level page's second,
+   * the detail page's third.
+   */
+  private readonly headers: FittingHeader[] = [];
 
   constructor() {
     this.device.onBackButton(() => void this.backPressed());
@@ -142,16 +153,25 @@ export class DeviceServices {
     this.device.hideStatusBar();
   }
 
+  /** A date header joins as it is made; the returned call takes it out again when it goes. */
+  addDateHeader(header: FittingHeader): () => void {
+    this.headers.push(header);
+    return () => {
+      const at = this.headers.indexOf(header);
+      if (at >= 0) this.headers.splice(at, 1);
+    };
+  }
+
   setHeaders(): void {
-    fitDateBox(0);
+    this.headers[0]?.fitDateBox();
   }
 
   setHeaders2(): void {
-    fitDateBox(1);
+    this.headers[1]?.fitDateBox();
   }
 
   setHeaders3(): void {
-    fitDateBox(2);
+    this.headers[2]?.fitDateBox();
   }
 
   // Pass-throughs that the shell and the login screen use.
@@ -178,21 +198,4 @@ export class DeviceServices {
   onKeyboard(shown: (height: number) => void, hidden: () => void): () => void {
     return this.device.onKeyboard(shown, hidden);
   }
-}
-
-/**
- * Every screen of the stack stays in the page, each with its own date header, so a screen names its
- * date box by position: the home the first, a second-level page the second, the detail page the third.
- */
-export function fitDateBox(index: number, doc: Document = document): void {
-  const box = doc.querySelectorAll<HTMLElement>('[data-date-box]')[index];
-  if (box) fitBox(box);
-}
-
-/** Sets a date box's width to the sum of its pieces' widths plus 14 px, measured at their own size. */
-export function fitBox(box: HTMLElement): void {
-  box.style.width = '';
-  let width = 0;
-  for (const part of Array.from(box.children)) width += (part as HTMLElement).offsetWidth;
-  box.style.width = `${width + 14}px`;
 }

@@ -2,7 +2,7 @@ import { Component, Directive, input, OnChanges, provideZonelessChangeDetection,
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../report-client/report-row';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { ReportChart } from '../../widgets/chart/report-chart';
 import { BillSourcesCard } from './bill-sources-card';
 import { MeasureRing } from '../parts/measure-ring/measure-ring';
@@ -42,15 +42,14 @@ const rows = [row('GBillSourceAmt', '堂食'), row('GBillSourceCnt', '外卖'), 
 describe('the bill-source card', () => {
   let fixture: ComponentFixture<Host>;
   const calls: string[] = [];
+  const android = new DeviceServicesDouble();
+  android.acoustic.mockImplementation(() => calls.push('sound'));
 
   beforeEach(async () => {
     drawn.length = 0;
     calls.length = 0;
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: DeviceServices, useValue: { acoustic: () => calls.push('sound') } },
-      ],
+      providers: [provideZonelessChangeDetection(), deviceServicesDouble(android)],
     });
     TestBed.overrideComponent(MeasureRing, { remove: { imports: [ReportChart] }, add: { imports: [RecordingChart] } });
     fixture = TestBed.createComponent(Host);

@@ -1,7 +1,13 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RangeType } from '../../report-client/date-ranges';
+import { BiometricPrompt } from '../../platform/biometric-prompt';
+import { DevicePlatform } from '../../platform/device-platform';
 import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigator } from '../../shell/navigator';
+import { RecordingDevice } from '../../store/local-store.testing';
 import { DateHeader } from './date-header';
 import { HeaderData, HeaderEvent } from './header-data';
 
@@ -15,6 +21,25 @@ class Host {
   readonly events: HeaderEvent[] = [];
 }
 
+/**
+ * Screens stacked as on the phone, each with its own header: the middle one can be popped and a
+ * next one pushed, which the template lays out first in the page although it is made last.
+ */
+@Component({
+  imports: [DateHeader],
+  template: `@if (third()) {
+      <page-header />
+    }
+    <page-header />
+    @if (second()) {
+      <page-header />
+    }`,
+})
+class Stack {
+  readonly second = signal(true);
+  readonly third = signal(false);
+}
+
 const DATA: HeaderData = {
   headertitle: '营业数据分析',
   mendian: '3家门店',
@@ -25,7 +50,8 @@ const DATA: HeaderData = {
 
 describe('date header', () => {
   let fixture: ComponentFixture<Host>;
-  const acoustic = vi.fn();
+  const android = new DeviceServicesDouble();
+  const acoustic = android.acoustic;
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const byTestId = (id: string): HTMLElement => el().querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
   const tab = (label: string): HTMLElement =>
@@ -34,7 +60,7 @@ describe('date header', () => {
 
   beforeEach(() => {
     acoustic.mockClear();
-    TestBed.configureTestingModule({ providers: [{ provide: DeviceServices, useValue: { acoustic } }] });
+    TestBed.configureTestingModule({ providers: [deviceServicesDouble(android)] });
     fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
   });
@@ -99,5 +125,45 @@ describe('date header', () => {
     fixture.componentInstance.seltype.set('mon');
     fixture.detectChanges();
     expect(marked()).toEqual(['月']);
+  });
+});
+
+describe('date headers on a stack of screens', () => {
+  let fixture: ComponentFixture<Stack>;
+  let android: DeviceServices;
+  const widths = (): string[] =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('[data-date-box]')).map(
+      (box) => box.style.width,
+    );
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DevicePlatform, useClass: RecordingDevice },
+        { provide: BiometricPrompt, useValue: {} },
+        { provide: Dialogs, useValue: {} },
+        { provide: Navigator, useValue: {} },
+      ],
+    });
+    fixture = TestBed.createComponent(Stack);
+    fixture.detectChanges();
+    android = TestBed.inject(DeviceServices);
+  });
+
+  it("fits each screen's own date box, by the order the screens were made", () => {
+    android.setHeaders2();
+    expect(widths()).toEqual(['', '14px']);
+    android.setHeaders3(); // no third screen: nothing to fit
+    android.setHeaders();
+    expect(widths()).toEqual(['14px', '14px']);
+  });
+
+  it('lets a popped screen go and fits the next one pushed in its place, wherever it sits in the page', () => {
+    fixture.componentInstance.second.set(false);
+    fixture.detectChanges();
+    fixture.componentInstance.third.set(true);
+    fixture.detectChanges();
+    android.setHeaders2();
+    expect(widths()).toEqual(['14px', '']);
   });
 });

@@ -21,7 +21,8 @@ import {
   output,
 } from '@angular/core';
 import { RangeType } from '../../report-client/date-ranges';
-import { DeviceServices, fitBox } from '../../shell/device-services';
+import { DeviceServices, FittingHeader } from '../../shell/device-services';
+import { TapGuard } from '../../shell/tap-guard';
 import { HeaderData, HeaderEvent } from './header-data';
 
 const BEFORE_ANY: HeaderData = {
@@ -45,8 +46,9 @@ export const RANGE_TABS: readonly { type: RangeType; label: string }[] = [
   templateUrl: './date-header.html',
   styleUrl: './date-header.scss',
 })
-export class DateHeader {
+export class DateHeader implements FittingHeader {
   private readonly android = inject(DeviceServices);
+  private readonly tap = inject(TapGuard);
 
   readonly datas = input<HeaderData>();
   readonly seltype = input<RangeType>();
@@ -68,11 +70,13 @@ export class DateHeader {
 
   readonly tabs = RANGE_TABS;
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
   constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(this.android.addDateHeader(this));
     afterNextRender(() => {
-      const box = host.querySelector<HTMLElement>('[data-date-box]');
+      const box = this.dateBox();
       const room = box?.parentElement;
       if (!box || !room || typeof ResizeObserver === 'undefined') return;
       const observer = new ResizeObserver((entries) => {
@@ -85,14 +89,27 @@ export class DateHeader {
     });
   }
 
+  /** Fits this header's date box to its dates (the host asks once, through DeviceServices). */
+  fitDateBox(): void {
+    const box = this.dateBox();
+    if (box) fitBox(box);
+  }
+
+  private dateBox(): HTMLElement | null {
+    return this.host.querySelector<HTMLElement>('[data-date-box]');
+  }
+
   click_back(): void {
     this.android.acoustic();
     this.headerEvent.emit({ evType: 'F' });
   }
 
+  /** The store box and the two dates open a modal screen: one activation at a time (the host's opening joins it). */
   openStoreDros(): void {
-    this.android.acoustic();
-    this.headerEvent.emit({ evType: 'B' });
+    void this.tap.run(() => {
+      this.android.acoustic();
+      this.headerEvent.emit({ evType: 'B' });
+    });
   }
 
   selDateType(type: RangeType): void {
@@ -112,8 +129,18 @@ export class DateHeader {
   }
 
   selRiqi(which: 'start' | 'end'): void {
-    this.android.acoustic();
-    this.activeSeleType.set('diy');
-    this.headerEvent.emit({ evType: 'E', type: which, riqi: which === 'start' ? this.startdate() : this.enddate() });
+    void this.tap.run(() => {
+      this.android.acoustic();
+      this.activeSeleType.set('diy');
+      this.headerEvent.emit({ evType: 'E', type: which, riqi: which === 'start' ? this.startdate() : this.enddate() });
+    });
   }
+}
+
+/** Sets a date box's width to the sum of its pieces' widths plus 14 px, measured at their own size. */
+function fitBox(box: HTMLElement): void {
+  box.style.width = '';
+  let width = 0;
+  for (const part of Array.from(box.children)) width += (part as HTMLElement).offsetWidth;
+  box.style.width = `${width + 14}px`;
 }

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Navigator } from '../../shell/navigator';
 import { dragWheel, tapWheel } from '../wheel/wheel-touches.testing';
 import { DatePickerPage } from './date-picker';
@@ -8,8 +8,9 @@ type Triple = [number, number, number];
 
 describe('date range picker', () => {
   let fixture: ComponentFixture<DatePickerPage>;
-  const android = { acoustic: vi.fn(), ready: () => Promise.resolve(), registerBackButtonAction: vi.fn() };
-  const nav = { dismissModal: vi.fn(() => Promise.resolve(true)) };
+  let android: DeviceServicesDouble;
+  const newNav = () => ({ dismissModal: vi.fn(() => Promise.resolve(true)) });
+  let nav: ReturnType<typeof newNav>;
   const BAND = 119; // the middle of a wheel's band, its body standing at y 0 in jsdom
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
@@ -41,14 +42,10 @@ describe('date range picker', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 5, 15, 12, 0, 0));
-    android.acoustic.mockClear();
-    android.registerBackButtonAction.mockClear();
-    nav.dismissModal.mockClear();
+    android = new DeviceServicesDouble();
+    nav = newNav();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: DeviceServices, useValue: android },
-        { provide: Navigator, useValue: nav },
-      ],
+      providers: [deviceServicesDouble(android), { provide: Navigator, useValue: nav }],
     });
   });
 

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { dragWheel, tapWheel } from '../wheel/wheel-touches.testing';
 import { HourPickerPanel } from './hour-picker';
 
@@ -16,7 +16,8 @@ class Host {
 describe('hour range picker', () => {
   let fixture: ComponentFixture<Host>;
   let host: Host;
-  const acoustic = vi.fn();
+  const android = new DeviceServicesDouble();
+  const acoustic = android.acoustic;
   // In jsdom a wheel's body stands at the top of the page, so its band's middle is at y 119.
   const BAND = 119;
 
@@ -36,7 +37,7 @@ describe('hour range picker', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     acoustic.mockClear();
-    TestBed.configureTestingModule({ providers: [{ provide: DeviceServices, useValue: { acoustic } }] });
+    TestBed.configureTestingModule({ providers: [deviceServicesDouble(android)] });
     fixture = TestBed.createComponent(Host);
     host = fixture.componentInstance;
     fixture.detectChanges();

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Navigator } from '../../shell/navigator';
 import { BranchRecord } from '../../store/branch-record';
 import { StoreSelectionPage } from './store-selection';
@@ -9,8 +9,9 @@ const STORES = [branch('1', 'A', 'X'), branch('2', 'A', 'Y'), branch('3', 'B', '
 
 describe('store selection screen', () => {
   let fixture: ComponentFixture<StoreSelectionPage>;
-  const android = { acoustic: vi.fn(), ready: () => Promise.resolve(), registerBackButtonAction: vi.fn() };
-  const nav = { dismissModal: vi.fn(() => Promise.resolve(true)) };
+  let android: DeviceServicesDouble;
+  const newNav = () => ({ dismissModal: vi.fn(() => Promise.resolve(true)) });
+  let nav: ReturnType<typeof newNav>;
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const rowByName = (name: string): HTMLElement =>
@@ -37,14 +38,10 @@ describe('store selection screen', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    android.acoustic.mockClear();
-    android.registerBackButtonAction.mockClear();
-    nav.dismissModal.mockClear();
+    android = new DeviceServicesDouble();
+    nav = newNav();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: DeviceServices, useValue: android },
-        { provide: Navigator, useValue: nav },
-      ],
+      providers: [deviceServicesDouble(android), { provide: Navigator, useValue: nav }],
     });
   });
 

@@ -4,7 +4,7 @@ import { REPORT_PAGE_INPUTS, ReportPageParams } from '../../period/report-page-p
 import { RangeType } from '../../report-client/date-ranges';
 import { ReportClient } from '../../report-client/report-client';
 import { ReportRow } from '../../report-client/report-row';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Navigator } from '../../shell/navigator';
 import { DETAIL_PAGE } from '../../shell/screens';
 import { SecondLevelPage } from './second-level-page';
@@ -97,12 +97,7 @@ function setUp(p: ReportPageParams = params()) {
         }),
     ),
   };
-  const android = {
-    ready: () => Promise.resolve(),
-    registerBackButtonAction: vi.fn(),
-    setHeaders2: vi.fn(),
-    acoustic: vi.fn(),
-  };
+  const android = new DeviceServicesDouble();
   const navigator = {
     push: vi.fn(() => Promise.resolve(true)),
     pop: vi.fn(() => Promise.resolve(true)),
@@ -110,7 +105,7 @@ function setUp(p: ReportPageParams = params()) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ReportClient, useValue: http },
-      { provide: DeviceServices, useValue: android },
+      deviceServicesDouble(android),
       { provide: Navigator, useValue: navigator },
       { provide: DETAIL_PAGE, useValue: () => Promise.resolve(DetailStub) },
     ],
@@ -156,16 +151,14 @@ describe('SecondLevelPage', () => {
       });
     });
 
-    it('fits the second header after 0 ms, loads its report after 300 ms and registers mode "0"', async () => {
+    // When the header is fitted and the first load runs is the period controller's (its own spec).
+    it('registers mode "0", then fits the second header and loads its own report', async () => {
       const { android, queries, http } = setUp();
       await Promise.resolve();
       expect(android.registerBackButtonAction).toHaveBeenCalledWith(null, '0', expect.any(Function));
-      expect(android.setHeaders2).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(0);
+      vi.advanceTimersByTime(300);
       expect(android.setHeaders2).toHaveBeenCalledTimes(1);
-      vi.advanceTimersByTime(299);
-      expect(queries).toHaveLength(0);
-      vi.advanceTimersByTime(1);
+      expect(android.setHeaders).not.toHaveBeenCalled();
       expect(http.Loading).toHaveBeenCalledWith('请稍等...');
       expect(queries[0]).toMatchObject({
         reportId: 'RTestAnalyse',

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BiometricResult } from '../../platform/biometric-prompt';
 import { DevicePlatform } from '../../platform/device-platform';
 import { ReportClient } from '../../report-client/report-client';
-import { DeviceServices } from '../../shell/device-services';
+import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Navigator } from '../../shell/navigator';
 import { InsertRow, LocalStore, ResultSet, resultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
@@ -21,18 +21,13 @@ function setUp(read: Read, sensor = true, brief: { unavailable?: string; turn?: 
     change: vi.fn(() => Promise.resolve()),
   };
   const passwords = { bind: vi.fn(() => Promise.resolve('bound')), unbind: vi.fn(() => Promise.resolve()) };
-  const android = {
-    acoustic: vi.fn(),
-    registerBackButtonAction: vi.fn(),
-    isFaio: vi.fn((available: () => void, unavailable: () => void) => (sensor ? available() : unavailable())),
-    openFaio: vi.fn(),
-    returnSysContent: () => 'Android',
-  };
+  const android = new DeviceServicesDouble();
+  android.sensor = sensor;
   const plainAlerts: string[] = [];
   const nav = { pop: vi.fn(() => Promise.resolve(true)), push: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      { provide: DeviceServices, useValue: android },
+      deviceServicesDouble(android),
       { provide: DayBriefs, useValue: briefs },
       { provide: PasswordStore, useValue: passwords },
       { provide: ReportClient, useValue: { DBValue: { db_serverip: 'localhost', db_port: '32768', db_cyid: '' } } },

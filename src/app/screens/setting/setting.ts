@@ -10,6 +10,7 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { ReportClient } from '../../report-client/report-client';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
+import { TapGuard } from '../../shell/tap-guard';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { AboutPage } from '../about/about';
@@ -31,6 +32,7 @@ export class SettingPage implements OnInit {
   private readonly device = inject(DevicePlatform);
   private readonly nav = inject(Navigator);
   private readonly passwords = inject(PasswordStore);
+  private readonly tap = inject(TapGuard);
 
   readonly DBValue = signal<SettingValues>({
     db_serverip: this.http.DBValue.db_serverip,
@@ -124,18 +126,20 @@ export class SettingPage implements OnInit {
   }
 
   testAPI(): void {
-    this.android.acoustic();
-    const { db_serverip, db_port } = this.DBValue();
-    if (db_serverip !== '' && db_port !== '') {
-      this.http.sysTestAPI(db_serverip, db_port, () => undefined);
-    } else {
+    void this.tap.run(() => {
+      this.android.acoustic();
+      const { db_serverip, db_port } = this.DBValue();
+      if (db_serverip !== '' && db_port !== '') return this.http.sysTestAPI(db_serverip, db_port, () => undefined);
       this.http.Alert('橙屿管家', '老板,请补充完数据');
-    }
+      return undefined;
+    });
   }
 
   openAbout(): void {
-    this.android.acoustic();
-    void this.nav.push(AboutPage);
+    void this.tap.run(() => {
+      this.android.acoustic();
+      return this.nav.push(AboutPage);
+    });
   }
 
   back_login(): void {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { DeviceServices } from '../../../shell/device-services';
+import { TapGuard } from '../../../shell/tap-guard';
 
 /** The link at the bottom right of every card: its text and a circled arrow; sound, then `rposan`. */
 @Component({
@@ -33,12 +34,16 @@ import { DeviceServices } from '../../../shell/device-services';
 })
 export class CardLink {
   private readonly android = inject(DeviceServices);
+  private readonly tap = inject(TapGuard);
 
   readonly text = input.required<string>();
   readonly rposan = output<void>();
 
+  /** The page the link opens is pushed by the output's handler, which joins this activation. */
   click_rposan(): void {
-    this.android.acoustic();
-    this.rposan.emit();
+    void this.tap.run(() => {
+      this.android.acoustic();
+      this.rposan.emit();
+    });
   }
 }
