@@ -72,7 +72,13 @@ function signInOutcome(result: ProcedureResult): SignInOutcome {
   return first.username === '' ? 'refused' : 'accepted';
 }
 
-const versionOf = (key: CacheKey, versions: DataVersions) => (key.live ? versions.liveVersion : versions.dataVersion);
+/**
+ * The version an answer is kept under: the data version for a finished period; for an open one the
+ * sum of both counters, which moves whenever either does (a loader's bump may be known to the front
+ * by its data version only).
+ */
+const versionOf = (key: CacheKey, versions: DataVersions) =>
+  key.live ? versions.liveVersion + versions.dataVersion : versions.dataVersion;
 
 async function runOnPool(front: ProcedureFront, body: unknown, now: number, gone?: AbortSignal, cacheKey?: CacheKey) {
   const answer = await front.pool.run(body, now, gone);
