@@ -7,6 +7,7 @@ import {
   breakCanvas,
   downloadedBase64,
   pictureSheets,
+  pngPixel,
   scanPng,
   sharedFiles,
   stubShareSheet,
@@ -143,6 +144,31 @@ test.describe('sharing a report', () => {
     // The chart stands right under the title line (some 90 CSS px) and is some 250 px tall: its
     // area, axes and labels ink most rows of that band.
     expect(picture.inkShare(120 / sheet.height, 300 / sheet.height)).toBeGreaterThan(0.8);
+  });
+
+  test('in the dark scheme the picture stays light, its chart too', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await stubShareSheet(page, true);
+    await page.goto('/');
+    await signIn(page);
+    const second = await openSecondLevel(page, 'page-rposanlyse', 'page-secondRPosAnalyse');
+    const { third } = await openDetail(page, second);
+    await expect(third.locator('[_echarts_instance_] svg')).toBeVisible();
+    expect(await third.locator('[_echarts_instance_] svg').innerHTML()).toContain('#1d2024');
+    await third.getByRole('button', { name: '分享' }).tap();
+    await expect.poll(() => sharedFiles(page).then((f) => f.length), { timeout: 30_000 }).toBe(1);
+    const [sheet] = await pictureSheets(page);
+    const chart = decodeURIComponent(sheet.charts[0]);
+    expect(chart).not.toContain('#1d2024');
+    expect(chart).toContain('#c25a00');
+    const { base64 } = (await sharedFiles(page))[0];
+    // The sheet's right edge, beside the chart and beside the timeline: the light set's white or
+    // page grey, not the dark card.
+    for (const y of [0.3, 0.7]) {
+      for (const channel of await pngPixel(page, base64, 0.995, y)) expect(channel).toBeGreaterThanOrEqual(240);
+    }
+    // The screen is left as it was: dark, its chart too.
+    expect(await third.locator('[_echarts_instance_] svg').innerHTML()).toContain('#1d2024');
   });
 
   test('the picture of a list that renders only the lines near the viewport still holds every line', async ({

@@ -272,4 +272,3 @@ async function writeSlice(
     throw err;
   }
 }
-

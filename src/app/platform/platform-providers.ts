@@ -14,11 +14,13 @@ import { NativeHttpTransport } from './native-http-transport';
 import { NativeSealedFiles } from './native-sealed-files';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeSqlDatabase } from './native-sql-database';
+import { NativeTextSize } from './native-text-size';
 import { PasswordBinding, UnboundPasswordBinding } from './password-binding';
 import { SealedFiles } from './sealed-files';
 import { SecureStorage } from './secure-storage';
 import { SqlDatabase } from './sql-database';
 import { WebBackgroundDelivery } from './web-background-delivery';
+import { TextSize } from './text-size';
 import { WebBiometricPrompt } from './web-biometric-prompt';
 import { WebDevicePlatform } from './web-device-platform';
 import { WebFileDelivery } from './web-file-delivery';
@@ -27,6 +29,7 @@ import { WebPasswordBinding } from './web-password-binding';
 import { WebSealedFiles } from './web-sealed-files';
 import { WebSecureStorage } from './web-secure-storage';
 import { WebSqlDatabase } from './web-sql-database';
+import { WebTextSize } from './web-text-size';
 
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
   return native
@@ -40,6 +43,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: SealedFiles, useFactory: () => new NativeSealedFiles(inject(SqlDatabase), inject(SecureStorage)) },
         { provide: FileDelivery, useFactory: () => new NativeFileDelivery() },
         { provide: BackgroundDelivery, useFactory: () => new NativeBackgroundDelivery() },
+        { provide: TextSize, useFactory: () => new NativeTextSize() },
       ]
     : [
         { provide: SqlDatabase, useFactory: () => new WebSqlDatabase() },
@@ -51,5 +55,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: SealedFiles, useFactory: () => new WebSealedFiles(inject(SecureStorage)) },
         { provide: FileDelivery, useFactory: () => new WebFileDelivery() },
         { provide: BackgroundDelivery, useFactory: () => new WebBackgroundDelivery() },
+        { provide: TextSize, useFactory: () => new WebTextSize() },
       ];
 }

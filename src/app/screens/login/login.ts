@@ -11,6 +11,7 @@ import { IonContent, MenuController } from '@ionic/angular';
 import { updatedMark } from '../../report-client/last-answers';
 import { ReportClient } from '../../report-client/report-client';
 import { AppState } from '../../shell/app-state';
+import { ColourScheme } from '../../shell/colour-scheme';
 import { DeviceServices } from '../../shell/device-services';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
@@ -54,6 +55,7 @@ export class LoginPage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly loadHome = inject(HOME_PAGE);
   private readonly dialogs = inject(Dialogs);
+  private readonly scheme = inject(ColourScheme);
   private readonly offline = inject(OfflineWay);
   private readonly tap = inject(TapGuard);
 
@@ -123,6 +125,7 @@ export class LoginPage implements OnDestroy {
         // LocalStore answers in the order asked, so the user is set before the flag is read.
         this.getUserId();
         this.isOpenAio();
+        this.scheme.restore();
       },
       () => this.entryDone(),
     );

@@ -15,13 +15,14 @@ import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { AboutPage } from '../about/about';
 import { BriefSection } from './brief-section';
+import { SchemeChoiceRow } from './scheme-choice';
 import { FIELD_KEYS, FieldKind, SettingKey, SettingValues } from './setting-values';
 
 const READ_KEYS: readonly SettingKey[] = ['db_serverip', 'db_port', 'db_cyid', 'db_fingerprint'];
 
 @Component({
   selector: 'page-setting',
-  imports: [IonContent, IonToggle],
+  imports: [IonContent, IonToggle, SchemeChoiceRow],
   templateUrl: './setting.html',
   styleUrl: './setting.scss',
 })

@@ -55,7 +55,6 @@ async function trickle(client: RawClient, text: string, everyMs: number): Promis
   return sent;
 }
 
-
 describe('admission to the query queue', () => {
   it.each([
     ['a free thread', 1, 0, true],

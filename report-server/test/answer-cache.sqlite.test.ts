@@ -173,8 +173,11 @@ describe('a kept answer of today', () => {
   afterAll(() => server.close());
 
   const net = async () =>
-    find(rowsOf((await server.post(secondBody('RPosAnalyse', { begin: TODAY, end: TODAY }))).json), 'GPos', 'IPosNetAmt')
-      .num;
+    find(
+      rowsOf((await server.post(secondBody('RPosAnalyse', { begin: TODAY, end: TODAY }))).json),
+      'GPos',
+      'IPosNetAmt',
+    ).num;
 
   it('gives way to the bills the writer adds in the same minute', async () => {
     const morning = await net();
