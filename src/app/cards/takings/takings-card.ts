@@ -18,6 +18,7 @@ import { CardLink } from '../parts/card-link/card-link';
 import { PageShare } from '../../widgets/share/page-share';
 import { ShareActions } from '../../widgets/share/share-actions';
 import { splitTakings, TAKINGS_TOGGLES, TakingsChoice, takingsOfChoice } from './takings-rows';
+import { resetUnlessLive } from '../../widgets/live-rows';
 import { FigureSpeech } from '../../widgets/figure-speech';
 
 /** The name of the takings report, as its second-level page is titled. */
@@ -52,7 +53,10 @@ export class TakingsCard {
   readonly basicamtQ = computed(() => this.groups().basicamtQ);
   readonly basicamtH = computed(() => this.groups().basicamtH);
   readonly basicamt = computed(() => this.groups().basicamt);
-  readonly isActive = linkedSignal<ReportRow[], TakingsChoice>({ source: this.datas, computation: () => 'Q' });
+  readonly isActive = linkedSignal<ReportRow[], TakingsChoice>({
+    source: this.datas,
+    computation: resetUnlessLive<ReportRow[], TakingsChoice>('Q'),
+  });
   private readonly shown = computed(() => takingsOfChoice(this.groups(), this.isActive()));
   readonly baseAmt = computed(() => this.shown().baseAmt);
   readonly basiclist = computed(() => this.shown().basiclist);
