@@ -1,3 +1,4 @@
+import { COMPARISON_BASES, DEFAULT_BASE, isComparisonBase, type ComparisonBase } from '../calendar/comparison.js';
 import { REPORTS, reportById } from '../reports/report-catalogue.js';
 import type { ReportDefinition } from '../reports/report-context.js';
 import type { ReportRow } from '../reports/report-row.js';
@@ -9,6 +10,7 @@ import { logFailure } from '../log/failure-line.js';
 import { BadRequest } from './bad-request.js';
 import { asBody, optionalText, text, type Body } from './body-fields.js';
 import {
+  BASE_FIELD,
   BRANCH_INFO_FIELDS,
   BRANCH_INFO_NAME,
   BY_PARAMETER,
@@ -73,7 +75,8 @@ async function signIn(db: SqlSession, body: Body): Promise<unknown> {
     return [];
   }
   const ok = await verifyPassword(password, stored);
-  return [{ username: ok ? user : '' }];
+  // The bases this server compares on ride in the accepted sign-in's row; an older app ignores them.
+  return [ok ? { username: user, bases: [...COMPARISON_BASES] } : { username: '' }];
 }
 
 function query(body: Body, fields: ReportFields): ReportQuery {
@@ -83,7 +86,14 @@ function query(body: Body, fields: ReportFields): ReportQuery {
     stores: text(body, fields.stores),
     user: text(body, userFieldOf(fields, body)),
     shopId: optionalText(body, SHOP_ID_FIELD, DEFAULT_SHOP),
+    base: baseOf(body),
   };
+}
+
+function baseOf(body: Body): ComparisonBase {
+  const base = optionalText(body, BASE_FIELD, DEFAULT_BASE);
+  if (!isComparisonBase(base)) throw new BadRequest(`${BASE_FIELD} must be one of ${COMPARISON_BASES.join(', ')}`);
+  return base;
 }
 
 function report(id: string): ReportDefinition {

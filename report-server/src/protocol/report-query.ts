@@ -1,4 +1,4 @@
-import { comparisonStretch } from '../calendar/comparison.js';
+import { comparisonStretch, type ComparisonBase } from '../calendar/comparison.js';
 import type { QueryScope } from '../facts/query-scope.js';
 import { chainCatalog } from '../reports/chain-catalog.js';
 import type { ReportContext } from '../reports/report-context.js';
@@ -13,6 +13,7 @@ export interface ReportQuery {
   stores: string;
   user: string;
   shopId: string;
+  base: ComparisonBase;
 }
 
 /**
@@ -41,5 +42,12 @@ export async function reportContext(
     if (key !== undefined && visible.has(key)) storeKeys.push(key);
   }
   const scope: QueryScope = { sql, shopKey, storeKeys };
-  return { scope, catalog, period, comparison: comparisonStretch(period.days, now), now };
+  return {
+    scope,
+    catalog,
+    period,
+    base: query.base,
+    comparison: comparisonStretch(period.days, now, 1, query.base),
+    now,
+  };
 }
