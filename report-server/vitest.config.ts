@@ -10,6 +10,7 @@ const THROUGH_A_SERVER = [
   'test/access.test.ts',
   'test/chain-on-the-clock.test.ts',
   'test/comparison.test.ts',
+  'test/comparison-bases.test.ts',
   'test/figures-agree.test.ts',
   'test/hour-window.test.ts',
   'test/plausibility.test.ts',

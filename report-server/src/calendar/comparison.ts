@@ -72,7 +72,12 @@ function monthsBack(part: Stretch, months: number): Stretch {
  * The comparison stretch of a period at `now` under `base`; `steps` 2 gives
  * the one before that (to measure how a comparison figure itself changed).
  */
-export function comparisonStretch(period: DayRange, now: number, steps = 1, base: ComparisonBase = DEFAULT_BASE): Stretch {
+export function comparisonStretch(
+  period: DayRange,
+  now: number,
+  steps = 1,
+  base: ComparisonBase = DEFAULT_BASE,
+): Stretch {
   const part = elapsedPart(period, now);
   const step = stepOf(period, base, steps);
   if ('months' in step && part.to >= part.from) return monthsBack(part, step.months);

@@ -81,7 +81,7 @@ function monthsOf(year: number): LunarMonth[] {
   if (known) return known;
   const end = newYearOf(year + 1);
   const months: LunarMonth[] = [];
-  for (let start = newYearOf(year); start < end; ) {
+  for (let start = newYearOf(year); start < end;) {
     const next = Math.min(nextMonthStart(start), end);
     const { month, leap } = icuLunarDate(start);
     months.push({ month, leap, start, length: next - start });

@@ -10,7 +10,10 @@ import { centsToYuan } from './rounding.js';
  * same weekday's takings were usually in by this minute over the last eight
  * such weekdays. The estimate pools those weekdays (their takings in by now
  * against their whole days); the range runs from the lowest to the highest
- * of the projections that each weekday on its own gives. Nothing is
+ * of the projections that each weekday on its own gives, widened by a
+ * quarter of its width on each side: eight weekdays' extremes alone would
+ * hold a ninth day only about 7 times in 9, and the range is to hold the
+ * day's final takings at least 4 times in 5. Nothing is
  * forecast before the first hour of trade is over, nor from fewer than four
  * weekdays with takings by this minute.
  */
@@ -19,6 +22,9 @@ export const FORECAST_WEEKS = 8;
 export const FORECAST_MIN_WEEKS = 4;
 /** Minutes of trade before a forecast is given. */
 export const FIRST_HOUR_OF_TRADE = 60;
+
+/** How much of the projections' spread is added on each side of the range. */
+export const RANGE_WIDENING = 0.25;
 
 export type TakingsKind = 'net' | 'tax' | 'ori';
 
@@ -53,12 +59,18 @@ export async function takingsForecast(
   const of = (kind: TakingsKind): ForecastFields => {
     const wholeSum = samples.reduce((a, s) => a + s.whole[kind], 0);
     const partSum = samples.reduce((a, s) => a + s.part[kind], 0);
-    const projections = samples.filter((s) => s.part[kind] > 0).map((s) => (soFar[kind] * s.whole[kind]) / s.part[kind]);
+    const projections = samples
+      .filter((s) => s.part[kind] > 0)
+      .map((s) => (soFar[kind] * s.whole[kind]) / s.part[kind]);
     const forecast = partSum > 0 ? (soFar[kind] * wholeSum) / partSum : soFar[kind];
+    const low = Math.min(forecast, ...projections);
+    const high = Math.max(forecast, ...projections);
+    const margin = (high - low) * RANGE_WIDENING;
     return {
       forecast: centsToYuan(forecast),
-      forecastLow: centsToYuan(Math.max(soFar[kind], Math.min(forecast, ...projections))),
-      forecastHigh: centsToYuan(Math.max(forecast, ...projections)),
+      // What is already in is the least the day can end with.
+      forecastLow: centsToYuan(Math.max(soFar[kind], low - margin)),
+      forecastHigh: centsToYuan(high + margin),
     };
   };
   return { net: of('net'), tax: of('tax'), ori: of('ori') };
