@@ -98,7 +98,7 @@ describe('where the demo chain is made', () => {
     db.close();
 
     const asked = await startTestServer({ demoMode: 'create' }, folder);
-    expect((await asked.post(signIn)).json).toEqual([{ username: BOSS }]);
+    expect((await asked.post(signIn)).json).toMatchObject([{ username: BOSS }]);
     await asked.close();
   });
 });

@@ -111,11 +111,11 @@ describe('demo chain', () => {
       s
         .post({ p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: BOSS, p1_3: password, shopid: '' })
         .then((r) => r.json);
-    expect(await login(await serve(dir, () => at(0, 12), 3), PASSWORD)).toEqual([{ username: BOSS }]);
+    expect(await login(await serve(dir, () => at(0, 12), 3), PASSWORD)).toMatchObject([{ username: BOSS }]);
     await closeLast();
     const s = await serve(dir, () => at(0, 12), 3, 'another-secret');
     expect(await login(s, PASSWORD)).toEqual([{ username: '' }]);
-    expect(await login(s, 'another-secret')).toEqual([{ username: BOSS }]);
+    expect(await login(s, 'another-secret')).toMatchObject([{ username: BOSS }]);
   });
 });
 

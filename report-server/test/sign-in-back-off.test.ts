@@ -157,10 +157,10 @@ describe('sign-in over the protocol', () => {
     for (let i = 0; i < USER_RULE.freeFailures + 1; i++) expect(await signIn(BOSS, `guess${i}`)).toEqual(refused);
     expect(await signIn(BOSS, PASSWORD)).toEqual(refused);
     now += USER_RULE.firstDelayMs;
-    expect(await signIn(BOSS, PASSWORD)).toEqual([{ username: BOSS }]);
+    expect(await signIn(BOSS, PASSWORD)).toMatchObject([{ username: BOSS }]);
     // Cleared: a slip of the finger now costs nothing.
     expect(await signIn(BOSS, 'typo')).toEqual(refused);
-    expect(await signIn(BOSS, PASSWORD)).toEqual([{ username: BOSS }]);
+    expect(await signIn(BOSS, PASSWORD)).toMatchObject([{ username: BOSS }]);
   });
 
   it('a locked name keeps out the right password until the lock runs out; other names are not locked', async () => {
@@ -171,8 +171,8 @@ describe('sign-in over the protocol', () => {
     expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual(refused);
     now += 10 * MINUTE;
     expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual(refused);
-    expect(await signIn(BOSS, PASSWORD)).toEqual([{ username: BOSS }]);
+    expect(await signIn(BOSS, PASSWORD)).toMatchObject([{ username: BOSS }]);
     now += USER_RULE.lockMs;
-    expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual([{ username: AREA_MANAGER }]);
+    expect(await signIn(AREA_MANAGER, PASSWORD)).toMatchObject([{ username: AREA_MANAGER }]);
   });
 });

@@ -38,7 +38,10 @@ describe('sign-in', () => {
   ])('%s', async (_label, user, password, shopid, expected) => {
     const res = await server.post(login(user, password, shopid));
     expect(res.status).toBe(200);
-    expect(res.json).toEqual([{ username: expected }]);
+    // An accepted sign-in's row also announces the comparison bases.
+    expect(res.json).toEqual([
+      expected === '' ? { username: '' } : { username: expected, bases: ['prev', 'yoy', 'lunar'] },
+    ]);
   });
 
   it('keeps only salted hashes of the passwords', async () => {

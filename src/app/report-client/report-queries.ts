@@ -6,6 +6,7 @@
  */
 import { inject, Injectable } from '@angular/core';
 import { LocalStore } from '../store/local-store';
+import { ComparisonBases } from './comparison-base';
 import { fillBody, RequestBody } from './request-catalogue';
 import { ReportList, ReportRow, sortsData } from './report-row';
 import { parseAnswer, ReportTransport } from './report-transport';
@@ -34,6 +35,7 @@ export class ReportQueries {
   private readonly address = inject(ServerAddress);
   private readonly transport = inject(ReportTransport);
   private readonly sql = inject(LocalStore);
+  private readonly bases = inject(ComparisonBases);
 
   async first(q: QueryScope & { reportList: string }): Promise<ReportList> {
     const params = { p1_1: q.reportList, p1_2: q.beginDate, p1_3: q.endDate, p1_4: q.storeList, p1_5: q.userId };
@@ -61,7 +63,8 @@ export class ReportQueries {
     }
     let text: string;
     try {
-      text = await this.transport.POST(host, port, { ...fillBody(position, params), shopid, ...after });
+      const base = this.bases.requestField();
+      text = await this.transport.POST(host, port, { ...fillBody(position, params), shopid, ...after, ...base });
     } catch {
       throw new QueryFailure(NETWORK_FAILURE);
     }

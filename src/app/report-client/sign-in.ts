@@ -12,6 +12,7 @@ import { LoadingNotice } from '../shell/dialogs';
 import { BranchRecord } from '../store/branch-record';
 import { InsertGroup, LocalStore } from '../store/local-store';
 import { PasswordStore } from '../store/password-store';
+import { ComparisonBases } from './comparison-base';
 import { failureCause } from './failure-cause';
 import { LastAnswers } from './last-answers';
 import { fillBody } from './request-catalogue';
@@ -54,6 +55,7 @@ export class SignIn {
   private readonly passwords = inject(PasswordStore);
   private readonly device = inject(DevicePlatform);
   private readonly answers = inject(LastAnswers);
+  private readonly bases = inject(ComparisonBases);
 
   /** Resolves once the user is stored and the stores are downloaded; else rejects with SignInFailure. */
   async sysLogin(user: string, password: string, notice: LoadingNotice): Promise<void> {
@@ -76,6 +78,7 @@ export class SignIn {
     const answer = this.signInAnswer(text);
     if (answer.length === 0) throw new SignInFailure('当前服务器状态没有升级,进程无法执行');
     if (answer[0]['username'] === '') throw new SignInFailure('账号或密码不正确!');
+    this.bases.announce(answer[0]['bases']);
     try {
       await writeParams(this.sql, [{ key: 'db_userid', values: [user] }]);
       await this.passwords.write(password);
