@@ -4,7 +4,9 @@
  * 12:00, 15:00 and 19:00 against that day's final takings before tax, for
  * the whole chain and for each store alone. Prints the median and 90th
  * percentile of the absolute error (as a share of the final takings) and how
- * often the range shown held the final takings.
+ * often the range shown held the final takings. Also the time a chain's
+ * forecast takes, beside an anchor in the same run: one sum of today so far
+ * (what the home's takings row reads anyway).
  *
  *   cd report-server && npx tsx ../bench/forecast-error.ts [stores] [seed]
  */
@@ -49,11 +51,20 @@ async function main(): Promise<void> {
     ...storeKeys.map((k) => ({ name: 'store', scope: { sql: db, shopKey, storeKeys: [k] } })),
   ];
   const outcomes = new Map<string, Outcome[]>();
+  const forecastMs: number[] = [];
+  const anchorMs: number[] = [];
   for (let day = today - MEASURED_DAYS; day < today; day++) {
     for (const { name, scope } of scopes) {
       const final = (await salesTotal(scope, { from: day, to: day })).net / 100;
       for (const hour of HOURS) {
+        let t = performance.now();
         const forecast = await takingsForecast(scope, momentOf(day, hour * 60));
+        if (name === 'chain') {
+          forecastMs.push(performance.now() - t);
+          t = performance.now();
+          await salesTotal(scope, { from: day, to: day, until: hour * 60 });
+          anchorMs.push(performance.now() - t);
+        }
         if (!forecast || final <= 0) continue;
         const { forecast: value, forecastLow, forecastHigh } = forecast.net;
         const key = `${name} ${String(hour).padStart(2, '0')}:00`;
@@ -66,6 +77,10 @@ async function main(): Promise<void> {
   await db.close();
   rmSync(dir, { recursive: true, force: true });
   console.log(`forecast error, ${STORES} stores, seed ${SEED}, ${MEASURED_DAYS} days`);
+  const [f, a] = [median(forecastMs), median(anchorMs)];
+  console.log(
+    `chain forecast: median ${f.toFixed(2)} ms, anchor (one sum of today so far) ${a.toFixed(2)} ms, ${(f / a).toFixed(1)}x`,
+  );
   for (const [key, list] of [...outcomes].sort()) {
     const errors = list.map((o) => o.error).sort((a, b) => a - b);
     const held = list.filter((o) => o.held).length / list.length;

@@ -2,6 +2,7 @@ import { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { AppServer, BUILD_DIR, startAppServer } from './support/app-server';
 import { Row } from './support/chart-card-steps';
+import { openFromCard, openItem } from './support/report-page-steps';
 import { signIn } from './support/sign-in';
 import { expectChange, homeCard, switchRange } from './support/text-card-steps';
 
@@ -72,10 +73,15 @@ test.describe('with a server that offers the comparison bases', () => {
     // Each base compares with other days, so the server's changes differ.
     expect(new Set(mrates).size).toBe(3);
 
-    // The takings page and its detail opened from the home ask on the home's base.
+    // The takings page and its detail opened from the home ask on the home's base, and show its changes.
     const second = nextAnswer(page, 'CYGJ_SECONDPAGE');
-    await card.locator('page-card-link').tap();
-    expect((await second).base).toBe('lunar');
+    const { screen } = await openFromCard(page, 'page-rposanlyse', 'page-secondRPosAnalyse');
+    const secondAnswer = await second;
+    expect(secondAnswer.base).toBe('lunar');
+    const line = screen.getByTestId('report-line').first();
+    const third = nextAnswer(page, 'CYGJ_THIRDPAGE');
+    await openItem(page, line);
+    expect((await third).base).toBe('lunar');
   });
 
   test('the takings card shows where today is heading, and only for today', async ({ page }) => {
