@@ -13,7 +13,15 @@
  *      throughput and p99 (target: p99 ≤ 1 s at 4 processes), and the CPU
  *      time the server processes and the database server took.
  *
- *   cd report-server && npx tsx ../bench/postgres-scale.mts [stores] [days]
+ *   4. the same load with the report reads on 0, 1 and 2 hot standbys of the
+ *      primary (pg_basebackup -R, streaming), on BENCH_PROCESSES server
+ *      processes (4 by default), without and with the answer cache: throughput,
+ *      p50/p99, and the CPU of the server processes, the primary and each
+ *      standby, from which the cost of one answer on each.
+ *
+ *   cd report-server && npx tsx ../bench/postgres-scale.mts [stores] [days] [--standbys]
+ *
+ * --standbys runs only 4 (after generating the chain if it is new).
  *
  * Between 1 and 2 it checks the plan of every statement those queries use
  * (EXPLAIN ANALYZE, see query-plans.mts).
@@ -26,6 +34,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, statfsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { firstDayOfMonth, formatDay, localToday, monthIndexOf } from '../report-server/src/calendar/day-number.js';
@@ -33,6 +42,7 @@ import { localMinuteNow } from '../report-server/src/calendar/local-minute.js';
 import { openPostgresPools } from '../report-server/src/storage/postgres-pool.js';
 import { postgresEngine } from '../report-server/src/storage/postgres-engine.js';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../report-server/test/support/throwaway-postgres.js';
+import { startThrowawayStandby, type ThrowawayStandby } from '../report-server/test/support/throwaway-standby.js';
 import { runLoad, type LoadResult } from './load-clients.mjs';
 import { percentile } from './stats.mjs';
 import { SECOND_LEVEL, firstLevelBody, mixedBodies, secondLevelBody, type ChainScope } from './report-bodies.mjs';
@@ -40,8 +50,12 @@ import { cpuSeconds, postmasterPid } from './process-cpu.mjs';
 import { checkPlans } from './query-plans.mjs';
 import { startServerProcesses } from './server-processes.mjs';
 
-const STORES = Number(process.argv[2] ?? 1000);
-const DAYS = Number(process.argv[3] ?? 730);
+const ARGS = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const STANDBYS_ONLY = process.argv.includes('--standbys');
+const STORES = Number(ARGS[0] ?? 1000);
+const DAYS = Number(ARGS[1] ?? 730);
+const STANDBY_COUNTS = [0, 1, 2];
+const STANDBY_PROCESSES = Number(process.env['BENCH_PROCESSES'] ?? 4);
 const WARM_UP = 3;
 const RUNS = 21;
 const CLIENTS = 200;
@@ -70,6 +84,17 @@ function checkDisk(folder: string): void {
   }
 }
 
+/** The database servers' settings: bigger buffers than a test server's (a standby must allow as many connections). */
+const DATABASE_SETTINGS = {
+  shared_buffers: '2GB',
+  max_connections: 400,
+  work_mem: '32MB',
+  max_wal_size: '2GB',
+  // Data on SSD and mostly in memory, as on a database server of its own.
+  random_page_cost: 1.1,
+  effective_cache_size: '8GB',
+};
+
 /** A server for the bench's data: bigger buffers than a test server, the data kept if asked. */
 async function benchDatabase(): Promise<{ url: string; server?: ThrowawayPostgres }> {
   const given = process.env['BENCH_DATABASE_URL'];
@@ -77,22 +102,15 @@ async function benchDatabase(): Promise<{ url: string; server?: ThrowawayPostgre
   checkDisk(process.env['BENCH_PG_DIR'] || tmpdir());
   const server = await startThrowawayPostgres({
     dataDir: process.env['BENCH_PG_DIR'] || undefined,
-    settings: {
-      shared_buffers: '2GB',
-      max_connections: 400,
-      work_mem: '32MB',
-      max_wal_size: '2GB',
-      // Data on SSD and mostly in memory, as on a database server of its own.
-      random_page_cost: 1.1,
-      effective_cache_size: '8GB',
-    },
+    settings: DATABASE_SETTINGS,
   });
   return { url: server.url, server };
 }
 
-function serverEnv(databaseUrl: string, answerCache = true): NodeJS.ProcessEnv {
+function serverEnv(databaseUrl: string, answerCache = true, readUrls: string[] = []): NodeJS.ProcessEnv {
   return {
     ...(answerCache ? {} : { ANSWER_CACHE_MB: '0' }),
+    ...(readUrls.length > 0 ? { DATABASE_READ_URLS: readUrls.join(',') } : {}),
     DATABASE_URL: databaseUrl,
     DEMO_STORES: String(STORES),
     DEMO_DAYS: String(DAYS),
@@ -124,6 +142,99 @@ async function timeRequests(url: string, body: object): Promise<{ median: number
 }
 
 const ms = (n: number) => `${n.toFixed(1).padStart(8)} ms`;
+
+interface StandbyRun {
+  standbys: number;
+  cache: boolean;
+  result: LoadResult;
+  /** Cores: the server processes together, the primary, each standby. */
+  serverCpu: number;
+  primaryCpu: number;
+  standbyCpu: number[];
+}
+
+/**
+ * The load of part 3 on STANDBY_PROCESSES processes with the reads on 0, 1 and 2 hot standbys,
+ * each copied from the primary (pg_basebackup -R) into BENCH_STANDBY_DIR (or beside the
+ * primary's data) and removed at the end.
+ */
+async function standbyRuns(
+  primary: ThrowawayPostgres,
+  scope: ChainScope,
+  months: number[],
+  primaryPid: number | undefined,
+): Promise<void> {
+  const parent = process.env['BENCH_STANDBY_DIR'] || dirname(primary.dir);
+  const standbys: ThrowawayStandby[] = [];
+  const runs: StandbyRun[] = [];
+  try {
+    for (const count of STANDBY_COUNTS) {
+      while (standbys.length < count) {
+        const copying = performance.now();
+        const standby = await startThrowawayStandby(
+          primary,
+          { ...DATABASE_SETTINGS, hot_standby_feedback: 'on' },
+          parent,
+        );
+        standbys.push(standby);
+        console.log(
+          `standby ${standbys.length} copied and replaying after ${((performance.now() - copying) / 1000).toFixed(0)} s`,
+        );
+      }
+      const readUrls = standbys.map((s) => s.url);
+      const standbyPids = standbys.map((s) => postmasterPid(join(s.dir, 'data')));
+      for (const cache of [false, true]) {
+        const processes = await startServerProcesses(STANDBY_PROCESSES, serverEnv(primary.url, cache, readUrls));
+        try {
+          const cpu = () => ({
+            server: cpuSeconds(processes.pids),
+            primary: primaryPid ? cpuSeconds([primaryPid]) : NaN,
+            standbys: standbyPids.map((pid) => (pid ? cpuSeconds([pid]) : NaN)),
+          });
+          const before = cpu();
+          const result = await runLoad({
+            urls: processes.urls,
+            clients: CLIENTS,
+            seconds: LOAD_SECONDS,
+            nextBody: mixedBodies(scope, months, STANDBY_PROCESSES),
+          });
+          const after = cpu();
+          runs.push({
+            standbys: count,
+            cache,
+            result,
+            serverCpu: (after.server - before.server) / LOAD_SECONDS,
+            primaryCpu: (after.primary - before.primary) / LOAD_SECONDS,
+            standbyCpu: after.standbys.map((t, i) => (t - (before.standbys[i] as number)) / LOAD_SECONDS),
+          });
+        } finally {
+          await processes.stop();
+        }
+        console.log(
+          `load average ${loadavg()
+            .map((l) => l.toFixed(1))
+            .join(' ')} after ${count} standbys, answer cache ${cache ? 'on' : 'off'}`,
+        );
+      }
+    }
+  } finally {
+    for (const standby of standbys) await standby.stop();
+  }
+  console.log(
+    `\n${CLIENTS} clients for ${LOAD_SECONDS} s on ${STANDBY_PROCESSES} processes, reads on 0, 1 and 2 standbys; ` +
+      'CPU in cores; cost of one answer in CPU ms (servers, then the database servers together)',
+  );
+  console.log(
+    'standbys cache  answers/s       p50       p99       max  errors  servers  primary  standbys     ms/answer: servers  databases',
+  );
+  for (const r of runs) {
+    const databases = r.primaryCpu + r.standbyCpu.reduce((a, b) => a + b, 0);
+    const perAnswer = (cores: number) => ((cores * 1000) / r.result.throughput).toFixed(2);
+    console.log(
+      `${String(r.standbys).padStart(8)} ${(r.cache ? 'on' : 'off').padEnd(5)} ${r.result.throughput.toFixed(0).padStart(10)} ${ms(r.result.p50)} ${ms(r.result.p99)} ${ms(r.result.max)} ${String(r.result.errors).padStart(7)} ${r.serverCpu.toFixed(1).padStart(8)} ${r.primaryCpu.toFixed(1).padStart(8)} ${(r.standbyCpu.map((c) => c.toFixed(1)).join(' + ') || '-').padStart(9)} ${perAnswer(r.serverCpu).padStart(19)} ${perAnswer(databases).padStart(10)}`,
+    );
+  }
+}
 
 async function main(): Promise<void> {
   execFileSync('npm', ['run', 'build'], { cwd: REPORT_SERVER, stdio: 'inherit' });
@@ -165,79 +276,87 @@ async function main(): Promise<void> {
     const scope: ChainScope = { stores, user: USER };
     const lastMonth = monthIndexOf(localToday()) - 1;
 
-    // The plans of every statement of the month's queries, and of pages whose hours cut through slots.
-    const day = firstDayOfMonth(lastMonth) + 9;
-    const cut = (report: string) => ({
-      ...(secondLevelBody(scope, report, lastMonth) as Record<string, string>),
-      p1_2: `${formatDay(day)} 11:07`,
-      p1_3: `${formatDay(day + 6)} 13:52`,
-    });
-    const bodies = [
-      firstLevelBody(scope, lastMonth),
-      ...SECOND_LEVEL.map((id) => secondLevelBody(scope, id, lastMonth)),
-      cut('RTopAnalyse'),
-      cut('RPeriodMarketAnalyse'),
-    ];
-    const plans = await checkPlans(database.url, bodies, localMinuteNow());
-    console.log(`\nplans: ${plans.statements} statements, ${plans.failures.length} failures`);
-    for (const f of plans.failures) console.log(`  FAIL ${f.reason}: ${f.sql}`);
-    console.log('  slowest as PostgreSQL ran them:');
-    for (const s of plans.slowest) console.log(`  ${s.ms.toFixed(1).padStart(8)} ms  ${s.sql}`);
-
-    // 2. Latency of one client.
-    const latency: Array<[string, { median: number; p90: number; rows: number }]> = [];
-    latency.push(['CYGJ_INDEX (all eleven reports)', await timeRequests(url, firstLevelBody(scope, lastMonth))]);
-    for (const id of SECOND_LEVEL) {
-      latency.push([`CYGJ_SECONDPAGE ${id}`, await timeRequests(url, secondLevelBody(scope, id, lastMonth))]);
-    }
-    await first.stop();
-    const cachedServer = await startServerProcesses(1, env);
-    const cached = await timeRequests(cachedServer.urls[0] as string, firstLevelBody(scope, lastMonth));
-    await cachedServer.stop();
-    console.log(`\nlast month, ${stores.length} stores; median / p90 of ${RUNS} runs, answer cache off`);
-    for (const [name, r] of latency) console.log(`${name.padEnd(44)} ${ms(r.median)} ${ms(r.p90)}  ${r.rows} rows`);
-    console.log(`${'CYGJ_INDEX from the answer cache'.padEnd(44)} ${ms(cached.median)} ${ms(cached.p90)}`);
-
-    // 3. Many clients against 1, 2 and 4 processes.
     const months = Array.from({ length: Math.max(1, Math.min(24, Math.floor(DAYS / 31))) }, (_, i) => lastMonth - i);
-    const load: Array<{ count: number; cache: boolean; result: LoadResult; serverCpu: number; databaseCpu: number }> =
-      [];
-    for (const cache of [false, true]) {
-      for (const count of PROCESS_COUNTS) {
-        const processes = await startServerProcesses(count, cache ? env : uncached);
-        try {
-          const serverBefore = cpuSeconds(processes.pids);
-          const databaseBefore = postmaster ? cpuSeconds([postmaster]) : NaN;
-          const result = await runLoad({
-            urls: processes.urls,
-            clients: CLIENTS,
-            seconds: LOAD_SECONDS,
-            nextBody: mixedBodies(scope, months, count),
-          });
-          const serverCpu = (cpuSeconds(processes.pids) - serverBefore) / LOAD_SECONDS;
-          const databaseCpu = postmaster ? (cpuSeconds([postmaster]) - databaseBefore) / LOAD_SECONDS : NaN;
-          load.push({ count, cache, result, serverCpu, databaseCpu });
-        } finally {
-          await processes.stop();
+    if (STANDBYS_ONLY) {
+      await first.stop();
+    } else {
+      // The plans of every statement of the month's queries, and of pages whose hours cut through slots.
+      const day = firstDayOfMonth(lastMonth) + 9;
+      const cut = (report: string) => ({
+        ...(secondLevelBody(scope, report, lastMonth) as Record<string, string>),
+        p1_2: `${formatDay(day)} 11:07`,
+        p1_3: `${formatDay(day + 6)} 13:52`,
+      });
+      const bodies = [
+        firstLevelBody(scope, lastMonth),
+        ...SECOND_LEVEL.map((id) => secondLevelBody(scope, id, lastMonth)),
+        cut('RTopAnalyse'),
+        cut('RPeriodMarketAnalyse'),
+      ];
+      const plans = await checkPlans(database.url, bodies, localMinuteNow());
+      console.log(`\nplans: ${plans.statements} statements, ${plans.failures.length} failures`);
+      for (const f of plans.failures) console.log(`  FAIL ${f.reason}: ${f.sql}`);
+      console.log('  slowest as PostgreSQL ran them:');
+      for (const s of plans.slowest) console.log(`  ${s.ms.toFixed(1).padStart(8)} ms  ${s.sql}`);
+
+      // 2. Latency of one client.
+      const latency: Array<[string, { median: number; p90: number; rows: number }]> = [];
+      latency.push(['CYGJ_INDEX (all eleven reports)', await timeRequests(url, firstLevelBody(scope, lastMonth))]);
+      for (const id of SECOND_LEVEL) {
+        latency.push([`CYGJ_SECONDPAGE ${id}`, await timeRequests(url, secondLevelBody(scope, id, lastMonth))]);
+      }
+      await first.stop();
+      const cachedServer = await startServerProcesses(1, env);
+      const cached = await timeRequests(cachedServer.urls[0] as string, firstLevelBody(scope, lastMonth));
+      await cachedServer.stop();
+      console.log(`\nlast month, ${stores.length} stores; median / p90 of ${RUNS} runs, answer cache off`);
+      for (const [name, r] of latency) console.log(`${name.padEnd(44)} ${ms(r.median)} ${ms(r.p90)}  ${r.rows} rows`);
+      console.log(`${'CYGJ_INDEX from the answer cache'.padEnd(44)} ${ms(cached.median)} ${ms(cached.p90)}`);
+
+      // 3. Many clients against 1, 2 and 4 processes.
+      const load: Array<{ count: number; cache: boolean; result: LoadResult; serverCpu: number; databaseCpu: number }> =
+        [];
+      for (const cache of [false, true]) {
+        for (const count of PROCESS_COUNTS) {
+          const processes = await startServerProcesses(count, cache ? env : uncached);
+          try {
+            const serverBefore = cpuSeconds(processes.pids);
+            const databaseBefore = postmaster ? cpuSeconds([postmaster]) : NaN;
+            const result = await runLoad({
+              urls: processes.urls,
+              clients: CLIENTS,
+              seconds: LOAD_SECONDS,
+              nextBody: mixedBodies(scope, months, count),
+            });
+            const serverCpu = (cpuSeconds(processes.pids) - serverBefore) / LOAD_SECONDS;
+            const databaseCpu = postmaster ? (cpuSeconds([postmaster]) - databaseBefore) / LOAD_SECONDS : NaN;
+            load.push({ count, cache, result, serverCpu, databaseCpu });
+          } finally {
+            await processes.stop();
+          }
+          console.log(
+            `load average ${loadavg()
+              .map((l) => l.toFixed(1))
+              .join(' ')} after ${count} processes, answer cache ${cache ? 'on' : 'off'}`,
+          );
         }
+      }
+      console.log(
+        `\n${CLIENTS} clients for ${LOAD_SECONDS} s, mixed home and second-level queries over ${months.length} months; ` +
+          'CPU in cores (CPU seconds per second of the run)',
+      );
+      console.log('cache processes  answers/s       p50       p99       max  errors  fewest/client  servers  database');
+      for (const { count, cache, result: r, serverCpu, databaseCpu } of load) {
         console.log(
-          `load average ${loadavg()
-            .map((l) => l.toFixed(1))
-            .join(' ')} after ${count} processes, answer cache ${cache ? 'on' : 'off'}`,
+          `${(cache ? 'on' : 'off').padEnd(5)} ${String(count).padStart(9)} ${r.throughput.toFixed(0).padStart(10)} ${ms(r.p50)} ${ms(r.p99)} ${ms(r.max)} ${String(r.errors).padStart(7)} ${String(r.fewestPerClient).padStart(14)} ${serverCpu.toFixed(1).padStart(8)} ${databaseCpu.toFixed(1).padStart(9)}`,
         );
       }
+      if (plans.failures.length > 0) process.exitCode = 1;
     }
-    console.log(
-      `\n${CLIENTS} clients for ${LOAD_SECONDS} s, mixed home and second-level queries over ${months.length} months; ` +
-        'CPU in cores (CPU seconds per second of the run)',
-    );
-    console.log('cache processes  answers/s       p50       p99       max  errors  fewest/client  servers  database');
-    for (const { count, cache, result: r, serverCpu, databaseCpu } of load) {
-      console.log(
-        `${(cache ? 'on' : 'off').padEnd(5)} ${String(count).padStart(9)} ${r.throughput.toFixed(0).padStart(10)} ${ms(r.p50)} ${ms(r.p99)} ${ms(r.max)} ${String(r.errors).padStart(7)} ${String(r.fewestPerClient).padStart(14)} ${serverCpu.toFixed(1).padStart(8)} ${databaseCpu.toFixed(1).padStart(9)}`,
-      );
-    }
-    if (plans.failures.length > 0) process.exitCode = 1;
+
+    // 4. The report reads on hot standbys of the primary.
+    if (database.server) await standbyRuns(database.server, scope, months, postmaster);
+    else console.log("\nstandbys: skipped (they are made from a throwaway primary of the bench's own)");
   } finally {
     await database.server?.stop();
   }

@@ -7,6 +7,7 @@ import {
   breakCanvas,
   downloadedBase64,
   pictureSheets,
+  pngPixel,
   scanPng,
   sharedFiles,
   stubShareSheet,
@@ -145,6 +146,31 @@ test.describe('sharing a report', () => {
     expect(picture.inkShare(120 / sheet.height, 300 / sheet.height)).toBeGreaterThan(0.8);
   });
 
+  test('in the dark scheme the picture stays light, its chart too', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await stubShareSheet(page, true);
+    await page.goto('/');
+    await signIn(page);
+    const second = await openSecondLevel(page, 'page-rposanlyse', 'page-secondRPosAnalyse');
+    const { third } = await openDetail(page, second);
+    await expect(third.locator('[_echarts_instance_] svg')).toBeVisible();
+    expect(await third.locator('[_echarts_instance_] svg').innerHTML()).toContain('#1d2024');
+    await third.getByRole('button', { name: '分享' }).tap();
+    await expect.poll(() => sharedFiles(page).then((f) => f.length), { timeout: 30_000 }).toBe(1);
+    const [sheet] = await pictureSheets(page);
+    const chart = decodeURIComponent(sheet.charts[0]);
+    expect(chart).not.toContain('#1d2024');
+    expect(chart).toContain('#c25a00');
+    const { base64 } = (await sharedFiles(page))[0];
+    // The sheet's right edge, beside the chart and beside the timeline: the light set's white or
+    // page grey, not the dark card.
+    for (const y of [0.3, 0.7]) {
+      for (const channel of await pngPixel(page, base64, 0.995, y)) expect(channel).toBeGreaterThanOrEqual(240);
+    }
+    // The screen is left as it was: dark, its chart too.
+    expect(await third.locator('[_echarts_instance_] svg').innerHTML()).toContain('#1d2024');
+  });
+
   test('the picture of a list that renders only the lines near the viewport still holds every line', async ({
     page,
   }) => {
@@ -255,5 +281,49 @@ test.describe('exporting a table', () => {
     const csv = await exportedCsv(page, host);
     expect(csv.text.startsWith(BOM)).toBe(true);
     expect(csv.cells).toEqual([['序号', '付款方式', '笔数', '占比', '环比'], ...shown, ['小计:', '', total, '', '']]);
+  });
+
+  test('the queueing CSV holds the eight tiles as shown, then the table by time slot', async ({ page }) => {
+    await stubShareSheet(page, false);
+    await page.goto('/');
+    await signIn(page);
+    const host = await openSecondLevel(page, 'page-rqueueanalyse', 'page-secondRQueueAnalyse');
+    const csv = await exportedCsv(page, host);
+
+    const tiles = host.getByTestId('report-tile');
+    await expect(tiles).toHaveCount(8);
+    const shownTiles = async (): Promise<string[][]> => {
+      const shown: string[][] = [];
+      for (let i = 0; i < 8; i++) {
+        const tile = tiles.nth(i);
+        shown.push([
+          ...(await texts(tile.locator('.tile__name, .tile__value'))),
+          await changeText(tile.locator('page-change-indicator')),
+        ]);
+      }
+      return shown;
+    };
+    const tileLines = csv.cells.slice(1, 9);
+    expect(csv.cells[0]).toEqual(['项目', '数值', '环比']);
+    expect(tileLines.map((line) => line[0])).toEqual([
+      '取号数',
+      '就座数',
+      '过号数',
+      '平均等待(分钟)',
+      '就座率',
+      '过号率',
+      '取消数',
+      '取消率',
+    ]);
+    // The figures count up on the page; once they have, they read as exported.
+    await expect.poll(shownTiles).toEqual(tileLines);
+
+    const lines = host.getByTestId('report-line');
+    const slots: string[][] = [];
+    for (let i = 0; i < (await lines.count()); i++) slots.push(await texts(lines.nth(i).locator('span')));
+    expect(slots.length).toBeGreaterThan(0);
+    expect(csv.cells.slice(9)).toEqual([['时段', '取号数', '就座数', '平均等待时长(分钟)'], ...slots]);
+    // One blank line between the tiles and the table, as a spreadsheet shows two blocks.
+    expect(csv.text).toContain('\r\n\r\n时段,取号数,就座数,平均等待时长(分钟)\r\n');
   });
 });

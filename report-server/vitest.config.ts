@@ -19,6 +19,7 @@ const THROUGH_A_SERVER = [
   'test/row-kinds.test.ts',
   'test/sign-in.test.ts',
   'test/sign-in-back-off.test.ts',
+  'test/standbys.test.ts',
 ];
 
 export default defineConfig({

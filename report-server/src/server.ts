@@ -12,12 +12,15 @@ import { requestHandler } from './http/request-handler.js';
 import { staticFiles } from './http/static-files.js';
 import { defaultQueryWorkers, defaultQueueLimit } from './query-threads/pool-size.js';
 import { startQueryPool } from './query-threads/query-pool.js';
+import { fallbackSignInGuard } from './sign-in/fallback-sign-in-guard.js';
 import { sharedSignInGuard } from './sign-in/shared-sign-in-guard.js';
 import { memorySignInGuard, type SignInGuard } from './sign-in/sign-in-guard.js';
 import { checkDatabaseFile } from './storage/database-file.js';
 import type { StorageSettings } from './storage/open-storage.js';
 import { openPostgresPools } from './storage/postgres-pool.js';
 import { postgresEngine } from './storage/postgres-engine.js';
+import { ReadTargetStates } from './storage/read-target-states.js';
+import { startStandbyMonitor } from './storage/standby-monitor.js';
 
 export interface DemoSettings {
   stores: number;
@@ -50,7 +53,16 @@ export interface ServerOptions {
   host: string;
   dbPath: string;
   /** A PostgreSQL server instead of the SQLite file at dbPath. */
-  database?: { url: string; readUrl?: string; poolSize: number; readParallel?: number };
+  database?: {
+    /** The primary. */
+    url: string;
+    /** Its hot standbys, which answer the report reads. */
+    readUrls?: string[];
+    /** How far behind the primary a standby may be and still answer, in ms. */
+    readMaxLagMs?: number;
+    poolSize: number;
+    readParallel?: number;
+  };
   staticDir: string;
   demoMode?: DemoMode;
   demo: DemoSettings;
@@ -92,6 +104,9 @@ export const DEFAULT_QUEUE_WAIT_MS = 500;
 /** Connections one answer may read on at once, sharing one snapshot (PostgreSQL). */
 export const DEFAULT_READ_PARALLEL = 4;
 
+/** A standby further behind the primary than this answers nothing until it catches up. */
+export const DEFAULT_READ_MAX_LAG_MS = 5000;
+
 /** Stores the writer writes at the same time on a database server. */
 const WRITER_LANES = 4;
 
@@ -107,8 +122,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const clock = options.clock ?? (() => localMinuteNow());
   const today = () => dayOfMinute(clock());
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const standbyUrls = options.database?.readUrls ?? [];
+  const readStates = standbyUrls.length > 0 ? ReadTargetStates.create(standbyUrls.length) : undefined;
   const storage: StorageSettings = options.database
-    ? { kind: 'postgres', readParallel: DEFAULT_READ_PARALLEL, ...options.database }
+    ? {
+        kind: 'postgres',
+        url: options.database.url,
+        poolSize: options.database.poolSize,
+        readParallel: options.database.readParallel ?? DEFAULT_READ_PARALLEL,
+        ...(readStates ? { standbys: { urls: standbyUrls, states: readStates.buffer } } : {}),
+      }
     : { kind: 'sqlite', path: options.dbPath };
   // A database server's data is checked by the server itself; a file is checked here before anything opens it.
   const fileState = options.database ? undefined : checkDatabaseFile(options.dbPath);
@@ -132,6 +155,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
     intervalMs: options.generationIntervalMs ?? 60_000,
   });
+  // Once the writer has laid the database out, the standbys can be asked where they stand.
+  const monitor =
+    options.database && readStates
+      ? startStandbyMonitor({
+          primaryUrl: options.database.url,
+          standbyUrls,
+          maxLagMs: options.database.readMaxLagMs ?? DEFAULT_READ_MAX_LAG_MS,
+          states: readStates,
+        })
+      : undefined;
+  await monitor?.ready;
   const workers = options.queryWorkers ?? defaultQueryWorkers();
   const queueLimit = options.queueLimit ?? defaultQueueLimit(workers);
   const maxWaitMs = options.queueWaitMs ?? DEFAULT_QUEUE_WAIT_MS;
@@ -146,9 +180,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const front = options.database
     ? postgresEngine(openPostgresPools({ url: options.database.url, poolSize: 2 }).primary)
     : undefined;
-  const guard: SignInGuard = front
-    ? sharedSignInGuard(front, { now: options.now })
-    : memorySignInGuard({ now: options.now });
+  const shared = front ? sharedSignInGuard(front, { now: options.now }) : undefined;
+  const memory = memorySignInGuard({ now: options.now });
+  // With standbys, sign-ins go on while the primary is down; the back-off is then kept in memory.
+  const guard: SignInGuard =
+    shared && monitor ? fallbackSignInGuard(shared, memory, () => monitor.primaryUp()) : (shared ?? memory);
 
   let port = 0;
   // The newest version seen, from the writer or from a query's snapshot, whichever told first.
@@ -163,7 +199,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         const { completeThrough } = writer.state();
         return completeThrough === null ? today() : Math.min(today(), completeThrough + 1);
       },
-      dataVersion: () => Math.max(seenVersion, writer.state().dataVersion),
+      // The monitor also hears of a version a chain's own loader bumped, which the writer did not write.
+      dataVersion: () => Math.max(seenVersion, writer.state().dataVersion, monitor?.primaryDataVersion() ?? 0),
       noteDataVersion: (version) => {
         seenVersion = Math.max(seenVersion, version);
       },
@@ -190,7 +227,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       server.listen(options.port, options.host, () => resolve());
     });
   } catch (err) {
-    await Promise.all([pool.close(), writer.close(), front?.close()]);
+    await Promise.all([pool.close(), writer.close(), front?.close(), monitor?.close()]);
     throw err;
   }
   port = (server.address() as AddressInfo).port;
@@ -202,7 +239,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const closed = new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve())));
       server.closeIdleConnections();
       await closed;
-      await Promise.all([pool.close(), writer.close(), front?.close()]);
+      await Promise.all([pool.close(), writer.close(), front?.close(), monitor?.close()]);
     },
   };
 }

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { fixedClock } from './calendar/local-minute.js';
 import { openFileLimit } from './http/open-file-limit.js';
 import { defaultQueryWorkers, defaultQueueLimit } from './query-threads/pool-size.js';
-import { DEFAULT_QUEUE_WAIT_MS, DEFAULT_READ_PARALLEL, type DemoMode, type ServerOptions } from './server.js';
+import { DEFAULT_QUEUE_WAIT_MS, DEFAULT_READ_MAX_LAG_MS, DEFAULT_READ_PARALLEL, type DemoMode, type ServerOptions } from './server.js';
 
 /**
  * Server settings from environment variables, each with a default. The
@@ -59,17 +59,37 @@ function originList(env: NodeJS.ProcessEnv): string[] {
   return origins;
 }
 
-/** DATABASE_URL: a PostgreSQL server instead of the SQLite file; DATABASE_READ_URL: a replica for reads. */
+const POSTGRES_URL = /^postgres(ql)?:\/\//;
+
+/**
+ * DATABASE_READ_URLS: hot standbys, separated by commas (a comma counts only
+ * before the next URL's scheme, so one inside a URL is kept); the older
+ * DATABASE_READ_URL names one more, first. Each once.
+ */
+function standbyUrls(env: NodeJS.ProcessEnv): string[] {
+  const listed = textSetting(env, 'DATABASE_READ_URLS', '')
+    .split(/,(?=\s*[a-z][a-z0-9+.-]*:\/\/)/i)
+    .map((u) => u.replace(/[\s,]+$/, '').trim())
+    .filter((u) => u !== '');
+  const single = textSetting(env, 'DATABASE_READ_URL', '').trim();
+  const urls = [...new Set(single === '' ? listed : [single, ...listed])];
+  for (const u of urls) {
+    if (!POSTGRES_URL.test(u)) throw new Error('DATABASE_READ_URLS must be postgres:// URLs separated by commas');
+  }
+  return urls;
+}
+
+/** DATABASE_URL: a PostgreSQL server instead of the SQLite file; the read URLs: its hot standbys for reports. */
 function databaseSetting(env: NodeJS.ProcessEnv): Pick<ServerOptions, 'database'> {
   const url = env['DATABASE_URL'];
   if (url === undefined || url === '') return {};
-  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// URL');
-  const readUrl = env['DATABASE_READ_URL'];
-  if (readUrl && !/^postgres(ql)?:\/\//.test(readUrl)) throw new Error('DATABASE_READ_URL must be a postgres:// URL');
+  if (!POSTGRES_URL.test(url)) throw new Error('DATABASE_URL must be a postgres:// URL');
+  const readUrls = standbyUrls(env);
   return {
     database: {
       url,
-      ...(readUrl ? { readUrl } : {}),
+      ...(readUrls.length > 0 ? { readUrls } : {}),
+      readMaxLagMs: integer(env, 'DATABASE_READ_MAX_LAG_MS', DEFAULT_READ_MAX_LAG_MS, 0, 3_600_000),
       poolSize: integer(env, 'DATABASE_POOL_SIZE', 16, 1, 1000),
       readParallel: integer(env, 'DATABASE_READ_PARALLEL', DEFAULT_READ_PARALLEL, 1, 64),
     },

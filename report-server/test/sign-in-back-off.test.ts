@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ADDRESS_RULE, USER_RULE, checkedFrom, type BackOffRule } from '../src/sign-in/back-off.js';
+import { fallbackSignInGuard } from '../src/sign-in/fallback-sign-in-guard.js';
 import { sharedSignInGuard } from '../src/sign-in/shared-sign-in-guard.js';
 import { addressKey, memorySignInGuard, type SignInAttempt, type SignInGuard } from '../src/sign-in/sign-in-guard.js';
 import type { SqlEngine } from '../src/storage/sql-engine.js';
@@ -129,6 +130,54 @@ describe.skipIf(TEST_BACKEND === 'postgres').each(GUARDS)('the guard $name', ({ 
     expect(taken).toBe(USER_RULE.freeFailures + 1);
     now += 61 * SECOND;
     expect(await g.admit(attempt('boss', '10.1.99.1'))).toBe(true);
+  });
+});
+
+describe.skipIf(TEST_BACKEND === 'postgres')('the back-off while the database cannot be written', () => {
+  let now = 0;
+  let up = true;
+  /** The database's guard, stood in for by one in memory that fails while the primary is down. */
+  let stored: SignInGuard;
+  let guard: SignInGuard;
+  const attempt = (user: string): SignInAttempt => ({ shopId: '', user, address: '10.0.0.1' });
+  const down = () => Promise.reject(Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }));
+  const tryOnce = async (user: string, outcome: 'refused' | 'accepted') => {
+    const a = attempt(user);
+    if (!(await guard.admit(a))) return false;
+    await guard.settle(a, outcome);
+    return true;
+  };
+  beforeEach(() => {
+    now = 0;
+    up = true;
+    stored = memorySignInGuard({ now: () => now });
+    const database: SignInGuard = {
+      admit: (a) => (up ? stored.admit(a) : down()),
+      settle: (a, o) => (up ? stored.settle(a, o) : down()),
+    };
+    // The monitor has not noticed the outage yet: the guard finds out by trying.
+    guard = fallbackSignInGuard(database, memorySignInGuard({ now: () => now }), () => true);
+  });
+
+  it('counts in memory while the database is down, and what it counted holds once it is back', async () => {
+    up = false;
+    for (let i = 0; i <= USER_RULE.freeFailures; i++) expect(await tryOnce('boss', 'refused')).toBe(true);
+    expect(await tryOnce('boss', 'accepted')).toBe(false);
+    up = true;
+    expect(await tryOnce('boss', 'accepted')).toBe(false);
+    now += USER_RULE.firstDelayMs;
+    expect(await tryOnce('boss', 'accepted')).toBe(true);
+  });
+
+  it("keeps to the database's count, which other processes share, and a refusal there reserves nothing in memory", async () => {
+    for (let i = 0; i <= USER_RULE.freeFailures; i++) {
+      const a = attempt('boss');
+      await stored.admit(a);
+      await stored.settle(a, 'refused');
+    }
+    for (let i = 0; i <= USER_RULE.freeFailures; i++) expect(await tryOnce('boss', 'accepted')).toBe(false);
+    up = false;
+    expect(await tryOnce('boss', 'accepted')).toBe(true);
   });
 });
 

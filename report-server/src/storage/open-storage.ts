@@ -10,15 +10,22 @@ import { sqliteEngine } from './sqlite-engine.js';
 /**
  * The storage behind the server: a PostgreSQL server when a database URL is
  * set, else the SQLite file. `writer` takes generation and other writes (the
- * primary); `reader` answers report queries (a replica when one is set).
+ * primary); the report reads go through read-sessions.ts, to the primary's
+ * hot standbys where there are any.
  */
+
+/** The primary's hot standbys for report reads, and what the front's monitor knows of them (ReadTargetStates). */
+export interface StandbySettings {
+  urls: string[];
+  states: SharedArrayBuffer;
+}
 
 export type StorageSettings =
   | { kind: 'sqlite'; path: string }
   | {
       kind: 'postgres';
       url: string;
-      readUrl?: string;
+      standbys?: StandbySettings;
       poolSize: number;
       /** Connections one report answer may read on at once, all on one snapshot; 1 when absent. */
       readParallel?: number;
@@ -26,7 +33,6 @@ export type StorageSettings =
 
 export interface Storage {
   writer: SqlEngine;
-  reader: SqlEngine;
   close(): Promise<void>;
 }
 
@@ -52,16 +58,15 @@ async function preparePostgres(writer: SqlEngine): Promise<void> {
 export async function openStorage(settings: StorageSettings): Promise<Storage> {
   if (settings.kind === 'sqlite') {
     const engine = sqliteEngine(openDatabase(settings.path));
-    return { writer: engine, reader: engine, close: () => engine.close() };
+    return { writer: engine, close: () => engine.close() };
   }
-  const pools = openPostgresPools({ url: settings.url, readUrl: settings.readUrl, poolSize: settings.poolSize });
+  const pools = openPostgresPools({ url: settings.url, poolSize: settings.poolSize });
   const writer = postgresEngine(pools.primary, { endPool: false });
-  const reader = pools.read === pools.primary ? writer : postgresEngine(pools.read, { endPool: false });
   try {
     await preparePostgres(writer);
   } catch (err) {
     await pools.end();
     throw err;
   }
-  return { writer, reader, close: () => pools.end() };
+  return { writer, close: () => pools.end() };
 }

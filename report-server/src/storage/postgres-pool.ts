@@ -1,8 +1,9 @@
+import type { Socket } from 'node:net';
 import pg from 'pg';
 
 /**
- * Connection pools to PostgreSQL: one to the primary, which takes every
- * write, and for reads either the same one or one to a read-only replica.
+ * Connection pools to PostgreSQL: to the primary, which takes every write,
+ * and (see read-targets.ts) to its hot standbys for the report reads.
  * Counts and sums come back from PostgreSQL as bigint or numeric, which the
  * client hands over as text so that nothing is rounded; our figures are
  * whole cents and counts far below 2^53, so they are read as numbers, and a
@@ -12,8 +13,6 @@ import pg from 'pg';
 export interface PostgresSettings {
   /** The primary: postgres://user:password@host:port/database */
   url: string;
-  /** A read-only replica for the report queries; the primary when absent. */
-  readUrl?: string;
   /** Connections per pool and per server process. */
   poolSize: number;
   /** Longest a single statement may run, in ms. */
@@ -34,12 +33,18 @@ types.setTypeParser(pg.types.builtins.NUMERIC, exactNumber);
 
 export interface PostgresPools {
   primary: pg.Pool;
-  /** The replica's pool, or the primary's. */
-  read: pg.Pool;
   end(): Promise<void>;
 }
 
-function pool(url: string, settings: PostgresSettings, role: string): pg.Pool {
+export interface PoolExtras {
+  /** Makes each connection's socket (so that its owner can cut them all at once). */
+  socket?: () => Socket;
+  /** Heard instead of the log line when an idle connection breaks (its owner reports the outage). */
+  onIdleLoss?: (err: Error) => void;
+}
+
+/** One pool; `role` names it to the database server (`application_name`) and in the log. */
+export function postgresPool(url: string, settings: PostgresSettings, role: string, extras: PoolExtras = {}): pg.Pool {
   const created = new pg.Pool({
     connectionString: url,
     max: settings.poolSize,
@@ -48,21 +53,17 @@ function pool(url: string, settings: PostgresSettings, role: string): pg.Pool {
     statement_timeout: settings.statementTimeoutMs ?? 30_000,
     idleTimeoutMillis: 30_000,
     connectionTimeoutMillis: 10_000,
+    ...(extras.socket ? { stream: extras.socket } : {}),
   });
   // An idle connection that breaks (a server restart) must not take the process down; the next query reconnects.
-  created.on('error', (err) => console.error(`database connection (${role}) lost: ${err.message}`));
+  created.on(
+    'error',
+    extras.onIdleLoss ?? ((err) => console.error(`database connection (${role}) lost: ${err.message}`)),
+  );
   return created;
 }
 
 export function openPostgresPools(settings: PostgresSettings): PostgresPools {
-  const primary = pool(settings.url, settings, 'primary');
-  const read = settings.readUrl ? pool(settings.readUrl, settings, 'replica') : primary;
-  return {
-    primary,
-    read,
-    async end() {
-      await primary.end();
-      if (read !== primary) await read.end();
-    },
-  };
+  const primary = postgresPool(settings.url, settings, 'primary');
+  return { primary, end: () => primary.end() };
 }

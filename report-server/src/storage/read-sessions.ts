@@ -3,6 +3,7 @@ import type { StorageSettings } from './open-storage.js';
 import { openPostgresPools } from './postgres-pool.js';
 import { postgresEngine } from './postgres-engine.js';
 import type { SqlEngine } from './sql-engine.js';
+import { ReadTargets } from './read-targets.js';
 import { sqliteEngine } from './sqlite-engine.js';
 
 /**
@@ -10,8 +11,8 @@ import { sqliteEngine } from './sqlite-engine.js';
  * once, and a task waits on the database between its statements, so each
  * task reads in a transaction of its own: on SQLite each on one of the
  * thread's read-only connections (a task waits for a free one), on
- * PostgreSQL on a connection of the thread's pool, to the replica when one
- * is set.
+ * PostgreSQL on a connection of the thread's pool, or, where the primary has
+ * hot standbys, of its pool to the standby chosen for the read.
  */
 export interface ReadSessions {
   use<T>(work: (engine: SqlEngine) => Promise<T>): Promise<T>;
@@ -41,9 +42,19 @@ function sqliteSessions(path: string, count: number): ReadSessions {
 
 export function openReadSessions(settings: StorageSettings, tasks: number, connections: number): ReadSessions {
   if (settings.kind === 'sqlite') return sqliteSessions(settings.path, tasks);
-  const pools = openPostgresPools({ url: settings.readUrl ?? settings.url, poolSize: connections });
+  const perAnswer = settings.readParallel ?? 1;
+  if (settings.standbys && settings.standbys.urls.length > 0) {
+    const targets = new ReadTargets({
+      urls: [settings.url, ...settings.standbys.urls],
+      states: settings.standbys.states,
+      poolSize: connections,
+      perAnswer,
+    });
+    return { use: (work) => targets.use(work), close: () => targets.close() };
+  }
+  const pools = openPostgresPools({ url: settings.url, poolSize: connections });
   const engine = postgresEngine(pools.primary, {
-    parallelReads: { poolSize: connections, perAnswer: settings.readParallel ?? 1 },
+    parallelReads: { poolSize: connections, perAnswer },
   });
   return { use: (work) => work(engine), close: () => engine.close() };
 }

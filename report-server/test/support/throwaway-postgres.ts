@@ -34,6 +34,15 @@ export interface ThrowawayPostgres {
   port: number;
   /** The major version of the binaries that run it. */
   version: number;
+  /** The folder that holds its data (`data/`) and log. */
+  dir: string;
+  /** The superuser's password, for tools that take it apart from the URL. */
+  password: string;
+  /** Shuts the server down (fast) and keeps its data, as an outage would. */
+  halt(): Promise<void>;
+  /** Starts a halted server again on the same port. */
+  resume(): Promise<void>;
+  /** Shuts the server down and removes its folder. */
   stop(): Promise<void>;
 }
 
@@ -60,16 +69,19 @@ export function postgresBinDir(env: NodeJS.ProcessEnv = process.env): { dir: str
   return newest === undefined ? undefined : { dir: join(root, String(newest), 'bin'), version: newest };
 }
 
-const isRoot = () => process.getuid?.() === 0;
+export const isRoot = () => process.getuid?.() === 0;
+
+/** The user that owns the server's folders and runs it: `nobody` when we are root. */
+export const SERVER_USER = NOBODY;
 
 /** The command line that runs a server binary as the unprivileged user when we are root. */
-function asServerUser(binary: string, args: string[], deathSignal?: string): [string, string[]] {
+export function asServerUser(binary: string, args: string[], deathSignal?: string): [string, string[]] {
   if (!isRoot()) return [binary, args];
   const death = deathSignal ? [`--pdeathsig=${deathSignal}`] : [];
   return ['setpriv', [`--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', ...death, binary, ...args]];
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -81,7 +93,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function tail(file: string, lines = 20): string {
+export function tail(file: string, lines = 20): string {
   try {
     return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
   } catch {
@@ -112,6 +124,48 @@ async function waitUntilReady(url: string, server: ChildProcess, logFile: string
   }
 }
 
+/** Fast shutdown (ends the sessions, no waiting for clients), SIGKILL should it hang. */
+export async function shutDown(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  server.kill('SIGINT');
+  const timer = setTimeout(() => server.kill('SIGKILL'), 20_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/**
+ * Starts `postgres` on the data in `dir`/data, logging to `dir`/server.log, on
+ * `port` or a free one, and waits until `urlOf(port)` answers.
+ */
+export async function launchPostgres(
+  binDir: string,
+  dir: string,
+  settings: Record<string, string | number>,
+  urlOf: (port: number) => string,
+  port?: number,
+): Promise<{ server: ChildProcess; port: number }> {
+  const logFile = join(dir, 'server.log');
+  for (let attempt = 0; ; attempt++) {
+    const chosen = port ?? (await freePort());
+    const args = ['-D', join(dir, 'data'), '-p', String(chosen)];
+    for (const [name, value] of Object.entries(settings)) args.push('-c', `${name}=${value}`);
+    const [cmd, cmdArgs] = asServerUser(join(binDir, 'postgres'), args, 'INT');
+    const log = openSync(logFile, 'a');
+    const server = spawn(cmd, cmdArgs, { cwd: dir, stdio: ['ignore', log, log] });
+    closeSync(log);
+    try {
+      await waitUntilReady(urlOf(chosen), server, logFile);
+      return { server, port: chosen };
+    } catch (err) {
+      await shutDown(server);
+      // Another program may have taken the port between the probe and the start.
+      if (port === undefined && attempt < 2 && /could not bind|address already in use/i.test(tail(logFile))) continue;
+      throw err;
+    }
+  }
+}
+
 export interface ThrowawayOptions {
   /** Server settings (`-c name=value`), on top of the ones that suit a throwaway server. */
   settings?: Record<string, string | number>;
@@ -125,7 +179,7 @@ export interface ThrowawayOptions {
 }
 
 /** Settings for a server whose data nobody keeps: no waiting on the disk. */
-const THROWAWAY_SETTINGS: Record<string, string | number> = {
+export const THROWAWAY_SETTINGS: Record<string, string | number> = {
   fsync: 'off',
   synchronous_commit: 'off',
   full_page_writes: 'off',
@@ -167,7 +221,6 @@ export async function startThrowawayPostgres(options: ThrowawayOptions = {}): Pr
   const dir = options.dataDir ?? mkdtempSync(join(parent, FOLDER_PREFIX));
   mkdirSync(dir, { recursive: true });
   const data = join(dir, 'data');
-  const logFile = join(dir, 'server.log');
   const passwordFile = join(dir, 'password');
   // A kept folder keeps its password beside the data, readable only by us.
   const keptPassword = join(dir, 'superuser-password');
@@ -229,42 +282,33 @@ export async function startThrowawayPostgres(options: ThrowawayOptions = {}): Pr
     }
 
     const settings = { ...THROWAWAY_SETTINGS, ...options.settings };
-    for (let attempt = 0; ; attempt++) {
-      const port = await freePort();
-      const args = ['-D', data, '-p', String(port)];
-      for (const [name, value] of Object.entries(settings)) args.push('-c', `${name}=${value}`);
-      const [cmd, cmdArgs] = asServerUser(join(bin.dir, 'postgres'), args, 'INT');
-      const log = openSync(logFile, 'a');
-      server = spawn(cmd, cmdArgs, { cwd: dir, stdio: ['ignore', log, log] });
-      closeSync(log);
-      const url = `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
-      try {
-        await waitUntilReady(url, server, logFile);
-      } catch (err) {
-        // Another program may have taken the port between the probe and the start.
-        if (attempt < 2 && /could not bind|address already in use/i.test(tail(logFile))) continue;
-        throw err;
-      }
+    const urlOf = (port: number) => `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
+    const launched = await launchPostgres(bin.dir, dir, settings, urlOf);
+    server = launched.server;
+    const url = urlOf(launched.port);
+    const halt = async () => {
       const running = server;
-      return {
-        url,
-        port,
-        version: bin.version,
-        async stop() {
-          process.off('exit', onExit);
-          process.off('SIGINT', onSignal);
-          process.off('SIGTERM', onSignal);
-          if (running.exitCode === null && running.signalCode === null) {
-            const exited = new Promise((resolve) => running.once('exit', resolve));
-            running.kill('SIGINT'); // fast shutdown: ends the sessions, no waiting for clients
-            const timer = setTimeout(() => running.kill('SIGKILL'), 20_000);
-            await exited;
-            clearTimeout(timer);
-          }
-          removeFolder();
-        },
-      };
-    }
+      if (running) await shutDown(running);
+    };
+    return {
+      url,
+      port: launched.port,
+      version: bin.version,
+      dir,
+      password,
+      halt,
+      async resume() {
+        if (server && server.exitCode === null && server.signalCode === null) return;
+        server = (await launchPostgres(bin.dir, dir, settings, urlOf, launched.port)).server;
+      },
+      async stop() {
+        process.off('exit', onExit);
+        process.off('SIGINT', onSignal);
+        process.off('SIGTERM', onSignal);
+        await halt();
+        removeFolder();
+      },
+    };
   } catch (err) {
     onExit();
     process.off('exit', onExit);

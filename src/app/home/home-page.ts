@@ -34,6 +34,7 @@ import { Dialogs, LoadingNotice } from '../shell/dialogs';
 import { Navigator } from '../shell/navigator';
 import { prefetch, REPORT_SCREENS } from '../shell/screens';
 import { Swipe } from '../shell/swipe';
+import { TapGuard } from '../shell/tap-guard';
 import { LocalStore } from '../store/local-store';
 import { DateHeader } from '../period/date-header/date-header';
 import { ReportPageParams } from '../period/report-page-params';
@@ -71,6 +72,7 @@ export class HomePage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly reports = inject(REPORT_SCREENS);
   private readonly answers = inject(LastAnswers);
+  private readonly tap = inject(TapGuard);
   protected readonly online = inject(Connectivity).online;
   protected readonly bases = inject(ComparisonBases);
 
@@ -277,8 +279,10 @@ export class HomePage implements OnInit {
 
   /** The offline banner's way back: the login screen, for a real sign-in. */
   signInAgain(): void {
-    this.android.acoustic();
-    this.signOut();
+    void this.tap.run(() => {
+      this.android.acoustic();
+      this.signOut();
+    });
   }
 
   private storeAnswer(list: ReportList, load: LoadKind): void {
@@ -297,7 +301,12 @@ export class HomePage implements OnInit {
 
   // Second-level pages
 
+  /** Under the one-tap guard: the push is under way until the page has opened. */
   openTwopage(reportid: string): void {
+    void this.tap.run(() => this.pushTwopage(reportid));
+  }
+
+  private pushTwopage(reportid: string): Promise<unknown> | void {
     if (this.offline()) {
       this.refuseOffline();
       return;
@@ -314,7 +323,7 @@ export class HomePage implements OnInit {
       selstore: p.selectStore(),
       stores: p.stores(),
     };
-    void report.page().then((page) => this.nav.push(page, { ...params }));
+    return report.page().then((page) => this.nav.push(page, { ...params }));
   }
 
   // Leaving

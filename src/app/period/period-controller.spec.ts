@@ -7,6 +7,7 @@ import { defaultSelection, openingPeriod } from '../report-client/period-arithme
 import { ReportClient } from '../report-client/report-client';
 import { DeviceServicesDouble, deviceServicesDouble } from '../shell/device-services.testing';
 import { Navigator } from '../shell/navigator';
+import { TapGuard } from '../shell/tap-guard';
 import { Opening, PeriodController, PeriodQuery, PeriodScreen } from './period-controller';
 import { branch } from '../store/branch-record.testing';
 
@@ -430,13 +431,16 @@ describe('PeriodController', () => {
   });
 
   describe('leaving', () => {
-    it('goes back on the title event and on a swipe to the right only', () => {
+    it('goes back on the title event and on a swipe to the right only, once while the pop is under way', async () => {
       const { period, navigator } = loaded();
       period.swipeEvent({ direction: 2 });
       period.swipeEvent({ direction: 8 });
       period.swipeEvent({ direction: 16 });
       expect(navigator.pop).not.toHaveBeenCalled();
       period.swipeEvent({ direction: 4 });
+      period.headerEv({ evType: 'F' });
+      expect(navigator.pop).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(TestBed.inject(TapGuard).busy).toBe(false));
       period.headerEv({ evType: 'F' });
       expect(navigator.pop).toHaveBeenCalledTimes(2);
     });

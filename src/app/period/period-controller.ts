@@ -29,6 +29,7 @@ import { DeviceServices } from '../shell/device-services';
 import { LoadingNotice } from '../shell/dialogs';
 import { Navigator } from '../shell/navigator';
 import { SWIPE_RIGHT, SwipeEvent } from '../shell/swipe';
+import { TapGuard } from '../shell/tap-guard';
 import { BranchRecord } from '../store/branch-record';
 
 /** From a screen's creation to its first load, and from a modal's dismissal to the reload. */
@@ -82,6 +83,7 @@ export class PeriodController<A> {
   private readonly android = inject(DeviceServices);
   private readonly http = inject(ReportClient);
   private readonly navigator = inject(Navigator);
+  private readonly tap = inject(TapGuard);
 
   readonly stores = signal<BranchRecord[]>([]);
   readonly selectStore = signal<BranchRecord[]>([]);
@@ -250,7 +252,11 @@ export class PeriodController<A> {
   }
 
   /** A custom range through the date range picker; a cancel keeps everything but the kind. */
-  async selRiqi(): Promise<void> {
+  selRiqi(): Promise<void> {
+    return this.tap.run(() => this.pickRange());
+  }
+
+  private async pickRange(): Promise<void> {
     this.activeSelType.set('diy');
     const result = await this.navigator.openModal<PickerResult>(DatePickerPage, {
       startDate: toTriple(this.selBeginDate()),
@@ -264,7 +270,11 @@ export class PeriodController<A> {
   }
 
   /** The store selection; an empty answer means no change. */
-  async openStoreDros(): Promise<void> {
+  openStoreDros(): Promise<void> {
+    return this.tap.run(() => this.pickStores());
+  }
+
+  private async pickStores(): Promise<void> {
     const result = await this.navigator.openModal<BranchRecord[]>(StoreSelectionPage, {
       selstore: this.selectStore(),
       stores: this.stores(),
@@ -289,7 +299,7 @@ export class PeriodController<A> {
 
   private leave(): void {
     if (this.screen.leave) this.screen.leave();
-    else void this.navigator.pop();
+    else void this.tap.run(() => this.navigator.pop());
   }
 
   // Plumbing

@@ -43,20 +43,24 @@ export class ReportClient {
 
   // Connection test and sign-in
 
-  /** Runs `done` only after an answered test has stored the address; it says the rest in alerts. */
-  sysTestAPI(host: string, port: string, done: () => void): void {
-    void this.server.test(host, port).then((stored) => {
+  /**
+   * Runs `done` only after an answered test has stored the address; it says the rest in alerts.
+   * Resolves once the test is over.
+   */
+  sysTestAPI(host: string, port: string, done: () => void): Promise<void> {
+    return this.server.test(host, port).then((stored) => {
       if (stored) done();
     });
   }
 
   /**
    * The sign-in and the store download under one notice, which is down before either continuation
-   * runs. After a failed read of the stored settings (alert 005) neither runs.
+   * runs. After a failed read of the stored settings (alert 005) neither runs. Resolves once the
+   * attempt is over, whichever way it ended, so that the caller knows its request is no longer under way.
    */
-  sysLogin(user: string, password: string, success: () => void, failure: SignInFailed): void {
+  sysLogin(user: string, password: string, success: () => void, failure: SignInFailed): Promise<void> {
     const notice = this.Loading('正在准备登录中...');
-    this.signIn.sysLogin(user, password, notice).then(
+    return this.signIn.sysLogin(user, password, notice).then(
       () => {
         notice.dismiss();
         success();

@@ -37,13 +37,16 @@ export class LocalStore {
   private readonly device = inject(DevicePlatform);
   private handle?: SqlConnection;
 
-  initDB(done: () => void): void {
+  initDB(done: () => void, failed: () => void = () => undefined): void {
     this.database.open(DB_FILE).then(
       (handle) => {
         this.handle = handle;
         done();
       },
-      () => this.device.plainAlert('数据库错误!错误代码:002'),
+      () => {
+        this.device.plainAlert('数据库错误!错误代码:002');
+        failed();
+      },
     );
   }
 

@@ -12,22 +12,26 @@ export class SchemaInstaller {
   private readonly sql = inject(LocalStore);
   private readonly device = inject(DevicePlatform);
 
-  createDB(done: () => void): void {
+  /** `failed` runs instead of `done` when the database cannot be made ready, after any alert. */
+  createDB(done: () => void, failed: () => void = () => undefined): void {
     this.database.open(DB_FILE).then(
-      (handle) => this.createTable(handle, done),
-      () => this.device.plainAlert('数据库出错啦![002]'),
+      (handle) => this.createTable(handle, done, failed),
+      () => {
+        this.device.plainAlert('数据库出错啦![002]');
+        failed();
+      },
     );
   }
 
-  createTable(handle: SqlConnection, done: () => void): void {
+  createTable(handle: SqlConnection, done: () => void, failed: () => void = () => undefined): void {
     handle
       .batch([
         { sql: this.table.createTableSysParm(), params: [] },
         { sql: this.table.createTableBranch(), params: [] },
       ])
       .then(
-        () => this.sql.initDB(done),
-        () => undefined, // A failed creation batch shows nothing and goes no further.
+        () => this.sql.initDB(done, failed),
+        failed, // A failed creation batch shows nothing; the caller only learns that there is no database.
       );
   }
 }

@@ -22,6 +22,7 @@ import {
 } from '@angular/core';
 import { RangeType } from '../../report-client/date-ranges';
 import { DeviceServices, FittingHeader } from '../../shell/device-services';
+import { TapGuard } from '../../shell/tap-guard';
 import { HeaderData, HeaderEvent } from './header-data';
 
 const BEFORE_ANY: HeaderData = {
@@ -47,6 +48,7 @@ export const RANGE_TABS: readonly { type: RangeType; label: string }[] = [
 })
 export class DateHeader implements FittingHeader {
   private readonly android = inject(DeviceServices);
+  private readonly tap = inject(TapGuard);
 
   readonly datas = input<HeaderData>();
   readonly seltype = input<RangeType>();
@@ -100,9 +102,12 @@ export class DateHeader implements FittingHeader {
     this.headerEvent.emit({ evType: 'F' });
   }
 
+  /** The store box and the two dates open a modal screen: one activation at a time (the host's opening joins it). */
   openStoreDros(): void {
-    this.android.acoustic();
-    this.headerEvent.emit({ evType: 'B' });
+    void this.tap.run(() => {
+      this.android.acoustic();
+      this.headerEvent.emit({ evType: 'B' });
+    });
   }
 
   selDateType(type: RangeType): void {
@@ -122,9 +127,11 @@ export class DateHeader implements FittingHeader {
   }
 
   selRiqi(which: 'start' | 'end'): void {
-    this.android.acoustic();
-    this.activeSeleType.set('diy');
-    this.headerEvent.emit({ evType: 'E', type: which, riqi: which === 'start' ? this.startdate() : this.enddate() });
+    void this.tap.run(() => {
+      this.android.acoustic();
+      this.activeSeleType.set('diy');
+      this.headerEvent.emit({ evType: 'E', type: which, riqi: which === 'start' ? this.startdate() : this.enddate() });
+    });
   }
 }
 

@@ -17,10 +17,11 @@ import { Display, listValue, topint, toPercent } from '../../report-client/value
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { DETAIL_PAGE, prefetch } from '../../shell/screens';
+import { TapGuard } from '../../shell/tap-guard';
 import { offerScreen } from '../../widgets/share/offer-screen';
 import { PageShare } from '../../widgets/share/page-share';
 import { SharedReport } from '../../widgets/share/report-sharing';
-import type { ReportTable } from '../../widgets/share/table-csv';
+import type { PageTables } from '../../widgets/share/table-csv';
 import { detailPageParams } from './detail-page-params';
 
 /** What a page tells its frame. */
@@ -36,8 +37,8 @@ export interface SecondLevelReport {
   storeAnswer(rows: ReportRow[], load: LoadKind): void;
   /** The begin and end a query sends; pages that limit the hours add them here. */
   queryDates?(selBeginDate: string, selEndDate: string): [string, string];
-  /** The table the page shows, for its export: headings, lines and subtotal as shown. */
-  table(): ReportTable;
+  /** What the page shows, for its export: its table (headings, lines and subtotal as shown), or its tiles and its table. */
+  table(): PageTables;
   /** The hours the report covers, when the page limits them to less than the whole day. */
   hours?(): readonly [string, string] | undefined;
 }
@@ -47,6 +48,7 @@ export class SecondLevelPage {
   private readonly http = inject(ReportClient);
   private readonly navigator = inject(Navigator);
   private readonly detailPage = inject(DETAIL_PAGE);
+  private readonly tap = inject(TapGuard);
 
   readonly reportid: string;
   readonly topintDisplay: Display;
@@ -94,9 +96,11 @@ export class SecondLevelPage {
 
   /** Opens the detail page of a row; `itemname` names the item when the page composes it. */
   openThirdpage(row: ReportRow, itemname: string = row.itemname ?? ''): void {
-    this.android.acoustic();
-    const params = this.detailParams(row, itemname);
-    void this.detailPage().then((page) => this.navigator.push(page, { ...params }));
+    void this.tap.run(() => {
+      this.android.acoustic();
+      const params = this.detailParams(row, itemname);
+      return this.detailPage().then((page) => this.navigator.push(page, { ...params }));
+    });
   }
 
   private detailParams(row: ReportRow, itemname: string): DetailPageParams {

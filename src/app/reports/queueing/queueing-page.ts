@@ -6,7 +6,7 @@ import { ReportRow } from '../../report-client/report-row';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../frame/report-line/report-line';
 import { TileBand } from '../frame/tile-band/tile-band';
-import { cellText } from '../frame/report-table';
+import { cellText, tileTable } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { TableHead } from '../frame/table-head/table-head';
 import { TilePair } from '../frame/tile-pairs';
@@ -28,11 +28,14 @@ export class QueueingPage {
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',
     storeAnswer: (rows) => this.storeAnswer(rows),
-    // The time-slot table; the tiles above it are its summary, with columns of their own.
-    table: () => ({
-      headings: [...this.headers],
-      rows: this.GQueuePeriod().map((r) => [r.itemname, r.num, r.nums, r.numt].map(cellText)),
-    }),
+    // What the page shows: the tiles, then the time-slot table under them, with columns of its own.
+    table: () => [
+      tileTable(this.GQueueBox().flat(), this.frame),
+      {
+        headings: [...this.headers],
+        rows: this.GQueuePeriod().map((r) => [r.itemname, r.num, r.nums, r.numt].map(cellText)),
+      },
+    ],
   });
   readonly period = this.frame.period;
 

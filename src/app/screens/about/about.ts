@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Navigator } from '../../shell/navigator';
+import { TapGuard } from '../../shell/tap-guard';
 import { LogPage } from '../log/log';
 import { UPDATE_CONTENT } from './update-content';
 
@@ -13,11 +14,12 @@ import { UPDATE_CONTENT } from './update-content';
 })
 export class AboutPage {
   private readonly nav = inject(Navigator);
+  private readonly tap = inject(TapGuard);
 
   readonly version = 'V2.3.1';
   readonly UpdateContent = UPDATE_CONTENT;
 
   open_log(): void {
-    void this.nav.openModal(LogPage, { updateLog: this.UpdateContent });
+    void this.tap.run(() => this.nav.openModal(LogPage, { updateLog: this.UpdateContent }));
   }
 }

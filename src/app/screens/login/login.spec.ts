@@ -3,11 +3,14 @@ import { MenuController } from '@ionic/angular';
 import { SealedFiles } from '../../platform/sealed-files';
 import { MemorySealedFiles } from '../../platform/sealed-files.testing';
 import { BiometricResult } from '../../platform/biometric-prompt';
+import { SecureStorage } from '../../platform/secure-storage';
 import { ReportClient } from '../../report-client/report-client';
 import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
+import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
 import { HOME_PAGE } from '../../shell/screens';
 import { LocalStore, resultSet } from '../../store/local-store';
+import { MemorySecureStorage } from '../../store/local-store.testing';
 import { PasswordStore } from '../../store/password-store';
 import { SchemaInstaller } from '../../store/schema-installer';
 import { LoginPage } from './login';
@@ -20,6 +23,7 @@ function setUp(
     has: () => Promise.resolve(false),
     read: () => Promise.resolve(null),
   },
+  createDB: (done: () => void, failed: () => void) => void = (done) => done(),
 ) {
   const keyboard = { shown: (_h: number) => undefined as void, hidden: () => undefined as void, removed: 0 };
   const android = new DeviceServicesDouble();
@@ -29,7 +33,22 @@ function setUp(
     keyboard.hidden = hidden;
     return () => (keyboard.removed += 1);
   });
-  const http = { Alert: vi.fn(), sysLogin: vi.fn() };
+  /** The alerts the screen shows itself; each stays up until `closeAll`. */
+  const dialogs = {
+    shown: [] as string[],
+    closers: [] as (() => void)[],
+    alertClosed: vi.fn((_title: string, text: string) => {
+      dialogs.shown.push(text);
+      return new Promise<void>((resolve) => dialogs.closers.push(resolve));
+    }),
+    closeAll: () => dialogs.closers.splice(0).forEach((close) => close()),
+  };
+  const http = {
+    Alert: vi.fn(),
+    sysLogin: vi.fn(
+      (_u: string, _p: string, _ok: () => void, _fail: () => void): Promise<void> | undefined => undefined,
+    ),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: SealedFiles, useClass: MemorySealedFiles },
@@ -42,7 +61,9 @@ function setUp(
             ok(resultSet(key in stored ? [{ keyvalue: stored[key] }] : [])),
         },
       },
-      { provide: SchemaInstaller, useValue: { createDB: (done: () => void) => done() } },
+      { provide: SchemaInstaller, useValue: { createDB } },
+      { provide: SecureStorage, useClass: MemorySecureStorage },
+      { provide: Dialogs, useValue: dialogs },
       { provide: Navigator, useValue: { push: vi.fn(() => Promise.resolve(true)) } },
       { provide: HOME_PAGE, useValue: () => new Promise(() => undefined) },
       { provide: PasswordStore, useValue: passwords },
@@ -50,7 +71,7 @@ function setUp(
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
-  return { page, android, http, keyboard };
+  return { page, android, http, keyboard, dialogs };
 }
 
 describe('LoginPage', () => {
@@ -92,26 +113,89 @@ describe('LoginPage', () => {
     expect(page.password()).toBe('');
   });
 
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
   it.each([
     ['', '', '请输入用户名'],
     ['', 'pw', '请输入用户名'],
     ['boss', '', '请输入密码'],
-  ])('with user "%s" and password "%s" asks "%s" and sends nothing', (user, password, text) => {
-    const { page, http } = setUp('Android');
-    page.username.set(user);
-    page.password.set(password);
-    page.logIn();
-    expect(http.Alert).toHaveBeenCalledWith('橙屿管家', text);
-    expect(http.sysLogin).not.toHaveBeenCalled();
-  });
+  ])(
+    'with user "%s" and password "%s" asks "%s" once however often tapped, and sends nothing',
+    async (user, password, text) => {
+      const { page, http, dialogs } = setUp('Android');
+      page.ionViewWillEnter();
+      page.username.set(user);
+      page.password.set(password);
+      page.logIn();
+      page.logIn();
+      await settled();
+      expect(dialogs.shown).toEqual([text]);
+      dialogs.closeAll();
+      await settled();
+      page.logIn();
+      await settled();
+      expect(dialogs.shown).toEqual([text, text]);
+      expect(http.sysLogin).not.toHaveBeenCalled();
+    },
+  );
 
-  it('sends a user name of blanks unchanged', () => {
+  it('sends a user name of blanks unchanged', async () => {
     const { page, http, android } = setUp('Android');
+    page.ionViewWillEnter();
     page.username.set('  ');
     page.password.set(' pw ');
     page.logIn();
+    await settled();
     expect(android.acoustic).toHaveBeenCalled();
     expect(http.sysLogin).toHaveBeenCalledWith('  ', ' pw ', expect.any(Function), expect.any(Function));
+  });
+
+  describe('a tap on "登录" while the screen is still opening its database', () => {
+    function opening() {
+      const db: { done?: () => void; failed?: () => void } = {};
+      const screen = setUp('Android', {}, undefined, (done, failed) => Object.assign(db, { done, failed }));
+      screen.page.ionViewWillEnter();
+      screen.page.username.set('boss');
+      screen.page.password.set('orange2026');
+      return { ...screen, db };
+    }
+
+    it('waits for it, then signs in once however often it was tapped', async () => {
+      const { page, http, db } = opening();
+      // The server does not answer within the test.
+      http.sysLogin.mockReturnValue(new Promise(() => undefined));
+      page.logIn();
+      page.logIn();
+      await settled();
+      expect(http.sysLogin).not.toHaveBeenCalled();
+      db.done!();
+      await settled();
+      page.logIn();
+      await settled();
+      expect(http.sysLogin).toHaveBeenCalledTimes(1);
+      expect(page.ready()).toBe(true);
+    });
+
+    it('goes ahead when the database cannot be opened, to fail as a sign-in without it does', async () => {
+      const { page, http, db } = opening();
+      page.logIn();
+      db.failed!();
+      await settled();
+      expect(http.sysLogin).toHaveBeenCalledTimes(1);
+    });
+
+    it('is taken again once the attempt is over', async () => {
+      const { page, http, db } = opening();
+      db.done!();
+      page.logIn();
+      await settled();
+      const [, , , failure] = http.sysLogin.mock.calls[0];
+      failure();
+      await settled();
+      page.logIn();
+      await settled();
+      expect(http.sysLogin).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('automatic fingerprint sign-in', () => {

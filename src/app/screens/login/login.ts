@@ -2,21 +2,26 @@
  * The first screen and the root of the stack. Every entry opens the database, reads the stored user
  * and, with fingerprint sign-in on, signs in by the biometric prompt alone. The password field is
  * emptied on every entry, so a signed-out phone never offers the last password to the next tap.
+ *
+ * A tap that comes before the entry's reads have answered (the app has only just taken over from
+ * the page's early login screen) waits for them instead of failing on a database not yet open.
  */
 import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { IonContent, MenuController } from '@ionic/angular';
 import { updatedMark } from '../../report-client/last-answers';
 import { ReportClient } from '../../report-client/report-client';
 import { AppState } from '../../shell/app-state';
+import { ColourScheme } from '../../shell/colour-scheme';
 import { DeviceServices } from '../../shell/device-services';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
 import { HOME_PAGE, prefetch } from '../../shell/screens';
+import { TapGuard } from '../../shell/tap-guard';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { SchemaInstaller } from '../../store/schema-installer';
 import { loadSetting } from './lazy-screens';
-import { OfflineWay, Proof } from './offline-way';
+import { Offer, OfflineWay, Proof } from './offline-way';
 
 const TITLE = '橙屿管家';
 const FIRST_USE = '首次使用,请先输入账号密码,下次才能使用指纹登录';
@@ -50,7 +55,9 @@ export class LoginPage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly loadHome = inject(HOME_PAGE);
   private readonly dialogs = inject(Dialogs);
+  private readonly scheme = inject(ColourScheme);
   private readonly offline = inject(OfflineWay);
+  private readonly tap = inject(TapGuard);
 
   /** The user of the last successful sign-in, as stored; the fingerprint sign-in uses it. */
   readonly user = signal('');
@@ -70,16 +77,22 @@ export class LoginPage implements OnDestroy {
   /** The user has typed into the name field since this entry. */
   private typedName = false;
   private removeKeyboard?: () => void;
+  /** Settles once this entry's reads have answered, or the database could not be opened. */
+  private entered!: Promise<void>;
+  private settleEntry?: () => void;
 
   constructor() {
     void this.android.ready().then(() => this.menu.enable(false, 'mainMenu'));
     prefetch(this.loadHome, loadSetting);
+    this.newEntry();
   }
 
   ionViewWillEnter(): void {
     this.typedName = false;
     this.active = true;
     this.ready.set(false);
+    // A tap still waiting for an earlier entry goes on waiting for this one.
+    if (!this.settleEntry) this.newEntry();
     this.password.set('');
     this.android.registerBackButtonAction(null, '2', () => undefined);
     this.createDB();
@@ -107,11 +120,15 @@ export class LoginPage implements OnDestroy {
   }
 
   createDB(): void {
-    this.dal.createDB(() => {
-      // LocalStore answers in the order asked, so the user is set before the flag is read.
-      this.getUserId();
-      this.isOpenAio();
-    });
+    this.dal.createDB(
+      () => {
+        // LocalStore answers in the order asked, so the user is set before the flag is read.
+        this.getUserId();
+        this.isOpenAio();
+        this.scheme.restore();
+      },
+      () => this.entryDone(),
+    );
   }
 
   getUserId(): void {
@@ -135,7 +152,7 @@ export class LoginPage implements OnDestroy {
       'TableSysParm',
       'db_fingerprint',
       (result) => {
-        this.ready.set(true);
+        this.entryDone();
         if (keyValue(result) !== '1') return;
         if (this.user() === '') {
           this.http.Alert(TITLE, FIRST_USE);
@@ -154,32 +171,42 @@ export class LoginPage implements OnDestroy {
               void this.passwords.read(result).then((password) => {
                 // Kept but not openable by this prompt: only a password sign-in can keep it again.
                 if (password === null) this.http.Alert(TITLE, FIRST_USE);
-                else this.signIn(user, password, { prompted: true });
+                else void this.signIn(user, password, { prompted: true });
               }),
             () => undefined,
           );
         });
       },
-      () => this.ready.set(true),
+      () => this.entryDone(),
     );
   }
 
+  /** "登录", and the submission of the form by the keyboard's Enter or Go key. */
   logIn(): void {
-    this.android.acoustic();
-    const user = this.username();
-    const password = this.password();
-    if (user === '') {
-      this.http.Alert(TITLE, '请输入用户名');
-    } else if (password === '') {
-      this.http.Alert(TITLE, '请输入密码');
-    } else {
-      this.signIn(user, password, { password });
-    }
+    void this.tap.run(async () => {
+      this.android.acoustic();
+      await this.entered;
+      const user = this.username();
+      const password = this.password();
+      // Under way until its alert is closed: a double click asks once.
+      if (user === '') await this.dialogs.alertClosed(TITLE, '请输入用户名');
+      else if (password === '') await this.dialogs.alertClosed(TITLE, '请输入密码');
+      else await this.signIn(user, password, { password });
+    });
+  }
+
+  /** The form's own submission never reloads the page: it is the "登录" tap. */
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.logIn();
   }
 
   setting(): void {
-    this.android.acoustic();
-    void loadSetting().then((page) => this.nav.push(page));
+    void this.tap.run(async () => {
+      this.android.acoustic();
+      await this.entered;
+      await this.nav.push(await loadSetting());
+    });
   }
 
   protected userInput(event: Event): void {
@@ -191,35 +218,56 @@ export class LoginPage implements OnDestroy {
     this.password.set(inputText(event));
   }
 
-  private signIn(user: string, password: string, proof: Proof): void {
-    this.http.sysLogin(
-      user,
-      password,
-      () => this.openHome(),
-      (text, unreachable) => {
-        const closed = this.dialogs.alertClosed(TITLE, text);
-        if (unreachable) void this.offerOffline(user, proof, closed);
-      },
-    );
+  private newEntry(): void {
+    this.entered = new Promise((resolve) => (this.settleEntry = resolve));
   }
 
-  private openHome(params?: Record<string, unknown>): void {
-    void this.loadHome().then((page) => {
-      void this.nav.push(page, params);
-      this.gvar.isLogin.set(true);
-    });
+  /** The entry's reads have answered (or cannot): the screen takes taps from now on. */
+  private entryDone(): void {
+    this.ready.set(true);
+    this.settleEntry?.();
+    this.settleEntry = undefined;
+  }
+
+  /** Resolves once the attempt is over: the home pushed, or the failure and what follows it shown. */
+  private async signIn(user: string, password: string, proof: Proof): Promise<void> {
+    let after: Promise<unknown> = Promise.resolve();
+    await this.http.sysLogin(
+      user,
+      password,
+      () => {
+        void this.offline.signedInOnline();
+        after = this.openHome();
+      },
+      (text, unreachable) => {
+        const closed = this.dialogs.alertClosed(TITLE, text);
+        after = unreachable ? this.offerOffline(user, proof, closed) : closed;
+      },
+    );
+    await after;
+  }
+
+  private async openHome(params?: Record<string, unknown>): Promise<void> {
+    const page = await this.loadHome();
+    const pushed = this.nav.push(page, params);
+    this.gvar.isLogin.set(true);
+    await pushed;
   }
 
   /** After the alert of an unreachable server: the last figures, for the last user who proves it. */
   private async offerOffline(user: string, proof: Proof, alertClosed: Promise<void>): Promise<void> {
-    const offer = await this.offline.offer(user, proof);
+    const offer: Offer = await this.offline.offer(user, proof);
     await alertClosed;
     if (offer === 'none' || !this.active) return;
+    if (typeof offer === 'object') {
+      await this.dialogs.alertClosed(TITLE, offer.refused);
+      return;
+    }
     const figures = await this.offline.figures(user);
     if (!figures) return;
     const text = offer === 'open' ? offerText(updatedMark(figures.keptAt)) : PROMPT_OFFER;
     if (!(await this.dialogs.confirm(TITLE, text, '取消', OPEN_OFFLINE)) || !this.active) return;
     if (offer === 'prompt' && !(await this.offline.prove())) return;
-    this.openHome({ offline: figures });
+    await this.openHome({ offline: figures });
   }
 }

@@ -5,6 +5,7 @@ import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-s
 import { LocalStore } from '../../store/local-store';
 import { openStore, storeProviders } from '../../store/local-store.testing';
 import { PasswordStore } from '../../store/password-store';
+import { LOCKED_TEXT } from './local-back-off';
 import { OfflineWay, Proof } from './offline-way';
 
 /** A password bound to the fingerprint: only a prompt's PRF output opens it. */
@@ -103,6 +104,30 @@ describe('OfflineWay', () => {
     const { way, prompts } = await phone({ lastUser: 'boss', kept: KEPT, bound: true, prompt });
     expect(await way.prove()).toBe(proved);
     expect(prompts).toEqual(['prompt']);
+  });
+
+  describe('a typed password', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+    const wrong: Proof = { password: 'orange2027' };
+    const tenSecondsLater = () => vi.setSystemTime(Date.now() + 10_000);
+
+    it('is matched only as often as the back-off lets it, until a sign-in online', async () => {
+      const { way } = await phone({ lastUser: 'boss', kept: KEPT });
+      for (let i = 0; i < 10; i++) {
+        expect(await way.offer('boss', wrong)).toBe('none');
+        tenSecondsLater();
+      }
+      expect(await way.offer('boss', right)).toEqual({ refused: LOCKED_TEXT });
+      await way.signedInOnline();
+      expect(await way.offer('boss', right)).toBe('open');
+    });
+
+    it('of another user is never matched, and so never counted', async () => {
+      const { way } = await phone({ lastUser: 'boss', kept: KEPT });
+      for (let i = 0; i < 12; i++) expect(await way.offer('areamgr', wrong)).toBe('none');
+      expect(await way.offer('boss', right)).toBe('open');
+    });
   });
 
   it('hands over the most recent figures of the last user', async () => {

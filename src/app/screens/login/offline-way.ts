@@ -3,7 +3,8 @@
  * last user of this phone, on the shop id in use, who proves it: with the password typed, matched
  * against the kept one, or, where the kept password is bound to the fingerprint, with the prompt
  * (a typed password cannot be matched against a copy only the prompt opens). Nothing of the
- * figures is shown, and no way is offered, to anyone else.
+ * figures is shown, and no way is offered, to anyone else. A typed password is matched only as
+ * often as the local back-off lets it.
  */
 import { inject, Injectable } from '@angular/core';
 import { KeptAnswer, LastAnswers } from '../../report-client/last-answers';
@@ -11,9 +12,13 @@ import { readParam } from '../../report-client/stored-params';
 import { DeviceServices } from '../../shell/device-services';
 import { LocalStore } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
+import { LocalBackOff } from './local-back-off';
 
 /** How the user proves to be the last one: the password typed, or none yet (the prompt will). */
 export type Proof = { password: string } | { prompted: true };
+
+/** What may be offered: the way, once proved; the prompt; nothing; or the back-off's refusal. */
+export type Offer = 'open' | 'prompt' | 'none' | { refused: string };
 
 @Injectable({ providedIn: 'root' })
 export class OfflineWay {
@@ -21,18 +26,29 @@ export class OfflineWay {
   private readonly passwords = inject(PasswordStore);
   private readonly sql = inject(LocalStore);
   private readonly android = inject(DeviceServices);
+  private readonly backOff = inject(LocalBackOff);
 
   /**
    * Whether the way may be offered to `user` with this proof: 'open' once proved, 'prompt' when
-   * only the fingerprint can prove it, 'none' otherwise (another user, nothing kept, a wrong password).
+   * only the fingerprint can prove it, the back-off's text while it refuses to check a typed
+   * password, 'none' otherwise (another user, nothing kept, a wrong password).
    */
-  async offer(user: string, proof: Proof): Promise<'open' | 'prompt' | 'none'> {
+  async offer(user: string, proof: Proof): Promise<Offer> {
     const last = await readParam(this.sql, 'db_userid').catch(() => undefined);
     if (last === undefined || last !== user || !(await this.has(user))) return 'none';
     if ('prompted' in proof) return 'open';
     if ((await this.passwords.form().catch(() => 'unbound')) === 'bound') return 'prompt';
-    const kept = await this.passwords.read();
-    return kept !== null && kept === proof.password ? 'open' : 'none';
+    const outcome = await this.backOff.check(async () => {
+      const kept = await this.passwords.read();
+      return kept !== null && kept === proof.password;
+    });
+    if ('refused' in outcome) return outcome;
+    return outcome.matched ? 'open' : 'none';
+  }
+
+  /** A sign-in the server accepted: the back-off of the local check starts again. */
+  signedInOnline(): Promise<void> {
+    return this.backOff.reset();
   }
 
   /** The fingerprint prompt: true when it opened the kept password, which proves the user. */

@@ -10,16 +10,18 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { ReportClient } from '../../report-client/report-client';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
+import { TapGuard } from '../../shell/tap-guard';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { AboutPage } from '../about/about';
+import { SchemeChoiceRow } from './scheme-choice';
 import { FIELD_KEYS, FieldKind, SettingKey, SettingValues } from './setting-values';
 
 const READ_KEYS: readonly SettingKey[] = ['db_serverip', 'db_port', 'db_cyid', 'db_fingerprint'];
 
 @Component({
   selector: 'page-setting',
-  imports: [IonContent, IonToggle],
+  imports: [IonContent, IonToggle, SchemeChoiceRow],
   templateUrl: './setting.html',
   styleUrl: './setting.scss',
 })
@@ -30,6 +32,7 @@ export class SettingPage implements OnInit {
   private readonly device = inject(DevicePlatform);
   private readonly nav = inject(Navigator);
   private readonly passwords = inject(PasswordStore);
+  private readonly tap = inject(TapGuard);
 
   readonly DBValue = signal<SettingValues>({
     db_serverip: this.http.DBValue.db_serverip,
@@ -121,18 +124,20 @@ export class SettingPage implements OnInit {
   }
 
   testAPI(): void {
-    this.android.acoustic();
-    const { db_serverip, db_port } = this.DBValue();
-    if (db_serverip !== '' && db_port !== '') {
-      this.http.sysTestAPI(db_serverip, db_port, () => undefined);
-    } else {
+    void this.tap.run(() => {
+      this.android.acoustic();
+      const { db_serverip, db_port } = this.DBValue();
+      if (db_serverip !== '' && db_port !== '') return this.http.sysTestAPI(db_serverip, db_port, () => undefined);
       this.http.Alert('橙屿管家', '老板,请补充完数据');
-    }
+      return undefined;
+    });
   }
 
   openAbout(): void {
-    this.android.acoustic();
-    void this.nav.push(AboutPage);
+    void this.tap.run(() => {
+      this.android.acoustic();
+      return this.nav.push(AboutPage);
+    });
   }
 
   back_login(): void {

@@ -1,7 +1,7 @@
 import { PageShare } from './page-share';
 import { SharedReport } from './report-sharing';
 import { screenParts } from './screen-parts';
-import type { ReportTable } from './table-csv';
+import type { PageTables } from './table-csv';
 
 /**
  * Offers a report screen for sharing: its picture is made of the screen's own parts, rendered in
@@ -11,7 +11,7 @@ export function offerScreen(
   share: PageShare,
   screen: Element,
   report: () => SharedReport,
-  table?: () => ReportTable,
+  table?: () => PageTables,
 ): void {
   share.offer.set({
     picture: () => ({

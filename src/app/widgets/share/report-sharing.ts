@@ -1,7 +1,7 @@
 /**
  * Sharing a report from a screen: its picture or its table is made, then handed to the platform's
- * delivery. A picture takes a moment, so a notice covers the screen meanwhile and a second tap
- * waits for nothing; a failure closes the notice and says so in the app's alert, and nothing made
+ * delivery. A picture takes a moment, so a notice covers the screen meanwhile; a share is under
+ * way (for the one-tap guard) until the file has been offered, so a second tap does nothing; a failure closes the notice and says so in the app's alert, and nothing made
  * half-way stays behind. A share sheet the user closes is the user's choice, not a failure.
  *
  * The libraries (DOM-to-image, the CSV writer, the chart library) are loaded on the first share.
@@ -10,9 +10,10 @@ import { inject, Injectable } from '@angular/core';
 import { CHART_HOST_SELECTOR, chartImageExport } from '../chart/chart-image';
 import { FileDelivery, SharedFile } from '../../platform/file-delivery';
 import { Dialogs } from '../../shell/dialogs';
+import { TapGuard } from '../../shell/tap-guard';
 import { makePicture } from './report-picture';
 import { FileNameParts, shareFileName } from './share-file-name';
-import type { ReportTable } from './table-csv';
+import type { PageTables } from './table-csv';
 
 /** Which report is shared: its name, its period and its store label. */
 export type SharedReport = FileNameParts;
@@ -25,7 +26,7 @@ export interface PictureRequest extends SharedReport {
 }
 
 export interface TableRequest extends SharedReport {
-  table(): ReportTable;
+  table(): PageTables;
 }
 
 /** Elements marked so are controls that mean nothing in a picture: left out of it. */
@@ -46,47 +47,45 @@ export function periodText(report: Pick<SharedReport, 'begin' | 'end' | 'hours'>
 export class ReportSharing {
   private readonly dialogs = inject(Dialogs);
   private readonly delivery = inject(FileDelivery);
-  private busy = false;
+  private readonly tap = inject(TapGuard);
 
   /** Makes the picture of the report and offers it. */
-  async sharePicture(request: PictureRequest): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const notice = this.dialogs.loading(MAKING_PICTURE);
-    let file: SharedFile;
-    try {
-      file = await this.picture(request);
-    } catch {
+  sharePicture(request: PictureRequest): Promise<void> {
+    return this.tap.run(async () => {
+      const notice = this.dialogs.loading(MAKING_PICTURE);
+      let file: SharedFile;
+      try {
+        file = await this.picture(request);
+      } catch {
+        notice.dismiss();
+        this.dialogs.alert('橙屿管家', PICTURE_FAILED);
+        return;
+      } finally {
+        request.release?.();
+      }
       notice.dismiss();
-      this.busy = false;
-      this.dialogs.alert('橙屿管家', PICTURE_FAILED);
-      return;
-    } finally {
-      request.release?.();
-    }
-    notice.dismiss();
-    await this.offer(file);
+      await this.offer(file);
+    });
   }
 
   /** Writes the report's table as CSV and offers it. */
-  async exportTable(request: TableRequest): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    let file: SharedFile;
-    try {
-      const { CSV_TYPE, tableCsv } = await import('./table-csv');
-      file = {
-        name: shareFileName(request, 'csv'),
-        type: CSV_TYPE,
-        data: new Blob([tableCsv(request.table())], { type: CSV_TYPE }),
-        title: request.report,
-      };
-    } catch {
-      this.busy = false;
-      this.dialogs.alert('橙屿管家', TABLE_FAILED);
-      return;
-    }
-    await this.offer(file);
+  exportTable(request: TableRequest): Promise<void> {
+    return this.tap.run(async () => {
+      let file: SharedFile;
+      try {
+        const { CSV_TYPE, tableCsv } = await import('./table-csv');
+        file = {
+          name: shareFileName(request, 'csv'),
+          type: CSV_TYPE,
+          data: new Blob([tableCsv(request.table())], { type: CSV_TYPE }),
+          title: request.report,
+        };
+      } catch {
+        this.dialogs.alert('橙屿管家', TABLE_FAILED);
+        return;
+      }
+      await this.offer(file);
+    });
   }
 
   private async picture(request: PictureRequest): Promise<SharedFile> {
@@ -117,8 +116,6 @@ export class ReportSharing {
       await this.delivery.deliver(file);
     } catch {
       this.dialogs.alert('橙屿管家', SHARE_FAILED);
-    } finally {
-      this.busy = false;
     }
   }
 }

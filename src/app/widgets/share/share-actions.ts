@@ -1,5 +1,6 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DeviceServices } from '../../shell/device-services';
+import { TapGuard } from '../../shell/tap-guard';
 import { PageShare } from './page-share';
 import { ReportSharing } from './report-sharing';
 
@@ -48,8 +49,8 @@ function whenIdle(task: () => void): void {
       padding: 0;
       border: 0;
       border-radius: 0.52rem;
-      background: rgba(255, 255, 255, 0.2);
-      color: #fff;
+      background: var(--cy-bar-box);
+      color: var(--cy-on-fill);
     }
     :host(.on-card) .action {
       background: transparent;
@@ -76,6 +77,7 @@ function whenIdle(task: () => void): void {
 export class ShareActions {
   private readonly android = inject(DeviceServices);
   private readonly sharing = inject(ReportSharing);
+  private readonly tap = inject(TapGuard);
   private readonly page = inject(PageShare, { optional: true });
 
   /** Where the controls stand: on the orange date header, or on a white card. */
@@ -92,16 +94,20 @@ export class ShareActions {
   protected readonly offer = computed(() => this.holder()?.offer());
 
   sharePicture(): void {
-    const offer = this.offer();
-    if (!offer) return;
-    this.android.acoustic();
-    void this.sharing.sharePicture(offer.picture());
+    void this.tap.run(() => {
+      const offer = this.offer();
+      if (!offer) return undefined;
+      this.android.acoustic();
+      return this.sharing.sharePicture(offer.picture());
+    });
   }
 
   exportTable(): void {
-    const table = this.offer()?.table?.();
-    if (!table) return;
-    this.android.acoustic();
-    void this.sharing.exportTable(table);
+    void this.tap.run(() => {
+      const table = this.offer()?.table?.();
+      if (!table) return undefined;
+      this.android.acoustic();
+      return this.sharing.exportTable(table);
+    });
   }
 }

@@ -29,6 +29,13 @@ describe('tableCsv', () => {
     expect(cells(tableCsv({ ...TABLE, subtotal: undefined }))).toEqual([TABLE.headings, ...TABLE.rows]);
   });
 
+  it('writes the parts of a page one under the other, each with its own columns, a blank line between', () => {
+    const tiles: ReportTable = { headings: ['项目', '数值', '环比'], rows: [['取号数', '120', '+5.00%']] };
+    const csv = tableCsv([tiles, TABLE]);
+    expect(csv.startsWith(BOM + '项目,数值,环比\r\n取号数,120,+5.00%\r\n\r\n排名,名称,金额,环比\r\n')).toBe(true);
+    expect(cells(csv)).toEqual([tiles.headings, ...tiles.rows, TABLE.headings, ...TABLE.rows, TABLE.subtotal]);
+  });
+
   const formulas: { cell: string; written: string }[] = [
     { cell: '=HYPERLINK("http://x","点我")', written: `'=HYPERLINK("http://x","点我")` },
     { cell: '@SUM(A1:A9)', written: `'@SUM(A1:A9)` },

@@ -1,7 +1,9 @@
 /**
  * The table of a report as a CSV file: the page's column headings, every row, then the subtotal
- * line where the page has one, each cell the text the page shows. Papa Parse writes and quotes the
- * fields; a byte-order mark lets spreadsheet programs read the Chinese text as UTF-8.
+ * line where the page has one, each cell the text the page shows. A page that shows parts with
+ * columns of their own (summary tiles over a table) writes each part so, one blank line between.
+ * Papa Parse writes and quotes the fields; a byte-order mark lets spreadsheet programs read the
+ * Chinese text as UTF-8.
  *
  * Names come from the chain's server, so a cell that a spreadsheet would run as a formula (one
  * starting with "=", "+", "-", "@", a tab or a return) is written with a leading apostrophe, the
@@ -18,14 +20,22 @@ export interface ReportTable {
   subtotal?: readonly string[];
 }
 
+/** What a page exports: its one table, or its parts from top to bottom. */
+export type PageTables = ReportTable | readonly ReportTable[];
+
 export const BOM = '\uFEFF';
 export const CSV_TYPE = 'text/csv;charset=utf-8';
 
 /** A cell that would start a formula, unless it is a plain signed number, percentage or amount. */
 const FORMULA = /^(?![+-]?¥?\d+(?:\.\d+)?%?$)[=+\-@\t\r]/;
 
-export function tableCsv(table: ReportTable): string {
-  const lines = [table.headings, ...table.rows, ...(table.subtotal ? [table.subtotal] : [])];
+function tableLines(table: ReportTable): (readonly string[])[] {
+  return [table.headings, ...table.rows, ...(table.subtotal ? [table.subtotal] : [])];
+}
+
+export function tableCsv(tables: PageTables): string {
+  const parts: readonly ReportTable[] = 'headings' in tables ? [tables] : tables;
+  const lines = parts.flatMap((part, i) => [...(i > 0 ? [[]] : []), ...tableLines(part)]);
   return (
     BOM +
     unparse(

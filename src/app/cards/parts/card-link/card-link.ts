@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { DeviceServices } from '../../../shell/device-services';
+import { TapGuard } from '../../../shell/tap-guard';
 
 /** The link at the bottom right of every card: its text and a circled arrow; sound, then `rposan`. */
 @Component({
@@ -23,7 +24,7 @@ import { DeviceServices } from '../../../shell/device-services';
       border: 0;
       padding: 0.1rem 0;
       color: var(--cy-text-light);
-      font-size: 0.48rem;
+      font-size: calc(0.48rem * var(--cy-text-scale));
     }
     img {
       width: 0.56rem;
@@ -33,12 +34,16 @@ import { DeviceServices } from '../../../shell/device-services';
 })
 export class CardLink {
   private readonly android = inject(DeviceServices);
+  private readonly tap = inject(TapGuard);
 
   readonly text = input.required<string>();
   readonly rposan = output<void>();
 
+  /** The page the link opens is pushed by the output's handler, which joins this activation. */
   click_rposan(): void {
-    this.android.acoustic();
-    this.rposan.emit();
+    void this.tap.run(() => {
+      this.android.acoustic();
+      this.rposan.emit();
+    });
   }
 }
