@@ -52,8 +52,8 @@ const DB = resolve(option('db', join(tmpdir(), 'cygj-bench-100x730.db')));
 /** An older server may read an older layout of the database: it gets a chain of its own. */
 const BEFORE_DB = resolve(option('before-db', DB));
 const HERE = resolve(__dirname, '..', 'report-server');
-// The load generator is a dev dependency of the report server.
-const autocannon = createRequire(join(HERE, 'package.json'))('autocannon') as typeof Autocannon;
+// The load generator is one of the bench tools (bench/package.json: npm ci --prefix bench).
+const autocannon = createRequire(join(__dirname, 'package.json'))('autocannon') as typeof Autocannon;
 const STORES = 100;
 const DAYS = 730;
 

@@ -2,7 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { fixedClock } from './calendar/local-minute.js';
 import { openFileLimit } from './http/open-file-limit.js';
 import { defaultQueryWorkers, defaultQueueLimit } from './query-threads/pool-size.js';
-import { DEFAULT_QUEUE_WAIT_MS, DEFAULT_READ_MAX_LAG_MS, DEFAULT_READ_PARALLEL, type DemoMode, type ServerOptions } from './server.js';
+import {
+  DEFAULT_QUEUE_WAIT_MS,
+  DEFAULT_READ_MAX_LAG_MS,
+  DEFAULT_READ_PARALLEL,
+  type DemoMode,
+  type ServerOptions,
+} from './server.js';
 
 /**
  * Server settings from environment variables, each with a default. The

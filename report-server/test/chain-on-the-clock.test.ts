@@ -4,7 +4,7 @@ import { momentOf } from '../src/calendar/local-minute.js';
 import { advanceDemoChain } from '../src/demo/demo-chain.js';
 import { readDataVersion } from '../src/storage/data-version.js';
 import type { SqlEngine } from '../src/storage/sql-engine.js';
-import { BACKENDS, POSTGRES, SQLITE, type OpenedBackend } from './support/backends.js';
+import { CURRENT_BACKEND, POSTGRES, SQLITE, type OpenedBackend } from './support/backends.js';
 import { find, indexBody, rowsOf, secondBody } from './support/report-bodies.js';
 import { NOW, TEST_BACKEND, TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
@@ -133,8 +133,7 @@ async function contents(db: SqlEngine): Promise<Record<string, unknown[]>> {
   return out;
 }
 
-// These name their engines themselves, so they run once, in the tests on SQLite.
-describe.skipIf(TEST_BACKEND === 'postgres').each(BACKENDS)('writing the chain on $name', (backend) => {
+describe.each([CURRENT_BACKEND])('writing the chain on $name', (backend) => {
   const opened: OpenedBackend[] = [];
   afterEach(async () => {
     for (const o of opened.splice(0)) await o.close();
@@ -184,7 +183,7 @@ describe.skipIf(TEST_BACKEND === 'postgres').each(BACKENDS)('writing the chain o
   });
 });
 
-describe.skipIf(TEST_BACKEND === 'postgres')('the chain on both engines', () => {
+describe.runIf(TEST_BACKEND === 'postgres')('the chain on both engines', () => {
   it('is written the same on SQLite and on PostgreSQL, several stores at a time on PostgreSQL', async () => {
     const sqlite = await SQLITE.open();
     const postgres = await POSTGRES.open();

@@ -9,7 +9,6 @@ import { AREA_MANAGER, TEST_BACKEND, startTestServer, type TestServer } from './
  * of both: the answers are the same, row for row and figure for figure.
  */
 
-
 /** The test clock stands at Wednesday 2024-03-20 11:10; the history starts on 2024-02-05. */
 const PERIODS: Array<[string, Query]> = [
   ['a past day', { begin: '2024-03-19', end: '2024-03-19' }],
@@ -41,7 +40,7 @@ function itemsOf(rows: Row[], every: boolean): string[] {
   return [...new Set(items)];
 }
 
-describe.skipIf(TEST_BACKEND === 'postgres')('SQLite and PostgreSQL', () => {
+describe.runIf(TEST_BACKEND === 'postgres')('SQLite and PostgreSQL', () => {
   let sqlite: TestServer;
   let postgres: TestServer;
   let database: TestDatabase;

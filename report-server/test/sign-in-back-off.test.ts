@@ -47,7 +47,8 @@ const GUARDS: Array<{ name: string; shared: boolean }> = [
   { name: 'in the database', shared: true },
 ];
 
-describe.skipIf(TEST_BACKEND === 'postgres').each(GUARDS)('the guard $name', ({ shared }) => {
+// Each run tests the guard of its own engine: memory beside SQLite, the shared one on PostgreSQL.
+describe.each(GUARDS.filter((g) => g.shared === (TEST_BACKEND === 'postgres')))('the guard $name', ({ shared }) => {
   let now = 0;
   let database: OpenedBackend | undefined;
   let db: SqlEngine;

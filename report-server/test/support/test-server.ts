@@ -10,6 +10,7 @@ import { openPostgresPools } from '../../src/storage/postgres-pool.js';
 import { postgresEngine } from '../../src/storage/postgres-engine.js';
 import type { SqlEngine } from '../../src/storage/sql-engine.js';
 import { sqliteEngine } from '../../src/storage/sqlite-engine.js';
+import { TEST_BACKEND } from './backends.js';
 import { createTestDatabase } from './postgres-database.js';
 
 /**
@@ -24,8 +25,7 @@ import { createTestDatabase } from './postgres-database.js';
  * own on the tests' PostgreSQL server.
  */
 
-export const TEST_BACKEND: 'sqlite' | 'postgres' =
-  process.env['REPORT_TEST_BACKEND'] === 'postgres' ? 'postgres' : 'sqlite';
+export { TEST_BACKEND } from './backends.js';
 
 export const TODAY = '2024-03-20';
 /** The test server's clock, in local wall-clock minutes. */
