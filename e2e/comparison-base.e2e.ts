@@ -115,3 +115,31 @@ test('against a server that announces no bases the choice is not shown and none 
   await expect(page.getByTestId('home-cards')).toBeVisible();
   await expect(page.getByTestId('base-choice')).toHaveCount(0);
 });
+
+test("the browser's Chinese calendar agrees with the report server's, 1990 to 2040", async ({ page }) => {
+  // The server reads lunar dates from Node's ICU; a browser asked the same must give the same dates.
+  await page.goto('/');
+  const lunarDays = (first: number, last: number): string[] => {
+    const format = new Intl.DateTimeFormat('en-u-ca-chinese-nu-latn', {
+      timeZone: 'UTC',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
+    const out: string[] = [];
+    for (let d = first; d <= last; d++) {
+      const parts = format.formatToParts(new Date(d * 86_400_000));
+      out.push(parts.map((p) => `${p.type}=${p.value}`).join(' '));
+    }
+    return out;
+  };
+  const [first, last] = [Date.UTC(1990, 0, 1) / 86_400_000, Date.UTC(2040, 11, 31) / 86_400_000];
+  const inBrowser = await page.evaluate(
+    ({ source, first, last }) => (new Function(`return (${source})`)() as typeof lunarDays)(first, last),
+    { source: lunarDays.toString(), first, last },
+  );
+  const inNode = lunarDays(first, last);
+  expect(inBrowser.length).toBe(inNode.length);
+  expect(inBrowser.filter((text, i) => text !== inNode[i])).toEqual([]);
+  expect(inNode[Date.UTC(2025, 6, 25) / 86_400_000 - first]).toContain('month=6bis');
+});
