@@ -86,7 +86,8 @@ test.describe('sharing a report', () => {
     const host = await openSecondLevel(page, 'page-rperiodmarketanalyse', 'page-secondRPeriodMarketAnalyse');
     await host.getByRole('button', { name: '15分钟' }).tap();
     const lines = host.getByTestId('report-line');
-    const bare = (t: string): string => t.replace(/\s+/g, '');
+    // A change of 0 is marked "-" on the screen after its 0.00%; the export writes the rate alone.
+    const bare = (t: string): string => t.replace(/\s+/g, '').replace(/0\.00%-$/, '0.00%');
     const shown = (await lines.allInnerTexts()).map(bare);
     expect(shown.length).toBeGreaterThan(20);
     const header = await headerOf(host);
@@ -187,7 +188,8 @@ test.describe('sharing a report', () => {
     await download;
     const [sheet] = await pictureSheets(page);
     // Each line of the picture, in order, as the export writes it (the first three places are pictures).
-    const bare = (t: string): string => t.replace(/\s+/g, '');
+    // A change of 0 is marked "-" on the screen after its 0.00%; the export writes the rate alone.
+    const bare = (t: string): string => t.replace(/\s+/g, '').replace(/0\.00%-$/, '0.00%');
     expect(sheet.lines).toHaveLength(ranking.length);
     sheet.lines.forEach((line, i) => expect(bare(line).endsWith(bare(ranking[i].slice(1).join('')))).toBe(true));
     // Back on the screen, the list renders only its lines near the viewport again.

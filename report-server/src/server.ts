@@ -1,7 +1,15 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { memoryAnswerCache } from './answers/answer-cache.js';
-import { dayOfMinute, localMinuteNow } from './calendar/local-minute.js';
+import {
+  businessMoment,
+  instantOfWallMinute,
+  machineZone,
+  wallMinuteAt,
+  type ChainClock,
+  type ChainTime,
+} from './calendar/chain-clock.js';
+import { dayOfMinute } from './calendar/local-minute.js';
 import type { DemoUser } from './demo/demo-accounts.js';
 import type { DemoChainOptions } from './demo/demo-chain.js';
 import { startWriter } from './generation/writer.js';
@@ -81,10 +89,15 @@ export interface ServerOptions {
   /** How often the writer brings the data up to the clock. */
   generationIntervalMs?: number;
   /**
-   * The current moment in local wall-clock minutes (day number × 1440 +
-   * minute of the day); the machine's clock unless a setting or a test fixes it.
+   * The current moment on the chain's wall clock, in minutes (day number ×
+   * 1440 + minute of the day); the machine's clock read in `zone` unless a
+   * setting or a test fixes it.
    */
   clock?: () => number;
+  /** The chain's IANA time zone; the machine's by default. */
+  zone?: string;
+  /** The wall-clock minute the chain's business day begins (a whole hour); 0, calendar days, by default. */
+  businessDayStart?: number;
   /** The time in milliseconds, for the sign-in back-off; a test may fix it. */
   now?: () => number;
 }
@@ -119,7 +132,18 @@ const AREA_MANAGER_AREA = '02';
  * answering. A damaged database stops the start with DatabaseFileError.
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const clock = options.clock ?? (() => localMinuteNow());
+  const chain: ChainClock = { zone: options.zone ?? machineZone(), dayStart: options.businessDayStart ?? 0 };
+  const fixed = options.clock;
+  const time = (): ChainTime => {
+    if (fixed) {
+      const wall = fixed();
+      return { ...chain, now: businessMoment(wall, chain), epochMs: instantOfWallMinute(wall, chain.zone) };
+    }
+    const epochMs = Date.now();
+    return { ...chain, now: businessMoment(wallMinuteAt(epochMs, chain.zone), chain), epochMs };
+  };
+  // Business moments: the writer, the answer cache and the reports count in business days.
+  const clock = () => time().now;
   const today = () => dayOfMinute(clock());
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const standbyUrls = options.database?.readUrls ?? [];
@@ -145,6 +169,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     days: options.demo.days,
     seed: options.demo.seed,
     users,
+    dayStart: chain.dayStart,
   };
   const writer = await startWriter({
     storage,
@@ -194,7 +219,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       pool,
       cache: memoryAnswerCache(options.answerCacheBytes ?? 64 * 1024 * 1024),
       guard,
-      clock,
+      time,
       openFrom: () => {
         const { completeThrough } = writer.state();
         return completeThrough === null ? today() : Math.min(today(), completeThrough + 1);

@@ -1,3 +1,4 @@
+import { chainTimeAt } from '../src/calendar/chain-clock.js';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memoryAnswerCache } from '../src/answers/answer-cache.js';
@@ -80,7 +81,7 @@ describe('like queries at the same moment', () => {
       pool,
       cache: memoryAnswerCache(1 << 20),
       guard: memorySignInGuard(),
-      clock: () => T * 1440 + 600,
+      time: () => chainTimeAt(T * 1440 + 600),
       openFrom: () => T,
       dataVersion: () => 1,
       noteDataVersion: () => undefined,

@@ -1,3 +1,4 @@
+import { chainTimeAt } from '../src/calendar/chain-clock.js';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runProcedure } from '../src/protocol/procedures.js';
@@ -38,10 +39,10 @@ describe('sign-in', () => {
   ])('%s', async (_label, user, password, shopid, expected) => {
     const res = await server.post(login(user, password, shopid));
     expect(res.status).toBe(200);
-    // An accepted sign-in's row also announces the comparison bases.
-    expect(res.json).toEqual([
-      expected === '' ? { username: '' } : { username: expected, bases: ['prev', 'yoy', 'lunar'] },
-    ]);
+    // An accepted sign-in also tells the app the chain's clock and the comparison bases; a refused one tells nothing.
+    const clock = { zone: 'UTC', dayStart: '00:00', serverTime: Date.UTC(2024, 2, 20, 11, 10) };
+    const bases = ['prev', 'yoy', 'lunar'];
+    expect(res.json).toEqual([expected === '' ? { username: '' } : { username: expected, ...clock, bases }]);
   });
 
   it('keeps only salted hashes of the passwords', async () => {
@@ -59,7 +60,7 @@ describe('sign-in', () => {
     await db.close();
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      await expect(runProcedure(db, login(BOSS, PASSWORD), 0)).resolves.toEqual([]);
+      await expect(runProcedure(db, login(BOSS, PASSWORD), chainTimeAt(0))).resolves.toEqual([]);
       expect(log).toHaveBeenCalledTimes(1);
       const line = String(log.mock.calls[0]?.[0]);
       expect(line).toMatch(/^sign-in lookup failed: TypeError: The database connection is not open \(at .+\)$/);

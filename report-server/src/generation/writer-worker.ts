@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
+import { dayStartText } from '../calendar/chain-clock.js';
 import { ensureDemoUsers } from '../demo/demo-accounts.js';
 import { advanceDemoChain } from '../demo/demo-chain.js';
 import { failureText } from '../log/failure-line.js';
 import { lowerThisThread } from '../query-threads/thread-priority.js';
 import { readDataVersion } from '../storage/data-version.js';
+import { readWatermark } from '../storage/data-watermark.js';
 import { META_KEY, READ_META_SQL, readMeta } from '../storage/meta.js';
 import { openStorage, type StorageSettings } from '../storage/open-storage.js';
 import type { DataState, FromWriter, ToWriter, WriterData } from './writer-messages.js';
@@ -41,12 +43,28 @@ const db = storage.writer;
 
 async function dataState(): Promise<DataState> {
   const until = await readMeta(db, META_KEY.generatedUntil(demo.shopId));
-  return { dataVersion: await readDataVersion(db), completeThrough: until === undefined ? null : Number(until) };
+  const shopKey = await db.value<number>('SELECT shop_key FROM shops WHERE shop_id = @shopId', { shopId: demo.shopId });
+  const watermark = shopKey === undefined ? undefined : await readWatermark(db, shopKey, demo.shopId);
+  return {
+    dataVersion: await readDataVersion(db),
+    completeThrough: until === undefined ? null : Number(until),
+    watermark: watermark ?? null,
+  };
 }
 
 const post = (message: FromWriter) => port.postMessage(message);
 
 const hasDemo = (await readMeta(db, META_KEY.seed(demo.shopId))) !== undefined;
+// The chain's days were written as business days from one start; read from another they would be wrong.
+const keptStart = await readMeta(db, META_KEY.businessDayStart(demo.shopId));
+const dayStart = dayStartText(demo.dayStart ?? 0);
+if (keptStart !== undefined && keptStart !== dayStart) {
+  await storage.close();
+  throw new Error(
+    `the chain's business days begin at ${keptStart} but BUSINESS_DAY_START is ${dayStart}; ` +
+      'set it back, or start from a new database to generate the demo chain again',
+  );
+}
 const makes = create === 'if-empty' ? Number(await db.value('SELECT COUNT(*) FROM shops')) === 0 : create;
 if ((makes || hadDemo) && !hasDemo) {
   // A new chain is written whole before the server answers; the write-ahead log it grew is folded back.

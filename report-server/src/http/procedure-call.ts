@@ -1,6 +1,7 @@
 import { cacheKeyOf } from '../answers/cacheable-query.js';
 import type { AnswerCache } from '../answers/answer-cache.js';
 import { logFailure } from '../log/failure-line.js';
+import type { ChainTime } from '../calendar/chain-clock.js';
 import type { QueryPool } from '../query-threads/query-pool.js';
 import {
   CHECKNET,
@@ -25,8 +26,8 @@ export interface ProcedureFront {
   pool: QueryPool;
   cache: AnswerCache;
   guard: SignInGuard;
-  /** The current moment in local wall-clock minutes. */
-  clock(): number;
+  /** The chain's time now, which queries measure periods in progress against. */
+  time(): ChainTime;
   /** The first day whose figures may still change: today, or an earlier day not yet generated whole. */
   openFrom(): number;
   /** The version of the data that queries read now. */
@@ -71,7 +72,7 @@ function signInOutcome(result: ProcedureResult): SignInOutcome {
 }
 
 async function runOnPool(front: ProcedureFront, body: unknown, gone?: AbortSignal, cacheKey?: string) {
-  const answer = await front.pool.run(body, front.clock(), gone);
+  const answer = await front.pool.run(body, front.time(), gone);
   front.noteDataVersion(answer.dataVersion);
   if (answer.failure !== undefined) logFailure('request failed', answer.failure);
   if (cacheKey !== undefined && answer.status === 200) front.cache.set(cacheKey, answer.dataVersion, answer.json);

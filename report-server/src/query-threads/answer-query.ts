@@ -1,3 +1,4 @@
+import type { ChainTime } from '../calendar/chain-clock.js';
 import { failureText } from '../log/failure-line.js';
 import { BadRequest } from '../protocol/bad-request.js';
 import { runProcedure } from '../protocol/procedures.js';
@@ -33,8 +34,8 @@ function failed(err: unknown, dataVersion: number, busyMs: number): QueryAnswer 
   return { status: 500, json, dataVersion, busyMs, failure: failureText(err) };
 }
 
-/** `now`: the front's current moment in local wall-clock minutes, which periods in progress are measured against. */
-export async function answerQuery(sessions: ReadSessions, body: unknown, now: number): Promise<QueryAnswer> {
+/** `time`: the chain's time as the front read it, which periods in progress are measured against. */
+export async function answerQuery(sessions: ReadSessions, body: unknown, time: ChainTime): Promise<QueryAnswer> {
   const start = performance.now();
   let dataVersion = -1;
   try {
@@ -46,7 +47,7 @@ export async function answerQuery(sessions: ReadSessions, body: unknown, now: nu
             forgetChainCatalogs(tx.source);
             seenVersion.set(tx.source, dataVersion);
           }
-          return runProcedure(tx, body, now);
+          return runProcedure(tx, body, time);
         },
         { readOnly: true },
       ),

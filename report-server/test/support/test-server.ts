@@ -66,6 +66,7 @@ export function testOptions(dir: string, overrides: Partial<ServerOptions> = {})
       user2: { name: AREA_MANAGER, password: PASSWORD },
     },
     clock: () => NOW,
+    zone: 'UTC',
     queryWorkers: 2,
     ...overrides,
   };

@@ -1,11 +1,12 @@
 /**
  * What the figures' changes are measured against: 上期 (the period before, the default), 去年同期
  * (the same weekdays a year before), 农历同期 (the same lunar days a year before). The server names
- * the bases it supports in the accepted sign-in's row (`bases`); against one that names none the
+ * the bases it supports in the accepted sign-in's row (`bases`, kept by ChainClock); against one that names none the
  * choice is not offered and nothing is sent. The choice is kept while signed in, so the pages and
  * the detail opened from the home compare as the home does.
  */
-import { computed, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { ChainClock } from './chain-clock';
 
 export type ComparisonBase = 'prev' | 'yoy' | 'lunar';
 
@@ -28,8 +29,12 @@ const isBase = (value: unknown): value is ComparisonBase => BASE_CHOICES.some((c
 
 @Injectable({ providedIn: 'root' })
 export class ComparisonBases {
-  /** The bases the server announced, in the order offered; empty for a server that announces none. */
-  readonly offered = signal<readonly ComparisonBase[]>([]);
+  private readonly clock = inject(ChainClock);
+  /** The bases the server announced that this app knows, with the period before always among them. */
+  readonly offered = computed<readonly ComparisonBase[]>(() => {
+    const known = this.clock.bases().filter(isBase);
+    return known.length === 0 || known.includes(DEFAULT_BASE) ? known : [DEFAULT_BASE, ...known];
+  });
   readonly chosen = signal<ComparisonBase>(DEFAULT_BASE);
   /** The choices to show: none unless the server offers a base besides the period before. */
   readonly choices = computed(() => {
@@ -37,10 +42,8 @@ export class ComparisonBases {
     return offered.some((b) => b !== DEFAULT_BASE) ? BASE_CHOICES.filter((c) => offered.includes(c.base)) : [];
   });
 
-  /** A sign-in's announcement (the row's `bases`, whatever it holds); each sign-in starts on 上期. */
-  announce(bases: unknown): void {
-    const offered = Array.isArray(bases) ? bases.filter(isBase) : [];
-    this.offered.set(offered.includes(DEFAULT_BASE) || offered.length === 0 ? offered : [DEFAULT_BASE, ...offered]);
+  /** Each sign-in starts on 上期. */
+  reset(): void {
     this.chosen.set(DEFAULT_BASE);
   }
 
@@ -51,6 +54,6 @@ export class ComparisonBases {
   /** The request's extra field: none for the period before, so an answer of any server reads the same. */
   requestField(): { base?: ComparisonBase } {
     const base = this.chosen();
-    return base === DEFAULT_BASE ? {} : { base };
+    return base === DEFAULT_BASE || !this.offered().includes(base) ? {} : { base };
   }
 }

@@ -7,6 +7,7 @@ import { SqlRow } from '../platform/sql-database';
 import { Dialogs, LoadingNotice } from '../shell/dialogs';
 import { LocalStore } from '../store/local-store';
 import { device, openStore, rawDb, secure, storeProviders } from '../store/local-store.testing';
+import { ChainClock, ZONE_KEY } from './chain-clock';
 import { ReportClient } from './report-client';
 import { LAST_ANSWERS_FILE, LastAnswers } from './last-answers';
 import { ReportQueries } from './report-queries';
@@ -477,6 +478,27 @@ describe('ReportClient', () => {
       expect(await answers.find(query)).not.toBeNull();
       expect(await signIn('areamgr')).toBe('success');
       expect(files.texts.has(LAST_ANSWERS_FILE)).toBe(false);
+    });
+
+    it('takes the chain’s clock from the answer, and the stored 门店时区 from a server that announces none', async () => {
+      const clock = TestBed.inject(ChainClock);
+      await put(ZONE_KEY, 'Pacific/Pago_Pago');
+      // 18:11 UTC is 02:11 of 2027-01-02 in Shanghai: still the business day of the 1st.
+      const serverTime = Date.UTC(2027, 0, 1, 18, 11);
+      peer.answer(
+        'userlogin',
+        JSON.stringify([{ username: 'boss', zone: 'Asia/Shanghai', dayStart: '05:00', serverTime }]),
+      );
+      expect(await signIn()).toBe('success');
+      expect([clock.zone(), clock.dayStartText(), clock.chosenZone()]).toEqual([
+        'Asia/Shanghai',
+        '05:00',
+        'Pacific/Pago_Pago',
+      ]);
+      expect(clock.today()).toBe('2027-01-01');
+      peer.answer('userlogin', '[{"username":"boss"}]');
+      expect(await signIn()).toBe('success');
+      expect([clock.zone(), clock.dayStart()]).toEqual(['Pacific/Pago_Pago', 0]);
     });
 
     it('succeeds with an empty store table when the server has no stores', async () => {

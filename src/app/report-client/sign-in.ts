@@ -13,6 +13,7 @@ import { BranchRecord } from '../store/branch-record';
 import { InsertGroup, LocalStore } from '../store/local-store';
 import { PasswordStore } from '../store/password-store';
 import { ComparisonBases } from './comparison-base';
+import { ChainClock, ZONE_KEY } from './chain-clock';
 import { failureCause } from './failure-cause';
 import { LastAnswers } from './last-answers';
 import { fillBody } from './request-catalogue';
@@ -56,14 +57,20 @@ export class SignIn {
   private readonly device = inject(DevicePlatform);
   private readonly answers = inject(LastAnswers);
   private readonly bases = inject(ComparisonBases);
+  private readonly clock = inject(ChainClock);
 
   /** Resolves once the user is stored and the stores are downloaded; else rejects with SignInFailure. */
   async sysLogin(user: string, password: string, notice: LoadingNotice): Promise<void> {
     let shopid: string;
     try {
-      const [[host, port], cyid] = await Promise.all([this.address.stored(), readParam(this.sql, 'db_cyid')]);
+      const [[host, port], cyid, zone] = await Promise.all([
+        this.address.stored(),
+        readParam(this.sql, 'db_cyid'),
+        readParam(this.sql, ZONE_KEY),
+      ]);
       this.address.remember(host, port);
       shopid = cyid ?? '';
+      this.clock.choose(zone);
     } catch {
       this.device.plainAlert('数据库错误!错误代码:005');
       throw new SignInFailure();
@@ -75,10 +82,13 @@ export class SignIn {
     } catch (err) {
       throw new SignInFailure(requestDiagnostic(err), err instanceof HttpFailure && err.status === 0);
     }
+    const receivedAt = Date.now();
     const answer = this.signInAnswer(text);
     if (answer.length === 0) throw new SignInFailure('当前服务器状态没有升级,进程无法执行');
     if (answer[0]['username'] === '') throw new SignInFailure('账号或密码不正确!');
-    this.bases.announce(answer[0]['bases']);
+    // The chain's zone, day start, clock and comparison bases, where the server announces them.
+    this.clock.learn(answer[0], receivedAt);
+    this.bases.reset();
     try {
       await writeParams(this.sql, [{ key: 'db_userid', values: [user] }]);
       await this.passwords.write(password);

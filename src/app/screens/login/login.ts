@@ -8,6 +8,7 @@
  */
 import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { IonContent, MenuController } from '@ionic/angular';
+import { ChainClock } from '../../report-client/chain-clock';
 import { updatedMark } from '../../report-client/last-answers';
 import { ReportClient } from '../../report-client/report-client';
 import { AppState } from '../../shell/app-state';
@@ -57,6 +58,7 @@ export class LoginPage implements OnDestroy {
   private readonly dialogs = inject(Dialogs);
   private readonly scheme = inject(ColourScheme);
   private readonly offline = inject(OfflineWay);
+  private readonly clock = inject(ChainClock);
   private readonly tap = inject(TapGuard);
 
   /** The user of the last successful sign-in, as stored; the fingerprint sign-in uses it. */
@@ -265,7 +267,7 @@ export class LoginPage implements OnDestroy {
     }
     const figures = await this.offline.figures(user);
     if (!figures) return;
-    const text = offer === 'open' ? offerText(updatedMark(figures.keptAt)) : PROMPT_OFFER;
+    const text = offer === 'open' ? offerText(updatedMark(this.clock.wallText(figures.keptAt))) : PROMPT_OFFER;
     if (!(await this.dialogs.confirm(TITLE, text, '取消', OPEN_OFFLINE)) || !this.active) return;
     if (offer === 'prompt' && !(await this.offline.prove())) return;
     await this.openHome({ offline: figures });
