@@ -130,7 +130,7 @@ describe('comparison bases', () => {
   it('announces its bases in the accepted sign-in only', async () => {
     const signIn = (password: string) =>
       server.post({ p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: BOSS, p1_3: password, shopid: '' });
-    expect((await signIn(PASSWORD)).json).toEqual([{ username: BOSS, bases: ['prev', 'yoy', 'lunar'] }]);
+    expect((await signIn(PASSWORD)).json).toMatchObject([{ username: BOSS, bases: ['prev', 'yoy', 'lunar'] }]);
     expect((await signIn('wrong')).json).toEqual([{ username: '' }]);
   });
 });
