@@ -14,12 +14,18 @@ import type { DemoUser } from './demo/demo-accounts.js';
 import type { DemoChainOptions } from './demo/demo-chain.js';
 import { startWriter } from './generation/writer.js';
 import { limitConnections } from './http/connection-limit.js';
+import { gracefulClose } from './http/graceful-close.js';
+import { closeSilentConnections } from './http/silent-connection.js';
+import { logFailure } from './log/failure-line.js';
+import { outageLog } from './log/outage-log.js';
 import { appPolicySource } from './http/content-security-policy.js';
 import { originPolicy } from './http/origin-policy.js';
 import { requestHandler } from './http/request-handler.js';
 import { staticFiles } from './http/static-files.js';
 import { defaultQueryWorkers, defaultQueueLimit } from './query-threads/pool-size.js';
 import { startQueryPool } from './query-threads/query-pool.js';
+import { memorySessionBook, type SessionBook } from './sessions/session-book.js';
+import { sharedSessionBook } from './sessions/shared-session-book.js';
 import { fallbackSignInGuard } from './sign-in/fallback-sign-in-guard.js';
 import { sharedSignInGuard } from './sign-in/shared-sign-in-guard.js';
 import { memorySignInGuard, type SignInGuard } from './sign-in/sign-in-guard.js';
@@ -98,7 +104,11 @@ export interface ServerOptions {
   zone?: string;
   /** The wall-clock minute the chain's business day begins (a whole hour); 0, calendar days, by default. */
   businessDayStart?: number;
-  /** The time in milliseconds, for the sign-in back-off; a test may fix it. */
+  /** A session unused for this long is over; its app signs in again. */
+  sessionIdleMs?: number;
+  /** Answer requests that carry no session token, as a server before sessions did (for older apps). */
+  allowTokenless?: boolean;
+  /** The time in milliseconds, for the sign-in back-off and the sessions; a test may fix it. */
   now?: () => number;
 }
 
@@ -108,6 +118,8 @@ export interface RunningServer {
   generationIdle(): Promise<void>;
   close(): Promise<void>;
 }
+
+export const DEFAULT_SESSION_IDLE_MS = 60 * 60_000;
 
 export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
 
@@ -210,6 +222,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // With standbys, sign-ins go on while the primary is down; the back-off is then kept in memory.
   const guard: SignInGuard =
     shared && monitor ? fallbackSignInGuard(shared, memory, () => monitor.primaryUp()) : (shared ?? memory);
+  const sessionOptions = { idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS, now: options.now };
+  const sessions: SessionBook = front ? sharedSessionBook(front, sessionOptions) : memorySessionBook(sessionOptions);
 
   let port = 0;
   // The newest version seen, from the writer or from a query's snapshot, whichever told first.
@@ -220,6 +234,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       cache: memoryAnswerCache(options.answerCacheBytes ?? 64 * 1024 * 1024),
       guard,
       time,
+      sessions,
+      outages: outageLog(),
+      allowTokenless: options.allowTokenless ?? false,
       openFrom: () => {
         const { completeThrough } = writer.state();
         return completeThrough === null ? today() : Math.min(today(), completeThrough + 1);
@@ -245,6 +262,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     (req, res) => void handle(req, res),
   );
   limitConnections(server, options.maxConnections ?? 1000);
+  closeSilentConnections(server, timeouts.headersMs);
+  const closeHttp = gracefulClose(server);
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -256,14 +275,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw err;
   }
   port = (server.address() as AddressInfo).port;
+  // An error of the listening socket (such as running out of file descriptors) is the server's own, not the end.
+  server.on('error', (err) => logFailure('server error', err));
 
   return {
     port,
     generationIdle: () => writer.idle(),
     close: async () => {
-      const closed = new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve())));
-      server.closeIdleConnections();
-      await closed;
+      await closeHttp();
       await Promise.all([pool.close(), writer.close(), front?.close(), monitor?.close()]);
     },
   };

@@ -7,6 +7,7 @@ import {
   DEFAULT_QUEUE_WAIT_MS,
   DEFAULT_READ_MAX_LAG_MS,
   DEFAULT_READ_PARALLEL,
+  DEFAULT_SESSION_IDLE_MS,
   type DemoMode,
   type ServerOptions,
 } from './server.js';
@@ -118,7 +119,12 @@ function databaseSetting(env: NodeJS.ProcessEnv): Pick<ServerOptions, 'database'
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
-  const workers = integer(env, 'QUERY_WORKERS', defaultQueryWorkers(), 1, 256);
+  const processes = integer(env, 'SERVER_PROCESSES', 1, 1, 1024);
+  // "auto" (the default) shares the cores out among the processes that SERVER_PROCESSES says run here.
+  const workers =
+    env['QUERY_WORKERS'] === 'auto'
+      ? defaultQueryWorkers(processes)
+      : integer(env, 'QUERY_WORKERS', defaultQueryWorkers(processes), 1, 256);
   const connectionCap = Math.max(16, Math.min(4096, openFileLimit() - RESERVED_FILES));
   const zone = zoneSetting(env);
   return {
@@ -147,5 +153,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     maxConnections: integer(env, 'MAX_CONNECTIONS', connectionCap, 1, 1_000_000),
     corsOrigins: originList(env),
     answerCacheBytes: integer(env, 'ANSWER_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
+    sessionIdleMs: integer(env, 'SESSION_IDLE_MINUTES', DEFAULT_SESSION_IDLE_MS / 60_000, 1, 525_600) * 60_000,
+    allowTokenless: integer(env, 'ALLOW_TOKENLESS', 0, 0, 1) === 1,
   };
 }

@@ -58,6 +58,7 @@ describe('a chain in another time zone whose day begins at 05:00, at 01:30', () 
     expect(res.json).toEqual([
       {
         username: 'boss',
+        token: expect.any(String),
         zone: 'Asia/Shanghai',
         dayStart: '05:00',
         serverTime: Date.UTC(2024, 2, 20, 17, 30),

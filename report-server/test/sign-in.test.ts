@@ -28,6 +28,8 @@ describe('connection test', () => {
   });
 });
 
+const TOKEN = expect.stringMatching(/^[A-Za-z0-9_-]{43}$/);
+
 describe('sign-in', () => {
   it.each([
     ['the boss with the right password', BOSS, PASSWORD, '', BOSS],
@@ -39,10 +41,13 @@ describe('sign-in', () => {
   ])('%s', async (_label, user, password, shopid, expected) => {
     const res = await server.post(login(user, password, shopid));
     expect(res.status).toBe(200);
-    // An accepted sign-in also tells the app the chain's clock and the comparison bases; a refused one tells nothing.
+    // An accepted sign-in carries its session's token, the chain's clock and the comparison bases; a refused
+    // one nothing but the empty name.
     const clock = { zone: 'UTC', dayStart: '00:00', serverTime: Date.UTC(2024, 2, 20, 11, 10) };
     const bases = ['prev', 'yoy', 'lunar'];
-    expect(res.json).toEqual([expected === '' ? { username: '' } : { username: expected, ...clock, bases }]);
+    expect(res.json).toEqual([
+      expected === '' ? { username: '' } : { username: expected, token: TOKEN, ...clock, bases },
+    ]);
   });
 
   it('keeps only salted hashes of the passwords', async () => {
@@ -110,7 +115,8 @@ describe('store download', () => {
     expect(new Set(stores.map((s) => s['areaname']))).toEqual(new Set(['华南区']));
   });
 
-  it('gives an unknown user no stores', async () => {
-    expect(await branches('nobody')).toEqual([]);
+  it('gives an unknown user, who can have no session, no stores', async () => {
+    const res = await server.post({ p1: 'pr_apple_getdatabyparm', p1_1: 'bossbranchinfo', p1_2: 'nobody', shopid: '' });
+    expect(res.status).toBe(401);
   });
 });

@@ -154,7 +154,9 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
 
   it('read on the standbys, answering exactly as the primary does', async () => {
     for (const body of BODIES) expect((await spread.post(body)).json).toEqual(expected.get(body));
-    expect((await spread.post(login(BOSS, PASSWORD))).json).toMatchObject([{ username: BOSS }]);
+    expect((await spread.post(login(BOSS, PASSWORD))).json).toMatchObject([
+      { username: BOSS, token: expect.any(String) },
+    ]);
     // Both standbys take reads, the one behind the relay too.
     await expect
       .poll(async () => {
@@ -236,11 +238,15 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
     await primary.halt();
     try {
       for (const body of BODIES) expect((await spread.post(body)).json).toEqual(expected.get(body));
-      expect((await spread.post(login(BOSS, PASSWORD))).json).toMatchObject([{ username: BOSS }]);
+      expect((await spread.post(login(BOSS, PASSWORD))).json).toMatchObject([
+        { username: BOSS, token: expect.any(String) },
+      ]);
       // The back-off holds in memory: past the free wrong passwords even the right one waits.
       for (let i = 0; i < 6; i++)
         expect((await spread.post(login(AREA_MANAGER, 'wrong'))).json).toEqual([{ username: '' }]);
-      expect((await spread.post(login(AREA_MANAGER, PASSWORD))).json).toEqual([{ username: '' }]);
+      expect((await spread.post(login(AREA_MANAGER, PASSWORD))).json).toEqual([
+        { username: '', reason: 'too-many-attempts' },
+      ]);
       // The clock moves on; the writer cannot write meanwhile.
       now = NOW + 60;
       await spread.generationIdle();
@@ -250,7 +256,9 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
     await spread.generationIdle();
     expect(await count()).toBeGreaterThan(bills);
     // What was counted while the primary was down still holds now it is back.
-    expect((await spread.post(login(AREA_MANAGER, PASSWORD))).json).toEqual([{ username: '' }]);
+    expect((await spread.post(login(AREA_MANAGER, PASSWORD))).json).toEqual([
+      { username: '', reason: 'too-many-attempts' },
+    ]);
     for (const body of BODIES.slice(0, 3)) {
       await expect.poll(async () => (await spread.post(body)).json).toEqual(expected.get(body));
     }

@@ -3,6 +3,7 @@ import { failureText } from '../log/failure-line.js';
 import { BadRequest } from '../protocol/bad-request.js';
 import { runProcedure } from '../protocol/procedures.js';
 import { forgetChainCatalogs } from '../reports/chain-catalog.js';
+import { isDatabaseUnreachable } from '../storage/database-unreachable.js';
 import { readDataVersion } from '../storage/data-version.js';
 import type { ReadSessions } from '../storage/read-sessions.js';
 
@@ -22,13 +23,21 @@ export interface QueryAnswer {
   busyMs: number;
   /** The server's own failure, for its one log line. */
   failure?: string;
+  /** The failure was that the database could not be reached: the front logs the outage once. */
+  unreachable?: boolean;
 }
+
+export const UNREACHABLE_ERROR = 'the database cannot be reached; try again shortly';
 
 const seenVersion = new WeakMap<object, number>();
 
 function failed(err: unknown, dataVersion: number, busyMs: number): QueryAnswer {
   if (err instanceof BadRequest) {
     return { status: err.status, json: JSON.stringify({ error: err.message }), dataVersion, busyMs };
+  }
+  if (isDatabaseUnreachable(err)) {
+    const json = JSON.stringify({ error: UNREACHABLE_ERROR });
+    return { status: 503, json, dataVersion, busyMs, failure: failureText(err), unreachable: true };
   }
   const json = JSON.stringify({ error: 'internal error' });
   return { status: 500, json, dataVersion, busyMs, failure: failureText(err) };
