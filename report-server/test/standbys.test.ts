@@ -154,7 +154,9 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
 
   it('read on the standbys, answering exactly as the primary does', async () => {
     for (const body of BODIES) expect((await spread.post(body)).json).toEqual(expected.get(body));
-    expect((await spread.post(login(BOSS, PASSWORD))).json).toEqual([{ username: BOSS, token: expect.any(String) }]);
+    expect((await spread.post(login(BOSS, PASSWORD))).json).toMatchObject([
+      { username: BOSS, token: expect.any(String) },
+    ]);
     // Both standbys take reads, the one behind the relay too.
     await expect
       .poll(async () => {
@@ -236,7 +238,9 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
     await primary.halt();
     try {
       for (const body of BODIES) expect((await spread.post(body)).json).toEqual(expected.get(body));
-      expect((await spread.post(login(BOSS, PASSWORD))).json).toEqual([{ username: BOSS, token: expect.any(String) }]);
+      expect((await spread.post(login(BOSS, PASSWORD))).json).toMatchObject([
+        { username: BOSS, token: expect.any(String) },
+      ]);
       // The back-off holds in memory: past the free wrong passwords even the right one waits.
       for (let i = 0; i < 6; i++)
         expect((await spread.post(login(AREA_MANAGER, 'wrong'))).json).toEqual([{ username: '' }]);

@@ -26,6 +26,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { ComparisonBase, ComparisonBases, DEFAULT_BASE } from '../report-client/comparison-base';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { preloadCharts } from '../widgets/chart/report-chart';
 import { HeaderEvent } from '../period/date-header/header-data';
@@ -90,6 +91,7 @@ export class HomePage implements OnInit {
   private readonly briefs = inject(DayBriefs);
   private readonly tap = inject(TapGuard);
   protected readonly online = inject(Connectivity).online;
+  protected readonly bases = inject(ComparisonBases);
 
   /** Set when the login screen opens the last figures offline: nothing is queried then. */
   readonly offline = input<KeptAnswer | undefined>(undefined);
@@ -223,6 +225,14 @@ export class HomePage implements OnInit {
     });
   }
 
+  /** A new comparison base: the cards are asked again, and the pages opened later compare alike. */
+  chooseBase(base: ComparisonBase): void {
+    if (base === this.bases.chosen()) return;
+    this.android.acoustic();
+    this.bases.choose(base);
+    this.period.updateData();
+  }
+
   /** Pull-to-refresh: no notice; the control ends with the answer, and a success says so. */
   doRefresh(refresher: RefreshControl): void {
     if (this.offline()) {
@@ -246,6 +256,7 @@ export class HomePage implements OnInit {
   private query(q: PeriodQuery, success: (list: ReportList) => void, failure: (text: string) => void): void {
     const first = ++this.queries === 1;
     const kind = this.period.activeSelType();
+    const base = this.bases.chosen();
     const key: Promise<AnswerQuery> = Promise.resolve()
       .then(() => readParam(this.sql, 'db_cyid'))
       .then((shopId) => ({
@@ -271,7 +282,10 @@ export class HomePage implements OnInit {
       q.storeList,
       q.userid,
       (list) => {
-        void key.then((k) => this.answers.keep(k, [...list.values()].flat())).catch(() => undefined);
+        // The kept figures are those of the default base, which every sign-in starts on.
+        if (base === DEFAULT_BASE) {
+          void key.then((k) => this.answers.keep(k, [...list.values()].flat())).catch(() => undefined);
+        }
         success(list);
       },
       failure,

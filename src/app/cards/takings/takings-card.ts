@@ -10,9 +10,10 @@ import {
 } from '@angular/core';
 import { ChangeIndicator } from '../../widgets/change-indicator';
 import { compare } from '../../report-client/compare';
+import { ComparisonBases } from '../../report-client/comparison-base';
 import { CountingNumber } from '../../widgets/counting-number';
 import { ReportRow } from '../../report-client/report-row';
-import { topint } from '../../report-client/value-display';
+import { numeric, topint } from '../../report-client/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../parts/card-link/card-link';
 import { PageShare } from '../../widgets/share/page-share';
@@ -41,6 +42,7 @@ const TAKINGS_REPORT_NAME = '营业数据分析';
 })
 export class TakingsCard {
   private readonly android = inject(DeviceServices);
+  private readonly bases = inject(ComparisonBases);
 
   readonly datas = input.required<ReportRow[]>();
   readonly Date = input<[string, string]>();
@@ -63,8 +65,10 @@ export class TakingsCard {
   readonly seldates = computed(() => this.Date());
   readonly amtName = computed(() => {
     const dates = this.seldates();
-    return dates ? (compare(dates[0], dates[1]) ?? '') : '';
+    return dates ? (compare(dates[0], dates[1], this.bases.chosen()) ?? '') : '';
   });
+  /** Where today is heading, when the server forecasts the shown takings: "预计全天 ¥…" and its range. */
+  readonly forecast = computed(() => forecastText(this.baseAmt()));
 
   protected readonly topint = (row: ReportRow): string => topint(row, 'signed');
 
@@ -82,4 +86,17 @@ export class TakingsCard {
     this.android.acoustic();
     this.isActive.set(choice);
   }
+}
+
+const yuan = (value: number): string =>
+  '¥' + value.toLocaleString('zh-CN', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
+
+/** The forecast line of a takings row that carries the server's forecast, else ''. */
+export function forecastText(row: ReportRow | undefined): string {
+  const [value, low, high] = [row?.['forecast'], row?.['forecastLow'], row?.['forecastHigh']].map((v) =>
+    typeof v === 'number' || typeof v === 'string' ? numeric(v) : undefined,
+  );
+  if (value === undefined) return '';
+  const range = low !== undefined && high !== undefined ? `（${yuan(low)}–${yuan(high)}）` : '';
+  return `预计全天 ${yuan(value)}${range}`;
 }
