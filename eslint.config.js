@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
 
 // The app's layers, bottom first. A folder imports only from the folders below its own layer;
 // the folders of the top layer do not import each other either (they reach one another through
@@ -59,6 +60,27 @@ module.exports = tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // The scripts and benches that Node runs as they are.
+    files: ['**/*.mjs', '**/*.cjs', '**/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] },
+  },
+  {
+    // Benches hand functions to the page they drive, which run in the browser.
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+  },
+  {
+    // The service worker's own script.
+    files: ['src/app-worker.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],

@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { cjkFontConfig } from './e2e/support/cjk-font';
+import { findChromium } from './scripts/find-chromium.cjs';
 
-const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+const chromium = findChromium();
 const fontConfig = cjkFontConfig();
 
 export default defineConfig({

@@ -94,7 +94,8 @@ async function measureOn(browser, url, staticDir) {
           let answer;
           const mutations = [];
           new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) if (e.initiatorType === 'fetch') answer = e.responseEnd;
+            for (const e of /** @type {PerformanceResourceTiming[]} */ (list.getEntries()))
+              if (e.initiatorType === 'fetch') answer = e.responseEnd;
           }).observe({ type: 'resource' });
           new MutationObserver(() => mutations.push(performance.now())).observe(host, {
             subtree: true,

@@ -213,7 +213,6 @@ async function measureList(browser, url, list, throttle) {
 }
 
 const {
-  targets,
   results: { rows, listRows },
 } = await measureBuilds({ profile: PROFILE }, async (browser, targets) => {
   const rows = [];

@@ -151,7 +151,7 @@ async function timeSignIn(page) {
   await page.getByPlaceholder('请输入账号').fill(user);
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.evaluate(() => {
-    const marks = (window.__signInMarks = {});
+    const marks = (window.__signInMarks = /** @type {Record<string, number>} */ ({}));
     const fetch = window.fetch;
     window.fetch = async function (input, init) {
       const response = await fetch.call(this, input, init);

@@ -47,10 +47,18 @@ function observe() {
   window.__cls = 0;
   document.addEventListener('input', () => (window.__typedAt ??= performance.now()), true);
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
+    for (const e of /** @type {Array<PerformanceEntry & { hadRecentInput: boolean; value: number }>} */ (
+      list.getEntries()
+    ))
+      if (!e.hadRecentInput) window.__cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
+/**
+ * @param {import('playwright').Browser} browser
+ * @param {string} url
+ * @param {{ field?: unknown; app?: boolean; profileAs?: string; distDir?: string }} target
+ */
 async function coldLoad(browser, url, { field, app, profileAs, distDir }) {
   const { context, page, cdp, slow } = await phonePage(browser);
   await page.addInitScript(observe);
@@ -112,6 +120,7 @@ const appDir = await buildApp({ profile: PROFILE });
 const beforeDir = await buildBefore();
 const blankDir = await buildBlank();
 
+/** @type {Array<{ name: string; dir: string; field?: boolean | { x: number; y: number }; app?: boolean; current?: boolean; scripts?: boolean; server?: { url: string; close(): void } }>} */
 const targets = [
   { name: 'static login page', dir: staticLogin(appDir), field: true },
   { name: 'blank Ionic page', dir: blankDir, scripts: true },

@@ -14,7 +14,6 @@ import {
   longestTask,
   mainThread,
   measureBuilds,
-  ms,
   phonePage,
   printLongTasks,
   printSpread,
@@ -37,13 +36,15 @@ function watchReloads() {
   document.addEventListener(
     'click',
     (event) => {
-      if (event.target.closest?.('ion-modal .confirm')) window.__marks = { tap: performance.now() };
+      if (/** @type {Element} */ (event.target).closest?.('ion-modal .confirm'))
+        window.__marks = { tap: performance.now() };
     },
     true,
   );
   new MutationObserver((records) => {
     for (const r of records)
-      for (const n of r.removedNodes) if (n.localName === 'ion-modal') window.__marks.gone ??= performance.now();
+      for (const n of r.removedNodes)
+        if (/** @type {Element} */ (n).localName === 'ion-modal') window.__marks.gone ??= performance.now();
   }).observe(document, { childList: true, subtree: true });
   const fetch = window.fetch;
   window.fetch = async function (input, init) {
@@ -125,10 +126,10 @@ async function session(browser, url, profileAs, distDir) {
   await page.waitForTimeout(1500);
   await slow();
   const out = { picker: [], stores: [] };
-  for (const [kind, round] of [
+  for (const [kind, round] of /** @type {const} */ ([
     ['picker', pickerRound],
     ['stores', storeRound],
-  ])
+  ]))
     for (let i = 0; i < (profileAs ? 1 : ROUNDS); i++) {
       if (profileAs) {
         await startProfile(cdp);

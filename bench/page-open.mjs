@@ -17,7 +17,6 @@ import {
   longestTask,
   mainThread,
   measureBuilds,
-  ms,
   phonePage,
   printSpread,
   recordLongTasks,
@@ -38,7 +37,7 @@ function watchPages() {
   document.addEventListener(
     'click',
     (event) => {
-      if (event.target.closest?.('page-card-link, [data-testid=report-tile]')) {
+      if (/** @type {Element} */ (event.target).closest?.('page-card-link, [data-testid=report-tile]')) {
         window.__marks = { tap: performance.now() };
         window.__moving = true;
         performance.mark('transition-start');
@@ -49,7 +48,11 @@ function watchPages() {
   // A push ends when the page below is hidden.
   new MutationObserver((records) => {
     for (const r of records)
-      if (r.target.classList?.contains('ion-page-hidden') && window.__marks.entered === undefined && window.__moving) {
+      if (
+        /** @type {Element} */ (r.target).classList?.contains('ion-page-hidden') &&
+        window.__marks.entered === undefined &&
+        window.__moving
+      ) {
         window.__marks.entered = performance.now();
         performance.mark('transition-end');
         window.__moving = false;

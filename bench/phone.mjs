@@ -69,7 +69,12 @@ export async function measureBuilds({ profile = false } = {}, measure) {
   }
 }
 
-/** One line of a bench's table: the median of `values` and their range, with the target if any. */
+/**
+ * One line of a bench's table: the median of `values` and their range, with the target if any.
+ * @param {string} label
+ * @param {number[]} values
+ * @param {{ width?: number; indent?: number; target?: number | string }} [options]
+ */
 export function printSpread(label, values, { width = 34, indent = 4, target } = {}) {
   const s = spread(values);
   console.log(

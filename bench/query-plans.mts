@@ -7,6 +7,7 @@
  * index serves it), and its partitions outside the days asked are pruned.
  */
 import { monthIndexOf } from '../report-server/src/calendar/day-number.js';
+import { chainTimeAt } from '../report-server/src/calendar/chain-clock.js';
 import { runProcedure } from '../report-server/src/protocol/procedures.js';
 import { openPostgresPools } from '../report-server/src/storage/postgres-pool.js';
 import { postgresEngine } from '../report-server/src/storage/postgres-engine.js';
@@ -54,7 +55,7 @@ export async function checkPlans(url: string, bodies: object[], now: number): Pr
   const seen = new Map<string, SqlParams | undefined>();
   const sql = recording(engine, seen);
   try {
-    for (const body of bodies) await runProcedure(sql, body, now);
+    for (const body of bodies) await runProcedure(sql, body, chainTimeAt(now));
     {
       const sizes = new Map(
         (

@@ -52,8 +52,8 @@ const DB = resolve(option('db', join(tmpdir(), 'cygj-bench-100x730.db')));
 /** An older server may read an older layout of the database: it gets a chain of its own. */
 const BEFORE_DB = resolve(option('before-db', DB));
 const HERE = resolve(__dirname, '..', 'report-server');
-// The load generator is a dev dependency of the report server.
-const autocannon = createRequire(join(HERE, 'package.json'))('autocannon') as typeof Autocannon;
+// The load generator is one of the bench tools (bench/package.json: npm ci --prefix bench).
+const autocannon = createRequire(join(__dirname, 'package.json'))('autocannon') as typeof Autocannon;
 const STORES = 100;
 const DAYS = 730;
 
@@ -64,7 +64,7 @@ const WITH_HOURS = new Set(['RTopAnalyse', 'RPeriodMarketAnalyse']);
  * for a selection of stores; `left` names stores left out of it (by index), so that every client
  * asks its own questions, as the owners of different chains or selections would.
  */
-function monthBodies(left: number[] = []): string[] {
+function monthBodies(left: number[] = [], token?: string): string[] {
   const month = monthIndexOf(localToday()) - 1;
   const begin = formatDay(firstDayOfMonth(month));
   const end = formatDay(lastDayOfMonth(month));
@@ -72,7 +72,8 @@ function monthBodies(left: number[] = []): string[] {
     .filter((i) => !left.includes(i))
     .map((i) => String(101 + i))
     .join(',');
-  const common = { p1_4: stores, p1_5: 'boss', shopid: '' };
+  // The session's token, as the app sends it after its sign-in; a server that gives none gets none.
+  const common = { p1_4: stores, p1_5: 'boss', shopid: '', ...(token === undefined ? {} : { token }) };
   const home = JSON.stringify({ p1: 'CYGJ_INDEX', p1_1: '', p1_2: begin, p1_3: end, ...common });
   return SECOND_LEVEL.flatMap((id) => {
     const [b, e] = WITH_HOURS.has(id) ? [`${begin} 00:00`, `${end} 23:59`] : [begin, end];
@@ -81,7 +82,17 @@ function monthBodies(left: number[] = []): string[] {
 }
 
 /** Client i leaves out store i, and past the hundredth another one too. */
-const clientBodies = (i: number) => monthBodies(i < STORES ? [i] : [i % STORES, (i * 7 + 3) % STORES]);
+const clientBodies = (i: number, token?: string) =>
+  monthBodies(i < STORES ? [i] : [i % STORES, (i * 7 + 3) % STORES], token);
+
+/** Signs in as the bench's user, as the app does first; the session's token, if the server gives one. */
+async function signIn(port: number): Promise<string | undefined> {
+  const body = { p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: 'boss', p1_3: 'orange2026', shopid: '' };
+  const res = await fetch(`http://127.0.0.1:${port}/`, { method: 'POST', body: JSON.stringify(body) });
+  const rows = (await res.json()) as Array<{ username?: string; token?: string }>;
+  if (!rows[0]?.username) throw new Error('the bench user could not sign in');
+  return rows[0].token;
+}
 
 interface Server {
   port: number;
@@ -187,7 +198,10 @@ interface RunResult {
 
 async function run(label: string, dir: string, env: Record<string, string>): Promise<RunResult> {
   const server = await startServer(dir, env);
-  const bodies = monthBodies();
+  // Every client signs in first and carries its own session's token, as the app does.
+  const tokens: Array<string | undefined> = [];
+  for (let i = 0; i < CLIENTS; i++) tokens.push(await signIn(server.port));
+  const bodies = monthBodies([], tokens[0]);
   const asPosts = (list: string[]) => list.map((body) => ({ method: 'POST' as const, body }));
   // Warm the database file's pages and each thread: every kind of query a few times, all stores.
   await autocannon({
@@ -216,7 +230,10 @@ async function run(label: string, dir: string, env: Record<string, string>): Pro
       duration: SECONDS,
       timeout: 90,
       requests: asPosts(bodies),
-      setupClient: (client) => client.setRequests(asPosts(clientBodies(clientCount++))),
+      setupClient: (client) => {
+        const i = clientCount++;
+        client.setRequests(asPosts(clientBodies(i, tokens[i % CLIENTS])));
+      },
     },
     (err, result) => {
       if (err) throw err;

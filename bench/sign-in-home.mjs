@@ -35,7 +35,8 @@ function watchHome(cards) {
   document.addEventListener(
     'click',
     (event) => {
-      if (event.target.closest?.('page-login .login__button')) window.__tapAt ??= performance.now();
+      if (/** @type {Element} */ (event.target).closest?.('page-login .login__button'))
+        window.__tapAt ??= performance.now();
     },
     true,
   );

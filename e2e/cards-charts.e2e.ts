@@ -225,7 +225,7 @@ test.describe('chart cards on the home screen', () => {
   }) => {
     const today = await openHome(page);
     const rings = ['page-rpaywayanalyse', 'page-rproduceanalyse'];
-    const grey = 'rgb(238, 238, 238)';
+    const grey = 'rgb(228, 228, 228)';
     for (const selector of rings) {
       const chart = chartOf(card(page, selector));
       await expectDrawn(chart);
@@ -260,9 +260,9 @@ test.describe('chart cards on the home screen', () => {
     const chart = chartOf(c);
     await expectDrawn(chart);
     const colours: Record<string, string> = {
-      IProduceNomal: '#2dcb22',
-      IProduceOutf: '#fa8c35',
-      IProduceOuts: '#ff5050',
+      IProduceNomal: '#237a1c',
+      IProduceOutf: '#b35000',
+      IProduceOuts: '#cc2b2b',
     };
     for (const row of rows) {
       const name = (row.itemname ?? '').replace(/：/g, '');

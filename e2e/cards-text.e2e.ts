@@ -104,7 +104,7 @@ test.describe('text cards on the home screen', () => {
       await expect(headline).toHaveText('¥' + Number(chosen[0].num).toFixed(2));
       await expect(cells.first().locator('.value')).toHaveText(valueText(chosen[1]));
     }
-    await expect(active).toHaveCSS('color', 'rgb(47, 124, 246)');
+    await expect(active).toHaveCSS('color', 'rgb(31, 102, 214)');
 
     const week = await switchRange(page, '周');
     await expect(active).toHaveText('税前收入');
@@ -173,7 +173,7 @@ test.describe('text cards on the home screen', () => {
 
     await expect(tab).toHaveText('明星食品');
     await expect(button).toHaveText('金额');
-    await expect(c.locator('[data-place="1"] .name')).toHaveCSS('color', 'rgb(47, 124, 246)');
+    await expect(c.locator('[data-place="1"] .name')).toHaveCSS('color', 'rgb(31, 102, 214)');
     await expectRanking(group(items, 'GTopItemAmt'));
 
     let sounds = await clickSounds(page);
@@ -218,7 +218,7 @@ test.describe('text cards on the home screen', () => {
         const icon = figures.nth(i).locator('[data-icon]');
         if (known.test(row.itemid ?? '')) {
           await expect(icon).toHaveAttribute('data-icon', /^assets\/icon\/.+\.svg$/);
-          await expect(icon).toHaveCSS('background-color', 'rgb(47, 124, 246)');
+          await expect(icon).toHaveCSS('background-color', 'rgb(31, 102, 214)');
         } else await expect(icon).toHaveCount(0);
       }
       const line = (width: string): string => (width === '0px' ? '' : 'x');

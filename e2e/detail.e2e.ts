@@ -130,7 +130,7 @@ test.describe('detail page of one item', () => {
     await expect(third.locator('page-header .tab.active')).toHaveText('自定义');
   });
 
-  const WAYS_BACK: [string, (page: Page, third: Locator) => Promise<void>][] = [
+  const WAYS_BACK: [string, (page: Page, third: Locator) => Promise<unknown>][] = [
     ['the header title', (_page, third) => third.getByTestId('header-title').tap()],
     ['a swipe to the right', (page, third) => swipeRight(page, third.locator('.timeline'))],
     ['the hardware back button', (page) => page.goBack()],

@@ -51,7 +51,7 @@ async function expectOnePromptSignsIn(
   page: Page,
   auth: VirtualAuthenticator,
   signIns: { count: number },
-  come: () => Promise<void>,
+  come: () => Promise<unknown>,
 ): Promise<void> {
   const prompts = await promptCount(auth);
   const sent = signIns.count;

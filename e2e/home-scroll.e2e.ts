@@ -23,7 +23,7 @@ interface InView {
 }
 
 /** What the viewport shows in the next frame: the cards, each chart area and whether it is drawn. */
-function inView(page: Page, cards: string[]): Promise<InView> {
+function inView(page: Page, cards: readonly string[]): Promise<InView> {
   return page.evaluate(
     (cards) =>
       new Promise<InView>((resolve) =>

@@ -71,7 +71,7 @@ test.describe('layout details', () => {
       // The first element is the chart's white background; the rest is what it draws.
       const parts = Array.from(el.querySelectorAll('svg path, svg text')).map((p) => p.getBoundingClientRect());
       const ring = Array.from(el.querySelectorAll('svg path'))
-        .filter((p) => ['#ff5b5a', 'rgb(228,228,228)', '#1dd061'].includes(p.getAttribute('fill') ?? ''))
+        .filter((p) => ['#cc2b2b', '#8c8c8c', '#2e8f23'].includes(p.getAttribute('fill') ?? ''))
         .map((p) => p.getBoundingClientRect())
         .filter((r) => r.left - box.left < box.width / 2);
       const bottom = Math.max(...parts.map((r) => r.bottom));

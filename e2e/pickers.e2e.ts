@@ -127,8 +127,9 @@ test.describe('hour range picker', () => {
     await expect(panel.locator('page-picker-wheel:not([data-earlier])')).toHaveCount(2);
     await expect(panel.locator('page-picker-wheel[data-earlier]')).toHaveCount(0);
     await settled(wheels.nth(0)); // the panel has grown to its height
-    await dragRows(page, wheels.nth(0), 20); // 00:00 + 20 rows
-    await dragRows(page, wheels.nth(1), -15); // 23:59 - 15 rows
+    // The rows run over the demo chain's business day, from 05:00 to 04:00 (and 05:59 to 04:59).
+    await dragRows(page, wheels.nth(0), 15); // 05:00 + 15 rows
+    await dragRows(page, wheels.nth(1), -20); // 04:59 - 20 rows
     await tapRow(page, wheels.nth(1), -1);
     await panel.getByRole('button', { name: '确定' }).tap();
     await expect(panel).not.toHaveClass(/shown/);

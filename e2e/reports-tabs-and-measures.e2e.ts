@@ -14,6 +14,7 @@ import {
   reloadBy,
   Row,
   subtotalOf,
+  WHOLE_DAY,
 } from './support/tabbed-page-steps';
 import { signIn } from './support/sign-in';
 
@@ -76,7 +77,10 @@ test.describe('top sellers page', () => {
     const first = await openFromCard(page, CARD, PAGE);
     const top = page.locator(PAGE);
 
-    expect([first.query.begin, first.query.end]).toEqual([home.query.begin + ' 00:00', home.query.end + ' 23:59']);
+    expect([first.query.begin, first.query.end]).toEqual([
+      home.query.begin + ' ' + WHOLE_DAY[0],
+      home.query.end + ' ' + WHOLE_DAY[1],
+    ]);
     await expectHomeContext(page, top, '明星食品/类别销售分析', home, first);
     await expect(top.getByTestId('hour-range')).toHaveText('全天');
     await expect(activeTab(top)).toHaveText('明星食品');
@@ -111,7 +115,7 @@ test.describe('top sellers page', () => {
     expect(queries()).toBe(0);
 
     const reload = await reloadBy(page, () => top.getByTestId('header-prev').tap());
-    expect(reload.query.begin).toBe(dayBefore(first.query.begin.slice(0, 10)) + ' 00:00');
+    expect(reload.query.begin).toBe(dayBefore(first.query.begin.slice(0, 10)) + ' ' + WHOLE_DAY[0]);
     await expect(activeTab(top)).toHaveText('明星类别');
     await expect(pressed(top)).toHaveText('数量');
     const again = reload.rows.filter((r) => r.reportsubid !== reload.rows[0].reportsubid);
@@ -131,7 +135,7 @@ test.describe('top sellers page', () => {
     await top.locator('page-spicker').getByRole('button', { name: '取消' }).tap();
     await expect(panel).not.toHaveClass(/shown/);
 
-    const chosen = await reloadBy(page, () => chooseHours(page, top, ['00:00', '23:59'], ['11:00', '13:59']));
+    const chosen = await reloadBy(page, () => chooseHours(page, top, WHOLE_DAY, ['11:00', '13:59']));
     expect([chosen.query.begin, chosen.query.end]).toEqual([`${day} 11:00`, `${day} 13:59`]);
     await expect(top.getByTestId('hour-range')).toHaveText('11:00-13:59');
 
@@ -157,7 +161,7 @@ test.describe('top sellers page', () => {
       /CYGJ_SECONDPAGE/.test(route.request().postData() ?? '') ? route.abort() : route.fallback(),
     );
     // A begin later than the end is shown and sent as chosen.
-    await chooseHours(page, top, ['00:00', '23:59'], ['15:00', '09:59']);
+    await chooseHours(page, top, WHOLE_DAY, ['15:00', '09:59']);
     await expect(page.locator('ion-alert')).toContainText('网路原因,请稍后再试');
     await expect(top.getByTestId('hour-range')).toHaveText('15:00-09:59');
     expect(await lineNames(top, '.ranking__name')).toEqual(lines);
@@ -178,7 +182,10 @@ test.describe('trading-period page', () => {
     const first = await openFromCard(page, CARD, PAGE);
     const period = page.locator(PAGE);
 
-    expect([first.query.begin, first.query.end]).toEqual([home.query.begin + ' 00:00', home.query.end + ' 23:59']);
+    expect([first.query.begin, first.query.end]).toEqual([
+      home.query.begin + ' ' + WHOLE_DAY[0],
+      home.query.end + ' ' + WHOLE_DAY[1],
+    ]);
     await expectHomeContext(page, period, '时段/市别分析', home, first);
     await expect(activeTab(period)).toHaveText('时段');
     await expect(pressed(period)).toHaveText(['税前收入', '一小时']);
@@ -222,7 +229,7 @@ test.describe('trading-period page', () => {
     expect(queries()).toBe(0);
 
     await tapTab(period, '时段');
-    const chosen = await reloadBy(page, () => chooseHours(page, period, ['00:00', '23:59'], ['11:00', '13:59']));
+    const chosen = await reloadBy(page, () => chooseHours(page, period, WHOLE_DAY, ['11:00', '13:59']));
     expect([chosen.query.begin, chosen.query.end]).toEqual([`${day} 11:00`, `${day} 13:59`]);
 
     // On "市别" the hour range is hidden but still sent; the reload goes back to "时段".

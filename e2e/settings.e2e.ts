@@ -192,7 +192,7 @@ test.describe('about and update log', () => {
     await expect(entries.last().locator('h2')).toHaveText('橙屿管家V1.0.0更新日志');
     const counts = await entries.evaluateAll((all) => all.map((e) => e.querySelectorAll('ol > li').length));
     expect(counts).toEqual([1, 5, 1, 9, 1, 2, 3]);
-    await expect(entries.first().locator('.entry__version')).toHaveCSS('color', 'rgb(255, 91, 90)');
+    await expect(entries.first().locator('.entry__version')).toHaveCSS('color', 'rgb(204, 43, 43)');
 
     await log.getByRole('button', { name: '返回' }).tap();
     await expect(log).toHaveCount(0);

@@ -7,6 +7,7 @@ import {
   breakCanvas,
   downloadedBase64,
   pictureSheets,
+  pngPixel,
   scanPng,
   sharedFiles,
   stubShareSheet,
@@ -85,7 +86,8 @@ test.describe('sharing a report', () => {
     const host = await openSecondLevel(page, 'page-rperiodmarketanalyse', 'page-secondRPeriodMarketAnalyse');
     await host.getByRole('button', { name: '15分钟' }).tap();
     const lines = host.getByTestId('report-line');
-    const bare = (t: string): string => t.replace(/\s+/g, '');
+    // A change of 0 is marked "-" on the screen after its 0.00%; the export writes the rate alone.
+    const bare = (t: string): string => t.replace(/\s+/g, '').replace(/0\.00%-$/, '0.00%');
     const shown = (await lines.allInnerTexts()).map(bare);
     expect(shown.length).toBeGreaterThan(20);
     const header = await headerOf(host);
@@ -145,6 +147,31 @@ test.describe('sharing a report', () => {
     expect(picture.inkShare(120 / sheet.height, 300 / sheet.height)).toBeGreaterThan(0.8);
   });
 
+  test('in the dark scheme the picture stays light, its chart too', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await stubShareSheet(page, true);
+    await page.goto('/');
+    await signIn(page);
+    const second = await openSecondLevel(page, 'page-rposanlyse', 'page-secondRPosAnalyse');
+    const { third } = await openDetail(page, second);
+    await expect(third.locator('[_echarts_instance_] svg')).toBeVisible();
+    expect(await third.locator('[_echarts_instance_] svg').innerHTML()).toContain('#1d2024');
+    await third.getByRole('button', { name: '分享' }).tap();
+    await expect.poll(() => sharedFiles(page).then((f) => f.length), { timeout: 30_000 }).toBe(1);
+    const [sheet] = await pictureSheets(page);
+    const chart = decodeURIComponent(sheet.charts[0]);
+    expect(chart).not.toContain('#1d2024');
+    expect(chart).toContain('#c25a00');
+    const { base64 } = (await sharedFiles(page))[0];
+    // The sheet's right edge, beside the chart and beside the timeline: the light set's white or
+    // page grey, not the dark card.
+    for (const y of [0.3, 0.7]) {
+      for (const channel of await pngPixel(page, base64, 0.995, y)) expect(channel).toBeGreaterThanOrEqual(240);
+    }
+    // The screen is left as it was: dark, its chart too.
+    expect(await third.locator('[_echarts_instance_] svg').innerHTML()).toContain('#1d2024');
+  });
+
   test('the picture of a list that renders only the lines near the viewport still holds every line', async ({
     page,
   }) => {
@@ -161,7 +188,8 @@ test.describe('sharing a report', () => {
     await download;
     const [sheet] = await pictureSheets(page);
     // Each line of the picture, in order, as the export writes it (the first three places are pictures).
-    const bare = (t: string): string => t.replace(/\s+/g, '');
+    // A change of 0 is marked "-" on the screen after its 0.00%; the export writes the rate alone.
+    const bare = (t: string): string => t.replace(/\s+/g, '').replace(/0\.00%-$/, '0.00%');
     expect(sheet.lines).toHaveLength(ranking.length);
     sheet.lines.forEach((line, i) => expect(bare(line).endsWith(bare(ranking[i].slice(1).join('')))).toBe(true));
     // Back on the screen, the list renders only its lines near the viewport again.

@@ -1,16 +1,25 @@
-// Installs what a fresh clone is missing: npm packages of the app and of the report server,
-// Debian's chromium for the browser tests and Debian's postgresql for the report server's tests
-// on PostgreSQL, each when it is absent and we are root.
+// What `npm start`, `npm run dev` and `npm test` share: the npm packages of the app and of the
+// report server installed when missing or older than their lock file, and the builds. System
+// packages (Chromium, PostgreSQL, a CJK font) are never installed here: .ci/run does that on CI.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const root = new URL('..', import.meta.url).pathname;
+import { buildIfChanged } from './build-stamp.mjs';
+import { root, serverDir } from './root.mjs';
 
+export { root, serverDir };
+
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {import('node:child_process').ExecFileSyncOptions} [options]
+ */
 export function run(cmd, args, options = {}) {
   execFileSync(cmd, args, { stdio: 'inherit', cwd: root, ...options });
 }
 
+/** @param {string} dir */
 function needsInstall(dir) {
   const modules = join(dir, 'node_modules', '.package-lock.json');
   if (!existsSync(modules)) return true;
@@ -18,55 +27,47 @@ function needsInstall(dir) {
 }
 
 export function installPackages() {
-  for (const dir of [root, join(root, 'report-server')]) {
-    if (!existsSync(join(dir, 'package.json'))) continue;
-    if (needsInstall(dir)) {
-      console.log(`installing packages in ${dir}`);
-      run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
-    }
+  for (const dir of [root, serverDir]) {
+    if (!needsInstall(dir)) continue;
+    console.log(`» installing npm packages in ${dir} (npm ci; a first time takes a minute or two)`);
+    run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
   }
 }
 
-export function chromiumPath() {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
+/** What each build reads; a change to any of them builds again. */
+const APP_INPUTS = [
+  'src',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'ngsw-config.json',
+  'package-lock.json',
+  'scripts/compress-build.mjs',
+];
+const SERVER_INPUTS = ['report-server/src', 'report-server/tsconfig.json', 'report-server/package-lock.json'];
 
-export function installChromium() {
-  if (existsSync(chromiumPath())) return;
-  if (process.getuid?.() !== 0) {
-    console.warn(`chromium not found at ${chromiumPath()}; install it or set CHROMIUM_PATH`);
-    return;
-  }
-  console.log('installing Debian chromium');
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-}
+export const APP_BUILD = {
+  name: 'app build',
+  inputs: APP_INPUTS,
+  output: 'dist/app/browser/index.html',
+  build: () => {
+    console.log('» building the app (production build, about a minute)');
+    run('npm', ['run', 'build']);
+  },
+};
 
-/** Whether any PostgreSQL server version is installed where Debian puts it (/usr/lib/postgresql/<version>/bin). */
-function hasPostgresServer() {
-  const dir = '/usr/lib/postgresql';
-  if (!existsSync(dir)) return false;
-  return readdirSync(dir).some((version) => existsSync(join(dir, version, 'bin', 'postgres')));
-}
+export const SERVER_BUILD = {
+  name: 'report server build',
+  inputs: SERVER_INPUTS,
+  output: 'report-server/dist/main.js',
+  build: () => {
+    console.log('» building the report server');
+    run('npm', ['run', 'build'], { cwd: serverDir });
+  },
+};
 
-export function installPostgres() {
-  if (process.env.TEST_DATABASE_URL || process.env.POSTGRES_BIN_DIR || hasPostgresServer()) return;
-  if (process.getuid?.() !== 0) {
-    console.warn(
-      'PostgreSQL not found in /usr/lib/postgresql; install it, or set TEST_DATABASE_URL or POSTGRES_BIN_DIR',
-    );
-    return;
-  }
-  console.log('installing Debian postgresql');
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'postgresql'], {
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-}
-
+/** The production build of the app and the report server's build, each skipped when nothing it reads changed. */
 export function buildAll() {
-  run('npm', ['run', 'build']);
-  if (existsSync(join(root, 'report-server', 'package.json'))) {
-    run('npm', ['run', 'build'], { cwd: join(root, 'report-server') });
-  }
+  buildIfChanged(APP_BUILD);
+  buildIfChanged(SERVER_BUILD);
 }

@@ -4,7 +4,9 @@
 self.addEventListener('install', (event) => {
   // Where the browser can route a POST to the network without starting the worker at all, it does.
   if (typeof event.addRoutes === 'function') {
-    event.waitUntil(event.addRoutes([{ condition: { requestMethod: 'POST' }, source: 'network' }]).catch(() => undefined));
+    event.waitUntil(
+      event.addRoutes([{ condition: { requestMethod: 'POST' }, source: 'network' }]).catch(() => undefined),
+    );
   }
 });
 

@@ -104,8 +104,11 @@ export async function openWithoutPrompt(page: Page): Promise<OpenAttempts> {
         Object.values(value).forEach(walk);
     };
     for (const store of Array.from(db.objectStoreNames)) (await all(store)).forEach(walk);
-    const sealed = await get<{ ephemeral: ArrayBuffer; iv: Uint8Array; data: ArrayBuffer }>('secrets', 'db_pws.bound');
-    const pair = await get<{ wrapped: { iv: Uint8Array; data: ArrayBuffer } }>('keys', 'password-binding');
+    const sealed = await get<{ ephemeral: ArrayBuffer; iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>(
+      'secrets',
+      'db_pws.bound',
+    );
+    const pair = await get<{ wrapped: { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } }>('keys', 'password-binding');
     db.close();
 
     let tries = 0;

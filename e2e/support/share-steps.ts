@@ -156,3 +156,19 @@ export async function downloadedBase64(download: Download): Promise<string> {
   for await (const chunk of stream) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks).toString('base64');
 }
+
+/** The colour of one pixel of a PNG, at fractions of its width and height, as [r, g, b]. */
+export async function pngPixel(page: Page, base64: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ data, x, y }) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const pixel = context.getImageData(Math.floor(x * (bitmap.width - 1)), Math.floor(y * (bitmap.height - 1)), 1, 1);
+      return Array.from(pixel.data.slice(0, 3));
+    },
+    { data: base64, x, y },
+  );
+}

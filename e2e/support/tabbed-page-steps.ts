@@ -88,7 +88,12 @@ export function reloadBy(page: Page, step: () => Promise<unknown>): Promise<Answ
 }
 
 const ROW_HEIGHT = 34;
-const hourOf = (text: string): number => Number(text.slice(0, 2));
+/** The hour the demo chain's business day begins: the picker's rows run from it. */
+const DAY_START_HOUR = 5;
+/** The whole business day, as the hour range starts ("全天"). */
+export const WHOLE_DAY: [string, string] = ['05:00', '04:59'];
+/** The row of an hour in the picker's lists, which run in the order of the business day. */
+const rowOf = (text: string): number => (Number(text.slice(0, 2)) - DAY_START_HOUR + 24) % 24;
 
 /**
  * Opens the hour range picker from the page's button and turns its wheels from the range they
@@ -110,7 +115,7 @@ export async function chooseHours(
   await settled(picker.getByTestId('spicker-panel'));
   for (const i of [0, 1]) await settled(wheels.nth(i).locator('.wheel-content'));
   for (const i of [0, 1]) {
-    const rows = hourOf(from[i]) - hourOf(to[i]);
+    const rows = rowOf(from[i]) - rowOf(to[i]);
     if (rows !== 0) await dragWheel(page, wheels.nth(i), rows * ROW_HEIGHT);
   }
   // Let the last snap settle before confirming.

@@ -13,8 +13,8 @@ export function rowsOf(answer: HomeAnswer, reportid: string): TextRow[] {
   return answer.of(reportid) as TextRow[];
 }
 
-export const RISE = 'rgb(255, 91, 90)';
-export const FALL = 'rgb(23, 177, 89)';
+export const RISE = 'rgb(204, 43, 43)';
+export const FALL = 'rgb(17, 121, 59)';
 
 /** Signs in and returns the home's first answer; click sounds are counted from the start. */
 export async function openHome(page: Page): Promise<HomeAnswer> {

@@ -1,17 +1,31 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { memoryAnswerCache } from './answers/answer-cache.js';
-import { dayOfMinute, localMinuteNow } from './calendar/local-minute.js';
+import {
+  businessMoment,
+  instantOfWallMinute,
+  machineZone,
+  wallMinuteAt,
+  type ChainClock,
+  type ChainTime,
+} from './calendar/chain-clock.js';
+import { dayOfMinute } from './calendar/local-minute.js';
 import type { DemoUser } from './demo/demo-accounts.js';
 import type { DemoChainOptions } from './demo/demo-chain.js';
 import { startWriter } from './generation/writer.js';
 import { limitConnections } from './http/connection-limit.js';
+import { gracefulClose } from './http/graceful-close.js';
+import { closeSilentConnections } from './http/silent-connection.js';
+import { logFailure } from './log/failure-line.js';
+import { outageLog } from './log/outage-log.js';
 import { appPolicySource } from './http/content-security-policy.js';
 import { originPolicy } from './http/origin-policy.js';
 import { requestHandler } from './http/request-handler.js';
 import { staticFiles } from './http/static-files.js';
 import { defaultQueryWorkers, defaultQueueLimit } from './query-threads/pool-size.js';
 import { startQueryPool } from './query-threads/query-pool.js';
+import { memorySessionBook, type SessionBook } from './sessions/session-book.js';
+import { sharedSessionBook } from './sessions/shared-session-book.js';
 import { fallbackSignInGuard } from './sign-in/fallback-sign-in-guard.js';
 import { sharedSignInGuard } from './sign-in/shared-sign-in-guard.js';
 import { memorySignInGuard, type SignInGuard } from './sign-in/sign-in-guard.js';
@@ -81,11 +95,20 @@ export interface ServerOptions {
   /** How often the writer brings the data up to the clock. */
   generationIntervalMs?: number;
   /**
-   * The current moment in local wall-clock minutes (day number × 1440 +
-   * minute of the day); the machine's clock unless a setting or a test fixes it.
+   * The current moment on the chain's wall clock, in minutes (day number ×
+   * 1440 + minute of the day); the machine's clock read in `zone` unless a
+   * setting or a test fixes it.
    */
   clock?: () => number;
-  /** The time in milliseconds, for the sign-in back-off; a test may fix it. */
+  /** The chain's IANA time zone; the machine's by default. */
+  zone?: string;
+  /** The wall-clock minute the chain's business day begins (a whole hour); 0, calendar days, by default. */
+  businessDayStart?: number;
+  /** A session unused for this long is over; its app signs in again. */
+  sessionIdleMs?: number;
+  /** Answer requests that carry no session token, as a server before sessions did (for older apps). */
+  allowTokenless?: boolean;
+  /** The time in milliseconds, for the sign-in back-off and the sessions; a test may fix it. */
   now?: () => number;
 }
 
@@ -95,6 +118,8 @@ export interface RunningServer {
   generationIdle(): Promise<void>;
   close(): Promise<void>;
 }
+
+export const DEFAULT_SESSION_IDLE_MS = 60 * 60_000;
 
 export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
 
@@ -119,7 +144,18 @@ const AREA_MANAGER_AREA = '02';
  * answering. A damaged database stops the start with DatabaseFileError.
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const clock = options.clock ?? (() => localMinuteNow());
+  const chain: ChainClock = { zone: options.zone ?? machineZone(), dayStart: options.businessDayStart ?? 0 };
+  const fixed = options.clock;
+  const time = (): ChainTime => {
+    if (fixed) {
+      const wall = fixed();
+      return { ...chain, now: businessMoment(wall, chain), epochMs: instantOfWallMinute(wall, chain.zone) };
+    }
+    const epochMs = Date.now();
+    return { ...chain, now: businessMoment(wallMinuteAt(epochMs, chain.zone), chain), epochMs };
+  };
+  // Business moments: the writer, the answer cache and the reports count in business days.
+  const clock = () => time().now;
   const today = () => dayOfMinute(clock());
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const standbyUrls = options.database?.readUrls ?? [];
@@ -145,6 +181,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     days: options.demo.days,
     seed: options.demo.seed,
     users,
+    dayStart: chain.dayStart,
   };
   const writer = await startWriter({
     storage,
@@ -185,6 +222,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // With standbys, sign-ins go on while the primary is down; the back-off is then kept in memory.
   const guard: SignInGuard =
     shared && monitor ? fallbackSignInGuard(shared, memory, () => monitor.primaryUp()) : (shared ?? memory);
+  const sessionOptions = { idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS, now: options.now };
+  const sessions: SessionBook = front ? sharedSessionBook(front, sessionOptions) : memorySessionBook(sessionOptions);
 
   let port = 0;
   // The newest version seen, from the writer or from a query's snapshot, whichever told first.
@@ -194,7 +233,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       pool,
       cache: memoryAnswerCache(options.answerCacheBytes ?? 64 * 1024 * 1024),
       guard,
-      clock,
+      time,
+      sessions,
+      outages: outageLog(),
+      allowTokenless: options.allowTokenless ?? false,
       openFrom: () => {
         const { completeThrough } = writer.state();
         return completeThrough === null ? today() : Math.min(today(), completeThrough + 1);
@@ -220,6 +262,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     (req, res) => void handle(req, res),
   );
   limitConnections(server, options.maxConnections ?? 1000);
+  closeSilentConnections(server, timeouts.headersMs);
+  const closeHttp = gracefulClose(server);
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -231,14 +275,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw err;
   }
   port = (server.address() as AddressInfo).port;
+  // An error of the listening socket (such as running out of file descriptors) is the server's own, not the end.
+  server.on('error', (err) => logFailure('server error', err));
 
   return {
     port,
     generationIdle: () => writer.idle(),
     close: async () => {
-      const closed = new Promise<void>((resolve, reject) => server.close((err) => (err ? reject(err) : resolve())));
-      server.closeIdleConnections();
-      await closed;
+      await closeHttp();
       await Promise.all([pool.close(), writer.close(), front?.close(), monitor?.close()]);
     },
   };

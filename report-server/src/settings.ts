@@ -1,8 +1,16 @@
 import { fileURLToPath } from 'node:url';
-import { fixedClock } from './calendar/local-minute.js';
+import { isTimeZone, machineZone, parseDayStart, wallMinuteAt } from './calendar/chain-clock.js';
+import { dayOfMinute, fixedClock } from './calendar/local-minute.js';
 import { openFileLimit } from './http/open-file-limit.js';
 import { defaultQueryWorkers, defaultQueueLimit } from './query-threads/pool-size.js';
-import { DEFAULT_QUEUE_WAIT_MS, DEFAULT_READ_MAX_LAG_MS, DEFAULT_READ_PARALLEL, type DemoMode, type ServerOptions } from './server.js';
+import {
+  DEFAULT_QUEUE_WAIT_MS,
+  DEFAULT_READ_MAX_LAG_MS,
+  DEFAULT_READ_PARALLEL,
+  DEFAULT_SESSION_IDLE_MS,
+  type DemoMode,
+  type ServerOptions,
+} from './server.js';
 
 /**
  * Server settings from environment variables, each with a default. The
@@ -30,11 +38,25 @@ function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): st
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
-/** CLOCK: "YYYY-MM-DD HH:MM" stops the server's clock there, "HH:MM" holds today's date at that time. */
-function clockSetting(env: NodeJS.ProcessEnv): { clock?: () => number } {
+/** CHAIN_TIME_ZONE: the chain's IANA zone; the machine's (as `TZ` sets it) by default. */
+function zoneSetting(env: NodeJS.ProcessEnv): string {
+  const zone = textSetting(env, 'CHAIN_TIME_ZONE', machineZone());
+  if (!isTimeZone(zone)) throw new Error(`CHAIN_TIME_ZONE: "${zone}" is not a time zone such as Asia/Shanghai`);
+  return zone;
+}
+
+/** BUSINESS_DAY_START: the wall-clock hour the chain's day begins; the demo chain's is 05:00. */
+function dayStartSetting(env: NodeJS.ProcessEnv): number {
+  const start = parseDayStart(textSetting(env, 'BUSINESS_DAY_START', '05:00'));
+  if (start === undefined) throw new Error('BUSINESS_DAY_START must be a whole hour HH:00 (00:00 = calendar days)');
+  return start;
+}
+
+/** CLOCK: "YYYY-MM-DD HH:MM" stops the server's clock there, "HH:MM" holds today's date (in the chain's zone) at that time. */
+function clockSetting(env: NodeJS.ProcessEnv, zone: string): { clock?: () => number } {
   const raw = env['CLOCK'];
   if (raw === undefined || raw === '') return {};
-  const clock = fixedClock(raw);
+  const clock = fixedClock(raw, () => dayOfMinute(wallMinuteAt(Date.now(), zone)));
   if (!clock) throw new Error('CLOCK must be YYYY-MM-DD HH:MM or HH:MM');
   return { clock };
 }
@@ -97,10 +119,18 @@ function databaseSetting(env: NodeJS.ProcessEnv): Pick<ServerOptions, 'database'
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
-  const workers = integer(env, 'QUERY_WORKERS', defaultQueryWorkers(), 1, 256);
+  const processes = integer(env, 'SERVER_PROCESSES', 1, 1, 1024);
+  // "auto" (the default) shares the cores out among the processes that SERVER_PROCESSES says run here.
+  const workers =
+    env['QUERY_WORKERS'] === 'auto'
+      ? defaultQueryWorkers(processes)
+      : integer(env, 'QUERY_WORKERS', defaultQueryWorkers(processes), 1, 256);
   const connectionCap = Math.max(16, Math.min(4096, openFileLimit() - RESERVED_FILES));
+  const zone = zoneSetting(env);
   return {
-    ...clockSetting(env),
+    ...clockSetting(env, zone),
+    zone,
+    businessDayStart: dayStartSetting(env),
     port: integer(env, 'PORT', 32768, 0, 65535),
     host: textSetting(env, 'HOST', '0.0.0.0'),
     dbPath: textSetting(env, 'DB_PATH', `${REPORT_SERVER_DIR}data/demo.db`),
@@ -123,5 +153,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     maxConnections: integer(env, 'MAX_CONNECTIONS', connectionCap, 1, 1_000_000),
     corsOrigins: originList(env),
     answerCacheBytes: integer(env, 'ANSWER_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
+    sessionIdleMs: integer(env, 'SESSION_IDLE_MINUTES', DEFAULT_SESSION_IDLE_MS / 60_000, 1, 525_600) * 60_000,
+    allowTokenless: integer(env, 'ALLOW_TOKENLESS', 0, 0, 1) === 1,
   };
 }

@@ -40,8 +40,8 @@ describe('store access', () => {
     expect(await netTakings({ ...DAY, stores: `${ALL_STORES},999,A1` })).toBe(await netTakings(DAY));
   });
 
-  it('an unknown user sees no store', async () => {
-    expect(await netTakings({ ...DAY, user: 'nobody' })).toBe(0);
+  it('an unknown user, who can have no session, is answered nothing', async () => {
+    expect((await server.post(indexBody({ ...DAY, user: 'nobody' }))).status).toBe(401);
   });
 
   it('an empty store list gives empty figures', async () => {
@@ -51,15 +51,13 @@ describe('store access', () => {
     expect(rows.some((r) => r.reportid === 'RTopAnalyse')).toBe(false);
   });
 
-  it('an unknown shop id reports nothing', async () => {
+  it('an unknown shop id, where nobody signs in, is answered nothing', async () => {
     for (const body of [
       indexBody({ ...DAY, shopid: 'S999' }),
       secondBody('RPosAnalyse', { ...DAY, shopid: 'S999' }),
       thirdBody('RPosAnalyse', 'IPosNetAmt', { ...DAY, shopid: 'S999' }),
     ]) {
-      const res = await server.post(body);
-      expect(res.status).toBe(200);
-      expect(res.json).toEqual([]);
+      expect((await server.post(body)).status).toBe(401);
     }
   });
 });

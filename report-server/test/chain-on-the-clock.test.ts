@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { formatDay, parseDay } from '../src/calendar/day-number.js';
 import { momentOf } from '../src/calendar/local-minute.js';
+import { chainTimeAt } from '../src/calendar/chain-clock.js';
 import { advanceDemoChain } from '../src/demo/demo-chain.js';
+import { runProcedure } from '../src/protocol/procedures.js';
 import { readDataVersion } from '../src/storage/data-version.js';
 import type { SqlEngine } from '../src/storage/sql-engine.js';
-import { BACKENDS, POSTGRES, SQLITE, type OpenedBackend } from './support/backends.js';
+import { CURRENT_BACKEND, POSTGRES, SQLITE, type OpenedBackend } from './support/backends.js';
 import { find, indexBody, rowsOf, secondBody } from './support/report-bodies.js';
-import { NOW, TEST_BACKEND, TODAY, startTestServer, type TestServer } from './support/test-server.js';
+import { BOSS, NOW, TEST_BACKEND, TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
 /**
  * The demo chain runs on the server's clock: today holds what happened up to
@@ -98,6 +100,11 @@ describe('a running server', () => {
 });
 
 const options = { shopId: '', stores: 3, days: 6, seed: 'clock', users: [] };
+/** The same chain on calendar days and on business days from 05:00 (whose night runs past midnight). */
+const DAYS = [
+  ['calendar days', options],
+  ['business days from 05:00', { ...options, dayStart: 5 * 60 }],
+] as const;
 
 /** Everything the chain holds, without the row ids that depend on the order of writing. */
 async function contents(db: SqlEngine): Promise<Record<string, unknown[]>> {
@@ -133,8 +140,7 @@ async function contents(db: SqlEngine): Promise<Record<string, unknown[]>> {
   return out;
 }
 
-// These name their engines themselves, so they run once, in the tests on SQLite.
-describe.skipIf(TEST_BACKEND === 'postgres').each(BACKENDS)('writing the chain on $name', (backend) => {
+describe.each([CURRENT_BACKEND])('writing the chain on $name', (backend) => {
   const opened: OpenedBackend[] = [];
   afterEach(async () => {
     for (const o of opened.splice(0)) await o.close();
@@ -145,21 +151,24 @@ describe.skipIf(TEST_BACKEND === 'postgres').each(BACKENDS)('writing the chain o
     return o.engine;
   }
 
-  it('minute by minute, in small slices, gives exactly the chain written at once', async () => {
-    const start = at(0, 0, 0);
-    const end = at(1, 20, 0);
-    // Both chains are made at the same minute (the history runs up to that day), then written on.
-    const once = await fresh();
-    expect((await advanceDemoChain(once, options, start, { maxSlices: 0 })).done).toBe(false);
-    expect((await advanceDemoChain(once, options, end)).done).toBe(true);
+  it.each(DAYS)(
+    'minute by minute, in small slices, gives exactly the chain written at once (%s)',
+    async (_, options) => {
+      const start = at(0, 0, 0);
+      const end = at(1, 20, 0);
+      // Both chains are made at the same minute (the history runs up to that day), then written on.
+      const once = await fresh();
+      expect((await advanceDemoChain(once, options, start, { maxSlices: 0 })).done).toBe(false);
+      expect((await advanceDemoChain(once, options, end)).done).toBe(true);
 
-    const pieces = await fresh();
-    for (const now of [start, at(0, 11, 10), at(0, 11, 11), at(0, 12, 3), at(0, 14, 30), at(1, 2, 0), end]) {
-      // One slice at a time, as a busy writer might.
-      while (!(await advanceDemoChain(pieces, options, now, { maxSlices: 1 })).done);
-    }
-    expect(await contents(pieces)).toEqual(await contents(once));
-  });
+      const pieces = await fresh();
+      for (const now of [start, at(0, 11, 10), at(0, 11, 11), at(0, 12, 3), at(0, 14, 30), at(1, 2, 0), end]) {
+        // One slice at a time, as a busy writer might.
+        while (!(await advanceDemoChain(pieces, options, now, { maxSlices: 1 })).done);
+      }
+      expect(await contents(pieces)).toEqual(await contents(once));
+    },
+  );
 
   it('writes nothing twice, and moves the data version only when days before today change', async () => {
     const db = await fresh();
@@ -184,18 +193,56 @@ describe.skipIf(TEST_BACKEND === 'postgres').each(BACKENDS)('writing the chain o
   });
 });
 
-describe.skipIf(TEST_BACKEND === 'postgres')('the chain on both engines', () => {
-  it('is written the same on SQLite and on PostgreSQL, several stores at a time on PostgreSQL', async () => {
-    const sqlite = await SQLITE.open();
-    const postgres = await POSTGRES.open();
+describe.runIf(TEST_BACKEND === 'postgres')('the chain on both engines', () => {
+  it.each(DAYS)(
+    'is written the same on SQLite and on PostgreSQL, several stores at a time on PostgreSQL (%s)',
+    async (_, options) => {
+      const sqlite = await SQLITE.open();
+      const postgres = await POSTGRES.open();
+      try {
+        const now = at(0, 15, 45);
+        await advanceDemoChain(sqlite.engine, options, now);
+        await advanceDemoChain(postgres.engine, options, now, { parallel: 3 });
+        expect(await contents(postgres.engine)).toEqual(await contents(sqlite.engine));
+      } finally {
+        await sqlite.close();
+        await postgres.close();
+      }
+    },
+  );
+});
+
+describe.each([CURRENT_BACKEND])('comparing today on $name', (backend) => {
+  it('cuts both sides at the last minute written, not at the clock', async () => {
+    const opened = await backend.open();
     try {
-      const now = at(0, 15, 45);
-      await advanceDemoChain(sqlite.engine, options, now);
-      await advanceDemoChain(postgres.engine, options, now, { parallel: 3 });
-      expect(await contents(postgres.engine)).toEqual(await contents(sqlite.engine));
+      const db = opened.engine;
+      const boss = { name: BOSS, password: 'x', scope: 'all' } as const;
+      await advanceDemoChain(db, { ...options, days: 10, users: [boss] }, at(0, 11, 10));
+      // The clock has moved on to 11:40; the writer has not yet caught up.
+      const ask = (body: unknown, now: number) => db.transaction((tx) => runProcedure(tx, body, chainTimeAt(now)));
+      const today = { begin: TODAY, end: TODAY, stores: '101,102,103' };
+      const home = rowsOf(await ask(indexBody(today, 'RPosAnalyse'), at(0, 11, 40)));
+      const page = rowsOf(await ask(secondBody('RPosAnalyse', today), at(0, 11, 40)));
+      expect(home).toEqual(rowsOf(await ask(indexBody(today, 'RPosAnalyse'), at(0, 11, 10))));
+      expect(find(home, 'GPosNet', 'IPosNetAmt').mrate).toBe(find(page, 'GPos', 'IPosNetAmt').mrate);
+
+      // A week before, 11:10 to 11:40 had takings of its own: a cut at the clock would differ.
+      const net = (until: number) =>
+        db.value<number>('SELECT SUM(amt_net) FROM bills WHERE cancelled = 0 AND day = @day AND close_min <= @until', {
+          day: T - 7,
+          until,
+        });
+      expect(await net(11 * 60 + 40)).toBeGreaterThan((await net(11 * 60 + 10)) as number);
+      const now = Math.round(
+        (await db.value<number>('SELECT SUM(amt_net) FROM bills WHERE cancelled = 0 AND day = @day', {
+          day: T,
+        })) as number,
+      );
+      const before = (await net(11 * 60 + 10)) as number;
+      expect(find(page, 'GPos', 'IPosNetAmt').mrate).toBe(Math.round(((now - before) / before) * 10000) / 10000);
     } finally {
-      await sqlite.close();
-      await postgres.close();
+      await opened.close();
     }
   });
 });

@@ -211,9 +211,9 @@ describe('third level', () => {
     const body = thirdBody('RPosAnalyse', 'IPosNetAmt', { ...PERIOD, user: 'areamgr' });
     const asAreaManager = rowsOf((await server.post(body)).json);
     const asBoss = rowsOf((await server.post({ ...body, P1_6: undefined, p1_6: 'boss' })).json);
-    const placeholder = rowsOf((await server.post({ ...body, P1_6: undefined })).json);
     expect(sum(asAreaManager.map((r) => r.num))).toBeLessThan(sum(asBoss.map((r) => r.num)));
-    expect(sum(placeholder.map((r) => r.num))).toBe(0);
+    // The placeholder names nobody who could have signed in.
+    expect((await server.post({ ...body, P1_6: undefined })).status).toBe(401);
   });
 
   it('refuses an item the report does not have', async () => {

@@ -10,6 +10,7 @@ import {
   partitionName,
 } from '../src/storage/postgres-schema.js';
 import { schemaSql } from '../src/storage/schema.js';
+import { TEST_BACKEND } from './support/backends.js';
 import { createTestDatabase, type TestDatabase } from './support/postgres-database.js';
 
 /** The PostgreSQL layout against the SQLite one, and its partitions and keys on a real server. */
@@ -56,7 +57,7 @@ const PG_TYPES: Record<string, Column['type']> = {
   'double precision': 'real',
 };
 
-describe('PostgreSQL layout', () => {
+describe.runIf(TEST_BACKEND === 'postgres')('PostgreSQL layout', () => {
   let database: TestDatabase;
   let pool: pg.Pool;
   const march = { from: day('2024-02-10'), to: day('2024-03-20') };

@@ -15,7 +15,12 @@ describe('failed reads', () => {
     ['the connection lost between statements', new Error('Connection terminated unexpectedly'), true, true],
     ['no connection within the time allowed', new Error('timeout exceeded when trying to connect'), true, true],
     ['cut because its server was dropped', new Error('read server dropped (standby 1)'), true, true],
-    ['cancelled by the standby replay', withCode('40001', 'canceling statement due to conflict with recovery'), false, true],
+    [
+      'cancelled by the standby replay',
+      withCode('40001', 'canceling statement due to conflict with recovery'),
+      false,
+      true,
+    ],
     ['no connection slot left', withCode('53300', 'sorry, too many clients already'), false, true],
     ['a bad value in the statement', withCode('22P02', 'invalid input syntax'), false, false],
     ['a fault of the report itself', new Error('cannot read properties of undefined'), false, false],

@@ -9,7 +9,6 @@ const WEEK = { begin: '2024-03-11', end: '2024-03-17' };
 let index: Row[];
 const second: Record<string, Row[]> = {};
 
-
 beforeAll(async () => {
   server = await startTestServer();
   index = rowsOf((await server.post(indexBody(WEEK))).json);

@@ -9,7 +9,7 @@ import { NOW, TEST_BACKEND, startTestServer, type TestServer } from './support/t
  * the clock moves, nothing is written twice, and they all answer alike.
  */
 
-describe.skipIf(TEST_BACKEND === 'postgres')('servers sharing one PostgreSQL database', () => {
+describe.runIf(TEST_BACKEND === 'postgres')('servers sharing one PostgreSQL database', () => {
   let database: TestDatabase;
   let servers: TestServer[] = [];
   let alone: TestServer;

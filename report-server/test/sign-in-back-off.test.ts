@@ -1,5 +1,6 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ADDRESS_RULE, USER_RULE, checkedFrom, type BackOffRule } from '../src/sign-in/back-off.js';
+import { ADDRESS_RULE, NAME_RULE, USER_RULE, checkedFrom, type BackOffRule } from '../src/sign-in/back-off.js';
 import { fallbackSignInGuard } from '../src/sign-in/fallback-sign-in-guard.js';
 import { sharedSignInGuard } from '../src/sign-in/shared-sign-in-guard.js';
 import { addressKey, memorySignInGuard, type SignInAttempt, type SignInGuard } from '../src/sign-in/sign-in-guard.js';
@@ -47,7 +48,8 @@ const GUARDS: Array<{ name: string; shared: boolean }> = [
   { name: 'in the database', shared: true },
 ];
 
-describe.skipIf(TEST_BACKEND === 'postgres').each(GUARDS)('the guard $name', ({ shared }) => {
+// Each run tests the guard of its own engine: memory beside SQLite, the shared one on PostgreSQL.
+describe.each(GUARDS.filter((g) => g.shared === (TEST_BACKEND === 'postgres')))('the guard $name', ({ shared }) => {
   let now = 0;
   let database: OpenedBackend | undefined;
   let db: SqlEngine;
@@ -102,6 +104,37 @@ describe.skipIf(TEST_BACKEND === 'postgres').each(GUARDS)('the guard $name', ({ 
     expect(await g.admit(attempt('another', '10.0.0.2'))).toBe(true);
   });
 
+  it('a name guessed at from many addresses locks only those addresses; a clean address gets in at once', async () => {
+    const g = guard();
+    for (let round = 0; round < USER_RULE.lockAfter + 2; round++) {
+      for (let a = 0; a < 20; a++) await fail(g, attempt('boss', `10.2.${a}.1`));
+      now += 20 * SECOND;
+    }
+    expect(await g.admit(attempt('boss', '10.2.0.1'))).toBe(false);
+    const owner = attempt('boss', '192.168.7.7');
+    expect(await g.admit(owner)).toBe(true);
+    await g.settle(owner, 'accepted');
+    expect(await g.admit(attempt('areamgr', '10.2.0.1'))).toBe(true);
+  });
+
+  it("over all addresses a name's failures slow its checks to a few a minute, never to a lock", async () => {
+    const g = guard();
+    for (let a = 0; a < NAME_RULE.freeFailures + 8; a++)
+      expect(await fail(g, attempt('boss', `10.3.${a}.1`))).toBe(true);
+    // A new address is checked once at once; after its failure it waits for the name's pace.
+    const next = attempt('boss', '10.3.200.1');
+    expect(await fail(g, next)).toBe(true);
+    expect(await g.admit(next)).toBe(false);
+    now += NAME_RULE.maxDelayMs ?? 0;
+    expect(await fail(g, next)).toBe(true);
+    // Hours of one guess at a time at that pace: still checked, never locked.
+    for (let i = 0; i < 200; i++) {
+      now += NAME_RULE.maxDelayMs ?? 0;
+      expect(await g.admit(attempt('boss', `10.4.${i % 250}.${1 + Math.floor(i / 250)}`))).toBe(true);
+      await g.settle(attempt('boss', `10.4.${i % 250}.${1 + Math.floor(i / 250)}`), 'refused');
+    }
+  });
+
   it('a sign-in that could not run counts for nothing', async () => {
     const g = guard();
     for (let i = 0; i < 40; i++) {
@@ -115,10 +148,10 @@ describe.skipIf(TEST_BACKEND === 'postgres').each(GUARDS)('the guard $name', ({ 
     async () => {
       const processes = [guard(), guard()];
       for (let i = 0; i < USER_RULE.lockAfter; i++) {
-        expect(await fail(processes[i % 2] as SignInGuard, attempt('boss', `10.0.${i}.1`))).toBe(true);
+        expect(await fail(processes[i % 2] as SignInGuard, attempt('boss', '10.0.0.7'))).toBe(true);
         now += 20 * SECOND;
       }
-      for (const g of processes) expect(await g.admit(attempt('boss', '10.9.9.9'))).toBe(false);
+      for (const g of processes) expect(await g.admit(attempt('boss', '10.0.0.7'))).toBe(false);
     },
   );
 
@@ -126,10 +159,10 @@ describe.skipIf(TEST_BACKEND === 'postgres').each(GUARDS)('the guard $name', ({ 
     const g = guard();
     // Checks taken up and never settled, until the name waits for them.
     let taken = 0;
-    while (await g.admit(attempt('boss', `10.1.${taken}.1`))) taken++;
+    while (await g.admit(attempt('boss', '10.1.0.1'))) taken++;
     expect(taken).toBe(USER_RULE.freeFailures + 1);
     now += 61 * SECOND;
-    expect(await g.admit(attempt('boss', '10.1.99.1'))).toBe(true);
+    expect(await g.admit(attempt('boss', '10.1.0.1'))).toBe(true);
   });
 });
 
@@ -201,27 +234,64 @@ describe('sign-in over the protocol', () => {
     return res.json;
   };
   const refused = [{ username: '' }];
+  // Not checked at all: the app says so rather than calling the password wrong.
+  const waiting = [{ username: '', reason: 'too-many-attempts' }];
 
   it('after a few wrong passwords even the right one waits, then gets in', async () => {
     for (let i = 0; i < USER_RULE.freeFailures + 1; i++) expect(await signIn(BOSS, `guess${i}`)).toEqual(refused);
-    expect(await signIn(BOSS, PASSWORD)).toEqual(refused);
+    expect(await signIn(BOSS, PASSWORD)).toEqual(waiting);
     now += USER_RULE.firstDelayMs;
-    expect(await signIn(BOSS, PASSWORD)).toEqual([{ username: BOSS }]);
+    expect(await signIn(BOSS, PASSWORD)).toMatchObject([{ username: BOSS, token: expect.any(String) }]);
     // Cleared: a slip of the finger now costs nothing.
     expect(await signIn(BOSS, 'typo')).toEqual(refused);
-    expect(await signIn(BOSS, PASSWORD)).toEqual([{ username: BOSS }]);
+    expect(await signIn(BOSS, PASSWORD)).toMatchObject([{ username: BOSS, token: expect.any(String) }]);
   });
 
-  it('a locked name keeps out the right password until the lock runs out; other names are not locked', async () => {
+  it('a locked name keeps out the right password at its address until the lock runs out; other names are not locked', async () => {
     for (let i = 0; i < USER_RULE.lockAfter; i++) {
       expect(await signIn(AREA_MANAGER, `guess${i}`)).toEqual(refused);
       now += 20 * SECOND;
     }
-    expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual(refused);
+    expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual(waiting);
     now += 10 * MINUTE;
-    expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual(refused);
-    expect(await signIn(BOSS, PASSWORD)).toEqual([{ username: BOSS }]);
+    expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual(waiting);
+    expect(await signIn(BOSS, PASSWORD)).toMatchObject([{ username: BOSS, token: expect.any(String) }]);
     now += USER_RULE.lockMs;
-    expect(await signIn(AREA_MANAGER, PASSWORD)).toEqual([{ username: AREA_MANAGER }]);
+    expect(await signIn(AREA_MANAGER, PASSWORD)).toMatchObject([{ username: AREA_MANAGER, token: expect.any(String) }]);
+  });
+
+  /** A sign-in sent from a local address of the caller's choice (any of 127.0.0.0/8 reaches the server). */
+  const signInFrom = (from: string, user: string, password: string) =>
+    new Promise<unknown>((resolve, reject) => {
+      const body = JSON.stringify({
+        p1: 'pr_apple_getdatabyparm',
+        p1_1: 'userlogin',
+        p1_2: user,
+        p1_3: password,
+        shopid: '',
+      });
+      const req = request(
+        { host: '127.0.0.1', port: server.port, method: 'POST', path: '/', localAddress: from, agent: false },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it("the owner's right password from a clean address gets in while a stranger guesses from twenty others", async () => {
+    const stranger = Array.from({ length: 20 }, (_, i) => `127.0.3.${i + 1}`);
+    for (let round = 0; round < USER_RULE.lockAfter + 3; round++) {
+      await Promise.all(stranger.map((from) => signInFrom(from, BOSS, `guess${round}`)));
+      now += 20 * SECOND;
+    }
+    // Each of the stranger's addresses is locked out of the name, and told so.
+    expect(await signInFrom('127.0.3.1', BOSS, PASSWORD)).toEqual(waiting);
+    expect(await signInFrom('127.0.4.1', BOSS, PASSWORD)).toMatchObject([
+      { username: BOSS, token: expect.any(String) },
+    ]);
   });
 });

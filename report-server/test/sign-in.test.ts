@@ -1,3 +1,4 @@
+import { chainTimeAt } from '../src/calendar/chain-clock.js';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runProcedure } from '../src/protocol/procedures.js';
@@ -27,6 +28,8 @@ describe('connection test', () => {
   });
 });
 
+const TOKEN = expect.stringMatching(/^[A-Za-z0-9_-]{43}$/);
+
 describe('sign-in', () => {
   it.each([
     ['the boss with the right password', BOSS, PASSWORD, '', BOSS],
@@ -38,7 +41,9 @@ describe('sign-in', () => {
   ])('%s', async (_label, user, password, shopid, expected) => {
     const res = await server.post(login(user, password, shopid));
     expect(res.status).toBe(200);
-    expect(res.json).toEqual([{ username: expected }]);
+    // An accepted sign-in carries its session's token and the chain's clock; a refused one nothing but the empty name.
+    const clock = { zone: 'UTC', dayStart: '00:00', serverTime: Date.UTC(2024, 2, 20, 11, 10) };
+    expect(res.json).toEqual([expected === '' ? { username: '' } : { username: expected, token: TOKEN, ...clock }]);
   });
 
   it('keeps only salted hashes of the passwords', async () => {
@@ -56,7 +61,7 @@ describe('sign-in', () => {
     await db.close();
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      await expect(runProcedure(db, login(BOSS, PASSWORD), 0)).resolves.toEqual([]);
+      await expect(runProcedure(db, login(BOSS, PASSWORD), chainTimeAt(0))).resolves.toEqual([]);
       expect(log).toHaveBeenCalledTimes(1);
       const line = String(log.mock.calls[0]?.[0]);
       expect(line).toMatch(/^sign-in lookup failed: TypeError: The database connection is not open \(at .+\)$/);
@@ -106,7 +111,8 @@ describe('store download', () => {
     expect(new Set(stores.map((s) => s['areaname']))).toEqual(new Set(['华南区']));
   });
 
-  it('gives an unknown user no stores', async () => {
-    expect(await branches('nobody')).toEqual([]);
+  it('gives an unknown user, who can have no session, no stores', async () => {
+    const res = await server.post({ p1: 'pr_apple_getdatabyparm', p1_1: 'bossbranchinfo', p1_2: 'nobody', shopid: '' });
+    expect(res.status).toBe(401);
   });
 });

@@ -7,6 +7,7 @@ import { postgresEngine } from '../src/storage/postgres-engine.js';
 import type { SqlEngine, SqlSession } from '../src/storage/sql-engine.js';
 import { inList } from '../src/storage/sql-fragments.js';
 import { sqliteEngine } from '../src/storage/sqlite-engine.js';
+import { CURRENT_BACKEND, TEST_BACKEND } from './support/backends.js';
 import { createTestDatabase, type TestDatabase } from './support/postgres-database.js';
 
 /** The one behaviour both engines promise: named parameters, lists, exact sums, transactions. */
@@ -36,7 +37,7 @@ const backends: Array<{ name: string; open(): Promise<{ engine: SqlEngine; done(
   },
 ];
 
-describe.each(backends)('$name engine', (backend) => {
+describe.each(backends.filter((b) => b.name === CURRENT_BACKEND.name))('$name engine', (backend) => {
   let engine: SqlEngine;
   let done: () => Promise<void>;
 
@@ -102,7 +103,7 @@ describe.each(backends)('$name engine', (backend) => {
   });
 });
 
-describe('PostgreSQL read-only answers over several connections', () => {
+describe.runIf(TEST_BACKEND === 'postgres')('PostgreSQL read-only answers over several connections', () => {
   let database: TestDatabase;
   let writer: SqlEngine;
   const engines: SqlEngine[] = [];
@@ -118,7 +119,9 @@ describe('PostgreSQL read-only answers over several connections', () => {
   const together = (tx: SqlSession, count: number) =>
     Promise.all(
       Array.from({ length: count }, () =>
-        tx.get<{ pid: number; n: number }>('SELECT pg_backend_pid() AS pid, (SELECT COUNT(*) FROM s) AS n FROM pg_sleep(0.05)'),
+        tx.get<{ pid: number; n: number }>(
+          'SELECT pg_backend_pid() AS pid, (SELECT COUNT(*) FROM s) AS n FROM pg_sleep(0.05)',
+        ),
       ),
     ) as Promise<Array<{ pid: number; n: number }>>;
 
@@ -226,7 +229,9 @@ describe('PostgreSQL read-only answers over several connections', () => {
         await engine.close();
       }
     } finally {
-      await writer.exec(`GRANT EXECUTE ON FUNCTION pg_export_snapshot() TO PUBLIC; DROP OWNED BY ${role}; DROP ROLE ${role}`);
+      await writer.exec(
+        `GRANT EXECUTE ON FUNCTION pg_export_snapshot() TO PUBLIC; DROP OWNED BY ${role}; DROP ROLE ${role}`,
+      );
     }
   });
 });

@@ -4,7 +4,15 @@ import { parseDay } from '../src/calendar/day-number.js';
 import type { ServerOptions } from '../src/server.js';
 import { indexBody, secondBody, thirdBody } from './support/report-bodies.js';
 import { startStallingProxy, type StallingProxy } from './support/stalling-proxy.js';
-import { AREA_MANAGER, BOSS, NOW, PASSWORD, TEST_BACKEND, startTestServer, type TestServer } from './support/test-server.js';
+import {
+  AREA_MANAGER,
+  BOSS,
+  NOW,
+  PASSWORD,
+  TEST_BACKEND,
+  startTestServer,
+  type TestServer,
+} from './support/test-server.js';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './support/throwaway-postgres.js';
 import { startThrowawayStandby, type ThrowawayStandby } from './support/throwaway-standby.js';
 
@@ -119,7 +127,9 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
     await onServer(primary.url, (c) => c.query('CREATE DATABASE chain'));
     chainUrl = withDatabase(primary.url, 'chain');
     // Standbys that reconnect to a primary that comes back in a fifth of a second rather than five.
-    standbys = await Promise.all([0, 1].map(() => startThrowawayStandby(primary, { wal_retrieve_retry_interval: '200ms' })));
+    standbys = await Promise.all(
+      [0, 1].map(() => startThrowawayStandby(primary, { wal_retrieve_retry_interval: '200ms' })),
+    );
     proxy = await startStallingProxy(standbys[1]!.port);
     const behindProxy = new URL(withDatabase(standbys[1]!.url, 'chain'));
     behindProxy.port = String(proxy.port);
@@ -144,7 +154,7 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
 
   it('read on the standbys, answering exactly as the primary does', async () => {
     for (const body of BODIES) expect((await spread.post(body)).json).toEqual(expected.get(body));
-    expect((await spread.post(login(BOSS, PASSWORD))).json).toEqual([{ username: BOSS }]);
+    expect((await spread.post(login(BOSS, PASSWORD))).json).toEqual([{ username: BOSS, token: expect.any(String) }]);
     // Both standbys take reads, the one behind the relay too.
     await expect
       .poll(async () => {
@@ -160,7 +170,9 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
     const before = (await patient.post(PAST_DAY)).json;
     await onServer(withDatabase(standby, 'chain'), async (c) => {
       await c.query('SELECT pg_wal_replay_pause()');
-      await expect.poll(async () => (await c.query('SELECT pg_get_wal_replay_pause_state() AS s')).rows[0].s).toBe('paused');
+      await expect
+        .poll(async () => (await c.query('SELECT pg_get_wal_replay_pause_state() AS s')).rows[0].s)
+        .toBe('paused');
     });
     try {
       // A chain's own loader changes a finished day and bumps the version, as it must.
@@ -168,9 +180,7 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
         await c.query('BEGIN');
         await c.query('UPDATE agg_sales_day SET net = net + 123400 WHERE day = $1', [day]);
         await c.query('UPDATE agg_sales_slot_day SET net = net + 123400 WHERE day = $1', [day]);
-        await c.query(
-          "UPDATE meta SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT) WHERE key = 'data_version'",
-        );
+        await c.query("UPDATE meta SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT) WHERE key = 'data_version'");
         await c.query('COMMIT');
       });
       const after = (await direct.post(PAST_DAY)).json;
@@ -219,16 +229,20 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
   }, 60_000);
 
   it('answer reads and sign-ins while the primary is down, and write on when it is back, losing nothing', async () => {
-    const count = () => onServer(chainUrl, async (c) => Number((await c.query('SELECT COUNT(*) AS n FROM bills')).rows[0].n));
+    const count = () =>
+      onServer(chainUrl, async (c) => Number((await c.query('SELECT COUNT(*) AS n FROM bills')).rows[0].n));
     await refreshExpected();
     const bills = await count();
     await primary.halt();
     try {
       for (const body of BODIES) expect((await spread.post(body)).json).toEqual(expected.get(body));
-      expect((await spread.post(login(BOSS, PASSWORD))).json).toEqual([{ username: BOSS }]);
+      expect((await spread.post(login(BOSS, PASSWORD))).json).toEqual([{ username: BOSS, token: expect.any(String) }]);
       // The back-off holds in memory: past the free wrong passwords even the right one waits.
-      for (let i = 0; i < 6; i++) expect((await spread.post(login(AREA_MANAGER, 'wrong'))).json).toEqual([{ username: '' }]);
-      expect((await spread.post(login(AREA_MANAGER, PASSWORD))).json).toEqual([{ username: '' }]);
+      for (let i = 0; i < 6; i++)
+        expect((await spread.post(login(AREA_MANAGER, 'wrong'))).json).toEqual([{ username: '' }]);
+      expect((await spread.post(login(AREA_MANAGER, PASSWORD))).json).toEqual([
+        { username: '', reason: 'too-many-attempts' },
+      ]);
       // The clock moves on; the writer cannot write meanwhile.
       now = NOW + 60;
       await spread.generationIdle();
@@ -238,7 +252,9 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
     await spread.generationIdle();
     expect(await count()).toBeGreaterThan(bills);
     // What was counted while the primary was down still holds now it is back.
-    expect((await spread.post(login(AREA_MANAGER, PASSWORD))).json).toEqual([{ username: '' }]);
+    expect((await spread.post(login(AREA_MANAGER, PASSWORD))).json).toEqual([
+      { username: '', reason: 'too-many-attempts' },
+    ]);
     for (const body of BODIES.slice(0, 3)) {
       await expect.poll(async () => (await spread.post(body)).json).toEqual(expected.get(body));
     }

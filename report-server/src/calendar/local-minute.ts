@@ -33,13 +33,14 @@ export function parseClockTime(text: string): number | undefined {
 }
 
 /**
- * A clock from a setting: "YYYY-MM-DD HH:MM" stands still at that moment;
- * "HH:MM" is the machine's date at that time of day (the date moves on at
- * midnight, the time does not). Undefined when the text is neither.
+ * A clock from a setting, in wall-clock minutes: "YYYY-MM-DD HH:MM" stands
+ * still at that moment; "HH:MM" is the date of `today()` (a day number) at
+ * that time of day (the date moves on at midnight, the time does not).
+ * Undefined when the text is neither.
  */
-export function fixedClock(text: string, machine: () => Date = () => new Date()): (() => number) | undefined {
+export function fixedClock(text: string, today: () => number): (() => number) | undefined {
   const time = parseClockTime(text);
-  if (time !== undefined) return () => momentOf(localToday(machine()), time);
+  if (time !== undefined) return () => momentOf(today(), time);
   const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/.exec(text);
   const day = m?.[1] === undefined ? undefined : parseDay(m[1]);
   const minute = m?.[2] === undefined ? undefined : parseClockTime(m[2]);

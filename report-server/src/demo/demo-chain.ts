@@ -1,5 +1,6 @@
 import { dayOfMinute, LAST_MINUTE, minuteOfDay, momentOf } from '../calendar/local-minute.js';
 import { buildAggregates } from '../storage/aggregate-builder.js';
+import { dayStartText } from '../calendar/chain-clock.js';
 import { bumpDataVersion } from '../storage/data-version.js';
 import { ensureMonthPartitions } from '../storage/postgres-schema.js';
 import { takeWriterLock } from '../storage/writer-lock.js';
@@ -27,7 +28,10 @@ import { TransactionWriter } from './transaction-writer.js';
  * What is written depends only on the seed and the minute, never on how
  * often or in how many slices it is called. A slice that changes a day
  * before today bumps the data version (see data-version.ts) and moves
- * `generated_until` in meta, the last day that every store has finished.
+ * `generated_until` in meta, the last day that every store has finished;
+ * the least `written_until` of the stores is the writer's watermark (see
+ * data-watermark.ts). Days and minutes are those of the business day,
+ * which begins at `dayStart` on the wall clock (kept in meta, see meta.ts).
  */
 
 export interface DemoChainOptions {
@@ -36,6 +40,8 @@ export interface DemoChainOptions {
   days: number;
   seed: string;
   users: DemoUser[];
+  /** The wall-clock minute the business day begins (a whole hour); 0, calendar days, by default. */
+  dayStart?: number;
 }
 
 export interface AdvanceLimits {
@@ -64,7 +70,7 @@ interface Behind {
   writtenUntil: number;
 }
 
-/** Writes the demo chain up to minute `now` (local wall clock), or as far as the limits allow. */
+/** Writes the demo chain up to business moment `now`, or as far as the limits allow. */
 export async function advanceDemoChain(
   db: SqlEngine,
   options: DemoChainOptions,
@@ -104,7 +110,7 @@ export async function advanceDemoChain(
     const written = await Promise.all(
       next.map((store) => {
         const stream = (day: number) => new Random(hashText(`${seed}|${options.shopId}|${store.branchid}|${day}`));
-        return writeSlice(db, keys, shopKey, store.storeKey, store.writtenUntil, now, stream);
+        return writeSlice(db, keys, shopKey, store.storeKey, store.writtenUntil, now, stream, options.dayStart ?? 0);
       }),
     );
     if (written.some(Boolean)) pastChanged = true;
@@ -169,7 +175,17 @@ async function createChain(db: SqlEngine, options: DemoChainOptions, today: numb
     );
     await tx.update('members', ['member_key'], ['balance'], balances);
     await writer.flush();
+    // The members and top-ups of before the bills' history count in the reports like any others.
+    for (const store of stores) {
+      const from = await tx.value<number>('SELECT MIN(joined_day) FROM members WHERE store_key = @store', {
+        store: store.store_key,
+      });
+      if (from !== undefined && from !== null && from < first) {
+        await buildAggregates(tx, store.store_key, { from, to: first - 1 }, new Set(['members', 'memberTxns']));
+      }
+    }
     await writeMeta(tx, META_KEY.seed(options.shopId), options.seed);
+    await writeMeta(tx, META_KEY.businessDayStart(options.shopId), dayStartText(options.dayStart ?? 0));
     await syncAccounts(tx, shopKey, options.users);
     await markCompleteDays(tx, shopKey);
     await bumpDataVersion(tx);
@@ -183,7 +199,13 @@ async function createChain(db: SqlEngine, options: DemoChainOptions, today: numb
  */
 const dayInProgress = new WeakMap<object, Map<number, { day: number; state: StoreState; data: StoreDay }>>();
 
-async function startedDay(tx: SqlSession, storeKey: number, day: number, stream: (day: number) => Random) {
+async function startedDay(
+  tx: SqlSession,
+  storeKey: number,
+  day: number,
+  stream: (day: number) => Random,
+  dayStart: number,
+) {
   let perStore = dayInProgress.get(tx.source);
   if (!perStore) {
     perStore = new Map();
@@ -192,7 +214,7 @@ async function startedDay(tx: SqlSession, storeKey: number, day: number, stream:
   const known = perStore.get(storeKey);
   if (known?.day === day) return known;
   const state = await loadState(tx, storeKey, day);
-  const started = { day, state, data: generateStoreDay(state, day, stream(day)) };
+  const started = { day, state, data: generateStoreDay(state, day, stream(day), dayStart) };
   perStore.set(storeKey, started);
   return started;
 }
@@ -210,6 +232,7 @@ async function writeSlice(
   writtenUntil: number,
   now: number,
   stream: (day: number) => Random,
+  dayStart: number,
 ): Promise<boolean> {
   const start = writtenUntil + 1;
   const firstDay = dayOfMinute(start);
@@ -229,7 +252,7 @@ async function writeSlice(
         return false;
       }
       const writer = new TransactionWriter(tx, keys);
-      let { state, data } = await startedDay(tx, storeKey, firstDay, stream);
+      let { state, data } = await startedDay(tx, storeKey, firstDay, stream, dayStart);
       for (let day = firstDay; ; day++) {
         const after = day === firstDay ? minuteOfDay(start) - 1 : -1;
         const joined = await writer.writeSpan(state, day, data, after, day === lastDay ? through : LAST_MINUTE);
@@ -244,7 +267,7 @@ async function writeSlice(
           members = (await loadMembers(tx, storeKey, day + 1)).map((m) => carried.get(m.key) ?? m);
         }
         state = { ...state, members };
-        data = generateStoreDay(state, day + 1, stream(day + 1));
+        data = generateStoreDay(state, day + 1, stream(day + 1), dayStart);
       }
       await writer.flush();
       if (through === LAST_MINUTE) {
@@ -270,4 +293,3 @@ async function writeSlice(
     throw err;
   }
 }
-

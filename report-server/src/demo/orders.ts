@@ -3,7 +3,7 @@ import { SOURCE_DELIVERY, SOURCE_DINE_IN } from '../storage/bill-sources.js';
 import { DISHES } from './chain-layout.js';
 import type { Random } from './random.js';
 import type { Line, MemberState, StoreState } from './store-day-records.js';
-import { EARLY_HOURS, FIRST_ORDER, h, isPeak, LAST_SEATING } from './store-hours.js';
+import { EARLY_HOURS, FIRST_ORDER, h, isPeak, LAST_SEATING, type DayClock } from './store-hours.js';
 
 /** How busy a day is, and the orders that come in: when, how, for how many, what. */
 
@@ -21,8 +21,8 @@ export function dayFactor(day: number, state: StoreState, rng: Random): number {
   return (WEEKDAY_FACTOR[isoWeekday(day) - 1] as number) * season * trend * rng.normal(1, 0.07);
 }
 
-/** Minute at which an order comes in, from the store's daily rhythm. */
-function arrivalMinute(rng: Random, lateNight: boolean): number {
+/** Minute of the business day at which an order comes in, from the store's daily rhythm. */
+function arrivalMinute(rng: Random, lateNight: boolean, clock: DayClock): number {
   const weights = lateNight ? [0.3, 0.07, 0.43, 0.14, 0.06] : [0.46, 0.1, 0.39, 0.05, 0];
   const lastSeating = lateNight ? LAST_SEATING.lateNight : LAST_SEATING.regular;
   let minute: number;
@@ -37,12 +37,15 @@ function arrivalMinute(rng: Random, lateNight: boolean): number {
       minute = rng.normal(h(18, 20), 50);
       break;
     case 3:
+      // A late brand's night that ends its evening runs on from 21:00 to its last seating.
+      if (lateNight && !clock.earlyService) return rng.int(clock.at(h(21)), clock.lastSeating(true));
       minute = lateNight ? rng.int(h(21), lastSeating) : rng.int(h(20), lastSeating);
       break;
     default:
-      return rng.int(EARLY_HOURS.first, EARLY_HOURS.lastSeating);
+      if (!clock.earlyService) return rng.int(clock.at(h(21)), clock.lastSeating(true));
+      return clock.at(rng.int(EARLY_HOURS.first, EARLY_HOURS.lastSeating));
   }
-  return Math.min(Math.max(Math.round(minute), FIRST_ORDER), lastSeating);
+  return clock.at(Math.min(Math.max(Math.round(minute), FIRST_ORDER), lastSeating));
 }
 
 function drawLines(rng: Random, source: number, guests: number): Line[] {
@@ -83,9 +86,10 @@ export interface Order {
   cancelsWhenTired: boolean;
 }
 
-export function drawOrder(rng: Random, state: StoreState, busy: number, index: number): Order {
-  const arrival = arrivalMinute(rng, state.lateNight);
-  const source = rng.weighted(arrival < h(14) ? [0.64, 0.26, 0.1] : [0.74, 0.17, 0.09]) + 1;
+export function drawOrder(rng: Random, state: StoreState, busy: number, index: number, clock: DayClock): Order {
+  const arrival = arrivalMinute(rng, state.lateNight, clock);
+  const wall = clock.wall(arrival);
+  const source = rng.weighted(wall < h(14) ? [0.64, 0.26, 0.1] : [0.74, 0.17, 0.09]) + 1;
   const channel =
     source === SOURCE_DINE_IN
       ? ([0, 1, 2][rng.weighted([0.62, 0.13, 0.25])] as number)
@@ -97,7 +101,7 @@ export function drawOrder(rng: Random, state: StoreState, busy: number, index: n
   const lines = drawLines(rng, source, guests);
   const member = dineIn && state.members.length > 0 && rng.chance(0.28) ? rng.pick(state.members) : undefined;
   const discountShare = member ? 10 : rng.chance(0.05) ? rng.int(5, 20) : 0;
-  const peak = isPeak(arrival) ? 4 : 0;
+  const peak = isPeak(wall) ? 4 : 0;
   const kitchen = lines.map((l) =>
     (DISHES[l.dish] as (typeof DISHES)[number]).cat === DRINKS
       ? undefined

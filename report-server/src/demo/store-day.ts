@@ -1,4 +1,3 @@
-import { LAST_MINUTE } from '../calendar/local-minute.js';
 import { SOURCE_DINE_IN } from '../storage/bill-sources.js';
 import { MEMBER_TOP_UP, TICKET_SEATED } from '../storage/schema.js';
 import { BASE_BILLS, dayFactor, drawOrder, type Order } from './orders.js';
@@ -7,7 +6,7 @@ import { seatParties } from './seating.js';
 import { billOf, serve, settle } from './settling.js';
 import { moveStock } from './stock-moves.js';
 import type { Bill, MemberTxn, StoreDay, StoreState, Ticket } from './store-day-records.js';
-import { EARLY_HOURS, h, isEarlyHours, LAST_SEATING } from './store-hours.js';
+import { dayClock, EARLY_HOURS, h } from './store-hours.js';
 
 /**
  * One store's day as it happens, drawn from the store-day's own random
@@ -21,28 +20,37 @@ import { EARLY_HOURS, h, isEarlyHours, LAST_SEATING } from './store-hours.js';
  * payments and kitchen times; members top up and pay from their balance in
  * the order of the day; stock arrives in the morning, is used by what is
  * sold, and what was wasted is written off at closing. Every event carries
- * its minute of the day, and nothing crosses midnight, so the day can be
- * written up to any minute and later completed to exactly the same day.
+ * its minute of the business day, and nothing crosses the day's start, so
+ * the day can be written up to any minute and later completed to exactly the
+ * same day. The rhythm is the wall clock's: a business day that begins in the
+ * morning (say 05:00) holds a late brand's night past midnight as one
+ * evening; on calendar days (a start of 00:00) the small hours are a service
+ * of their own at the start of the day they fall in.
  */
 
-/** Generates the day; `state` is left as the store ends the day (new members are the caller's to add). */
-export function generateStoreDay(state: StoreState, day: number, rng: Random): StoreDay {
+/**
+ * Generates business day `day`, which begins at wall-clock minute `dayStart`;
+ * `state` is left as the store ends the day (new members are the caller's to add).
+ */
+export function generateStoreDay(state: StoreState, day: number, rng: Random, dayStart = 0): StoreDay {
+  const clock = dayClock(dayStart);
   const busy = dayFactor(day, state, rng);
   const count = Math.min(170, Math.max(40, Math.round(BASE_BILLS * state.size * busy)));
-  const orders = Array.from({ length: count }, (_, i) => drawOrder(rng, state, busy, i)).sort(
+  const orders = Array.from({ length: count }, (_, i) => drawOrder(rng, state, busy, i, clock)).sort(
     (a, b) => a.arrival - b.arrival || a.index - b.index,
   );
-  const lastClose = (start: number) =>
-    isEarlyHours(start) ? EARLY_HOURS.lastClose : state.lateNight ? LAST_MINUTE : h(22, 59);
+  const lastClose = (start: number) => clock.lastClose(start, state.lateNight);
   const bills: Bill[] = [];
 
-  // The early hours and the rest of the day are two services: nobody waits from one into the other.
+  // On calendar days the early hours and the rest of the day are two services: nobody waits from one
+  // into the other. A day that begins in the morning has one service, the night ending its evening.
   const dineIn = orders.filter((o) => o.source === SOURCE_DINE_IN);
-  const early = dineIn.filter((o) => isEarlyHours(o.arrival));
-  const main = dineIn.filter((o) => !isEarlyHours(o.arrival));
+  const earlyEnd = clock.earlyService ? clock.at(EARLY_HOURS.lastSeating) : -1;
+  const early = dineIn.filter((o) => o.arrival <= earlyEnd);
+  const main = dineIn.filter((o) => o.arrival > earlyEnd);
   const closesAt = (seat: number, order: Order) => serve(order, seat, lastClose(seat));
-  const lastSeating = state.lateNight ? LAST_SEATING.lateNight : LAST_SEATING.regular;
-  const earlySeatings = seatParties(early, state.tables, closesAt, EARLY_HOURS.lastSeating, 0);
+  const lastSeating = clock.lastSeating(state.lateNight);
+  const earlySeatings = seatParties(early, state.tables, closesAt, earlyEnd, 0);
   const earlyTickets = earlySeatings.filter((s) => s.ticket).length;
   const seatings = [...earlySeatings, ...seatParties(main, state.tables, closesAt, lastSeating, earlyTickets)];
   const tickets: Ticket[] = [];
@@ -60,7 +68,7 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
 
   // Members join and top up during the day; bills are settled in the order they close.
   const joins = Array.from({ length: rng.weighted([0.25, 0.3, 0.2, 0.12, 0.08, 0.05]) }, () =>
-    rng.int(h(11), h(21)),
+    clock.at(rng.int(h(11), h(21))),
   ).sort((a, b) => a - b);
   const topUps: MemberTxn[] = [];
   const topUpCount = state.members.length > 0 ? rng.weighted([0.3, 0.3, 0.2, 0.12, 0.08]) : 0;
@@ -71,7 +79,7 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
       kind: MEMBER_TOP_UP,
       amt: rng.pick([20000, 50000, 50000, 100000]),
       points: 0,
-      atMin: rng.int(h(11), h(21)),
+      atMin: clock.at(rng.int(h(11), h(21))),
     });
   }
   topUps.sort((a, b) => a.atMin - b.atMin);
@@ -88,5 +96,5 @@ export function generateStoreDay(state: StoreState, day: number, rng: Random): S
     t.member.balance += t.amt;
   }
 
-  return { bills, tickets, joins, topUps, stock: moveStock(rng, state, bills) };
+  return { bills, tickets, joins, topUps, stock: moveStock(rng, state, bills, clock) };
 }

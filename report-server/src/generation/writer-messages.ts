@@ -14,13 +14,18 @@ export interface WriterData {
   now: number;
 }
 
-/** `until`: a moment in local wall-clock minutes. */
+/** `until`: a business moment (business day × 1440 + minute of the business day). */
 export type ToWriter = { type: 'generate'; until: number } | { type: 'stop' };
 
-/** Where the data stands: its version, and the last day generated whole (null where nothing is generated). */
+/**
+ * Where the data stands: its version, the last day generated whole and the
+ * writer's watermark, the last business moment every store has written
+ * (both null where nothing is generated).
+ */
 export interface DataState {
   dataVersion: number;
   completeThrough: number | null;
+  watermark: number | null;
 }
 
 export type FromWriter =

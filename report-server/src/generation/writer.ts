@@ -18,7 +18,7 @@ export interface WriterOptions {
   demo: DemoChainOptions;
   /** Create the demo chain before resolving, if the database has none ('if-empty': only where it holds no chain at all). */
   create: boolean | 'if-empty';
-  /** The current moment in local wall-clock minutes. */
+  /** The current business moment (business day × 1440 + minute of the business day). */
   clock: () => number;
   intervalMs: number;
 }
@@ -56,7 +56,11 @@ export async function startWriter(options: WriterOptions): Promise<Writer> {
     worker.once('exit', onExit);
   });
 
-  let state: DataState = { dataVersion: ready.dataVersion, completeThrough: ready.completeThrough };
+  let state: DataState = {
+    dataVersion: ready.dataVersion,
+    completeThrough: ready.completeThrough,
+    watermark: ready.watermark,
+  };
   let running = false;
   let due = ready.generates;
   let closed = false;
@@ -86,7 +90,13 @@ export async function startWriter(options: WriterOptions): Promise<Writer> {
     running = false;
     finished += 1;
     if (message.type === 'failed') console.error(`generation failed: ${message.message}`);
-    else state = { dataVersion: message.dataVersion, completeThrough: message.completeThrough };
+    else {
+      state = {
+        dataVersion: message.dataVersion,
+        completeThrough: message.completeThrough,
+        watermark: message.watermark,
+      };
+    }
     runIfDue();
     settle();
   });

@@ -1,3 +1,4 @@
+import { businessMinuteOfDay } from '../calendar/chain-clock.js';
 import { parseDay } from '../calendar/day-number.js';
 import { rangeLength } from '../calendar/day-range.js';
 import type { QueryPeriod } from '../calendar/query-period.js';
@@ -27,18 +28,28 @@ function parseDatePart(text: string, label: string): DatePart {
 }
 
 /**
- * Reads begin and end, each "YYYY-MM-DD" or "YYYY-MM-DD HH:MM". Without a
- * time the begin starts at 00:00 and the end stops at 23:59. An end day
- * before the begin day is read as the same days in order (a picker may hand
- * its two dates either way round); the times of day are the hours of each
- * day and stay as sent.
+ * Reads begin and end, each "YYYY-MM-DD" or "YYYY-MM-DD HH:MM": business
+ * days, and wall-clock times of each business day that begins at `dayStart`.
+ * Without a time the begin starts at the day's start and the end stops at its
+ * last minute. An end day before the begin day is read as the same days in
+ * order (a picker may hand its two dates either way round); the times of day
+ * are the hours of each day and stay as sent. The window comes back in
+ * minutes of the business day, so 20:00-04:59 of a day from 05:00 is one
+ * stretch of the evening, and 00:00-23:59 is still the whole day.
  */
-export function parsePeriod(beginText: string, endText: string): QueryPeriod {
+export function parsePeriod(beginText: string, endText: string, dayStart = 0): QueryPeriod {
   const begin = parseDatePart(beginText, 'begin');
   const end = parseDatePart(endText, 'end');
   const days = { from: Math.min(begin.day, end.day), to: Math.max(begin.day, end.day) };
   if (rangeLength(days) > MAX_PERIOD_DAYS) {
     throw new BadRequest(`a period covers at most ${MAX_PERIOD_DAYS} days`);
   }
-  return { days, window: { begin: begin.minute ?? 0, end: end.minute ?? 1439 } };
+  const window =
+    begin.minute === undefined && end.minute === undefined
+      ? { begin: 0, end: 1439 }
+      : {
+          begin: businessMinuteOfDay(begin.minute ?? dayStart, dayStart),
+          end: businessMinuteOfDay(end.minute ?? dayStart - 1, dayStart),
+        };
+  return { days, window };
 }

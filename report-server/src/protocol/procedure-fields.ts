@@ -20,6 +20,15 @@ export const SIGN_IN_FIELDS = { name: 'p1_1', user: 'p1_2', password: 'p1_3' } a
 export const SIGN_IN_NAME = 'userlogin';
 export const BRANCH_INFO_FIELDS = { name: 'p1_1', user: 'p1_2' } as const;
 export const BRANCH_INFO_NAME = 'bossbranchinfo';
+/** Ends the session whose token the body carries; this server's own, beside the chain's sign-in. */
+export const SIGN_OUT_NAME = 'userlogout';
+
+/**
+ * The session token, a top-level field of every request after the sign-in (the sign-in answer
+ * carries it in its first row). It decides whether a request is answered, not what the answer is,
+ * so it is not one of `EXTRA_FIELDS`.
+ */
+export const TOKEN_FIELD = 'token';
 
 /** The fields of one report procedure. `user` lists the fields tried in turn. */
 export interface ReportFields {

@@ -1,3 +1,4 @@
+import type { ChainTime } from '../calendar/chain-clock.js';
 import { REPORTS, reportById } from '../reports/report-catalogue.js';
 import type { ReportDefinition } from '../reports/report-context.js';
 import type { ReportRow } from '../reports/report-row.js';
@@ -8,6 +9,7 @@ import { verifyPassword } from '../storage/password.js';
 import { logFailure } from '../log/failure-line.js';
 import { BadRequest } from './bad-request.js';
 import { asBody, optionalText, text, type Body } from './body-fields.js';
+import { clockFields } from './clock-fields.js';
 import {
   BRANCH_INFO_FIELDS,
   BRANCH_INFO_NAME,
@@ -29,27 +31,27 @@ import { reportContext, type ReportQuery } from './report-query.js';
  * test never reaches here: the request front answers it.
  */
 
-/** Runs one procedure; `now` is the current moment in local wall-clock minutes. */
-export async function runProcedure(db: SqlSession, payload: unknown, now: number): Promise<unknown> {
+/** Runs one procedure at the chain's time `time`. */
+export async function runProcedure(db: SqlSession, payload: unknown, time: ChainTime): Promise<unknown> {
   const body = asBody(payload);
   const procedure = text(body, PROCEDURE_FIELD);
   switch (procedure) {
     case BY_PARAMETER:
-      return byParameter(db, body);
+      return byParameter(db, body, time);
     case 'CYGJ_INDEX':
-      return firstLevel(db, body, now);
+      return firstLevel(db, body, time);
     case 'CYGJ_SECONDPAGE':
-      return secondLevel(db, body, now);
+      return secondLevel(db, body, time);
     case 'CYGJ_THIRDPAGE':
-      return thirdLevel(db, body, now);
+      return thirdLevel(db, body, time);
     default:
       throw new BadRequest('unknown procedure');
   }
 }
 
-async function byParameter(db: SqlSession, body: Body): Promise<unknown> {
+async function byParameter(db: SqlSession, body: Body, time: ChainTime): Promise<unknown> {
   const name = text(body, SIGN_IN_FIELDS.name);
-  if (name === SIGN_IN_NAME) return signIn(db, body);
+  if (name === SIGN_IN_NAME) return signIn(db, body, time);
   if (name === BRANCH_INFO_NAME) {
     // This request carries no shop id: it always reads the default chain.
     const user = text(body, BRANCH_INFO_FIELDS.user);
@@ -59,7 +61,7 @@ async function byParameter(db: SqlSession, body: Body): Promise<unknown> {
   throw new BadRequest('unknown procedure');
 }
 
-async function signIn(db: SqlSession, body: Body): Promise<unknown> {
+async function signIn(db: SqlSession, body: Body, time: ChainTime): Promise<unknown> {
   const user = text(body, SIGN_IN_FIELDS.user);
   const password = text(body, SIGN_IN_FIELDS.password);
   const shopId = optionalText(body, SHOP_ID_FIELD, DEFAULT_SHOP);
@@ -73,7 +75,7 @@ async function signIn(db: SqlSession, body: Body): Promise<unknown> {
     return [];
   }
   const ok = await verifyPassword(password, stored);
-  return [{ username: ok ? user : '' }];
+  return ok ? [{ username: user, ...clockFields(time) }] : [{ username: '' }];
 }
 
 function query(body: Body, fields: ReportFields): ReportQuery {
@@ -92,7 +94,7 @@ function report(id: string): ReportDefinition {
   return found;
 }
 
-async function firstLevel(db: SqlSession, body: Body, now: number): Promise<ReportRow[]> {
+async function firstLevel(db: SqlSession, body: Body, time: ChainTime): Promise<ReportRow[]> {
   const fields = REPORT_PROCEDURES.CYGJ_INDEX;
   const list = text(body, fields.reports);
   const ids = list
@@ -100,25 +102,25 @@ async function firstLevel(db: SqlSession, body: Body, now: number): Promise<Repo
     .map((s) => s.trim())
     .filter((s) => s !== '');
   const chosen = ids.length === 0 ? REPORTS : ids.map(report);
-  const ctx = await reportContext(db, query(body, fields), now);
+  const ctx = await reportContext(db, query(body, fields), time);
   if (!ctx) return [];
   const rows = await Promise.all(REPORTS.filter((r) => chosen.includes(r)).map((r) => r.first(ctx)));
   return rows.flat();
 }
 
-async function secondLevel(db: SqlSession, body: Body, now: number): Promise<ReportRow[]> {
+async function secondLevel(db: SqlSession, body: Body, time: ChainTime): Promise<ReportRow[]> {
   const fields = REPORT_PROCEDURES.CYGJ_SECONDPAGE;
   const chosen = report(text(body, fields.reports));
-  const ctx = await reportContext(db, query(body, fields), now);
+  const ctx = await reportContext(db, query(body, fields), time);
   if (!ctx) return [];
   return chosen.second(ctx);
 }
 
-async function thirdLevel(db: SqlSession, body: Body, now: number): Promise<ReportRow[]> {
+async function thirdLevel(db: SqlSession, body: Body, time: ChainTime): Promise<ReportRow[]> {
   const fields = REPORT_PROCEDURES.CYGJ_THIRDPAGE;
   const chosen = report(text(body, fields.reports));
   const itemId = text(body, fields.item);
-  const ctx = await reportContext(db, query(body, fields), now);
+  const ctx = await reportContext(db, query(body, fields), time);
   if (!ctx) return [];
   const series = chosen.series(ctx, itemId);
   if (!series) throw new BadRequest('unknown item id');

@@ -1,9 +1,11 @@
+import type { ChainTime } from '../calendar/chain-clock.js';
 import { comparisonStretch } from '../calendar/comparison.js';
 import type { QueryScope } from '../facts/query-scope.js';
 import { chainCatalog } from '../reports/chain-catalog.js';
 import type { ReportContext } from '../reports/report-context.js';
 import type { SqlSession } from '../storage/sql-engine.js';
 import { shopKeyOf, visibleStoreKeys } from '../storage/chain-access.js';
+import { comparedUntil, readWatermark } from '../storage/data-watermark.js';
 import { parsePeriod } from './period-param.js';
 import { parseStoreList } from './store-list.js';
 
@@ -17,7 +19,8 @@ export interface ReportQuery {
 
 /**
  * Turns the parameters of a report query into the context the reports read:
- * the period, what it is compared with at `now`, and the stores named in the
+ * the period in business days (its hours as minutes of the business day),
+ * what it is compared with (up to the writer's watermark), and the stores named in the
  * query that the named user may see (any others are ignored). Undefined for
  * an unknown shop id, which reports nothing. Bad parameters throw BadRequest
  * first.
@@ -25,15 +28,16 @@ export interface ReportQuery {
 export async function reportContext(
   sql: SqlSession,
   query: ReportQuery,
-  now: number,
+  time: ChainTime,
 ): Promise<ReportContext | undefined> {
-  const period = parsePeriod(query.begin, query.end);
+  const period = parsePeriod(query.begin, query.end, time.dayStart);
   const storeIds = parseStoreList(query.stores);
   const shopKey = await shopKeyOf(sql, query.shopId);
   if (shopKey === undefined) return undefined;
-  const [catalog, visible] = await Promise.all([
+  const [catalog, visible, watermark] = await Promise.all([
     chainCatalog(sql, shopKey),
     visibleStoreKeys(sql, shopKey, query.user),
+    readWatermark(sql, shopKey, query.shopId),
   ]);
   const storeKeys: number[] = [];
   for (const id of storeIds) {
@@ -41,5 +45,6 @@ export async function reportContext(
     if (key !== undefined && visible.has(key)) storeKeys.push(key);
   }
   const scope: QueryScope = { sql, shopKey, storeKeys };
-  return { scope, catalog, period, comparison: comparisonStretch(period.days, now), now };
+  const now = comparedUntil(time.now, watermark);
+  return { scope, catalog, period, comparison: comparisonStretch(period.days, now), now, dayStart: time.dayStart };
 }

@@ -1,7 +1,9 @@
+import type { ChainTime } from '../calendar/chain-clock.js';
 import { failureText } from '../log/failure-line.js';
 import { BadRequest } from '../protocol/bad-request.js';
 import { runProcedure } from '../protocol/procedures.js';
 import { forgetChainCatalogs } from '../reports/chain-catalog.js';
+import { isDatabaseUnreachable } from '../storage/database-unreachable.js';
 import { readDataVersion } from '../storage/data-version.js';
 import type { ReadSessions } from '../storage/read-sessions.js';
 
@@ -21,7 +23,11 @@ export interface QueryAnswer {
   busyMs: number;
   /** The server's own failure, for its one log line. */
   failure?: string;
+  /** The failure was that the database could not be reached: the front logs the outage once. */
+  unreachable?: boolean;
 }
+
+export const UNREACHABLE_ERROR = 'the database cannot be reached; try again shortly';
 
 const seenVersion = new WeakMap<object, number>();
 
@@ -29,12 +35,16 @@ function failed(err: unknown, dataVersion: number, busyMs: number): QueryAnswer 
   if (err instanceof BadRequest) {
     return { status: err.status, json: JSON.stringify({ error: err.message }), dataVersion, busyMs };
   }
+  if (isDatabaseUnreachable(err)) {
+    const json = JSON.stringify({ error: UNREACHABLE_ERROR });
+    return { status: 503, json, dataVersion, busyMs, failure: failureText(err), unreachable: true };
+  }
   const json = JSON.stringify({ error: 'internal error' });
   return { status: 500, json, dataVersion, busyMs, failure: failureText(err) };
 }
 
-/** `now`: the front's current moment in local wall-clock minutes, which periods in progress are measured against. */
-export async function answerQuery(sessions: ReadSessions, body: unknown, now: number): Promise<QueryAnswer> {
+/** `time`: the chain's time as the front read it, which periods in progress are measured against. */
+export async function answerQuery(sessions: ReadSessions, body: unknown, time: ChainTime): Promise<QueryAnswer> {
   const start = performance.now();
   let dataVersion = -1;
   try {
@@ -46,7 +56,7 @@ export async function answerQuery(sessions: ReadSessions, body: unknown, now: nu
             forgetChainCatalogs(tx.source);
             seenVersion.set(tx.source, dataVersion);
           }
-          return runProcedure(tx, body, now);
+          return runProcedure(tx, body, time);
         },
         { readOnly: true },
       ),

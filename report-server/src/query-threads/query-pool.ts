@@ -1,4 +1,5 @@
 import { Piscina } from 'piscina';
+import type { ChainTime } from '../calendar/chain-clock.js';
 import { Admission } from './admission.js';
 import type { QueryAnswer } from './answer-query.js';
 import type { StorageSettings } from '../storage/open-storage.js';
@@ -29,8 +30,8 @@ export class Cancelled extends Error {
 }
 
 export interface QueryPool {
-  /** Runs one procedure at moment `now` (local wall-clock minutes); `gone` aborted before the query starts skips it. */
-  run(body: unknown, now: number, gone?: AbortSignal): Promise<QueryAnswer>;
+  /** Runs one procedure at the chain's time `time`; `gone` aborted before the query starts skips it. */
+  run(body: unknown, time: ChainTime, gone?: AbortSignal): Promise<QueryAnswer>;
   close(): Promise<void>;
 }
 
@@ -80,7 +81,7 @@ export function startQueryPool(options: QueryPoolOptions): QueryPool {
   const admission = new Admission(options.workers, options.maxWaitMs, options.queueLimit);
   let pending = 0;
   return {
-    async run(body, now, gone) {
+    async run(body, time, gone) {
       if (!admission.admits(pending)) throw new QueueFull();
       // The flag is shared memory: the worker reads it when it takes the task up, without killing anything.
       const cancelled = new Int32Array(new SharedArrayBuffer(4));
@@ -88,7 +89,7 @@ export function startQueryPool(options: QueryPoolOptions): QueryPool {
       gone?.addEventListener('abort', onGone, { once: true });
       pending += 1;
       try {
-        const answer = await pool.run({ body, now, cancelled }).catch((err: unknown) => {
+        const answer = await pool.run({ body, time, cancelled }).catch((err: unknown) => {
           if (err instanceof Error && /queue is at limit/i.test(err.message)) throw new QueueFull();
           throw err;
         });

@@ -1,4 +1,5 @@
 import { workerData } from 'piscina';
+import type { ChainTime } from '../calendar/chain-clock.js';
 import type { StorageSettings } from '../storage/open-storage.js';
 import { openReadSessions } from '../storage/read-sessions.js';
 import { answerQuery, type QueryAnswer } from './answer-query.js';
@@ -8,8 +9,8 @@ import { lowerThisThread } from './thread-priority.js';
 
 export interface QueryTask {
   body: unknown;
-  /** The front's clock, in local wall-clock minutes: every thread measures against the same moment. */
-  now: number;
+  /** The front's reading of the chain's clock: every thread measures against the same moment. */
+  time: ChainTime;
   /** Set to 1 by the front when the client has gone; a task not yet started is then skipped. */
   cancelled: Int32Array;
 }
@@ -27,5 +28,5 @@ lowerThisThread(5);
 
 export default async function runTask(task: QueryTask): Promise<QueryAnswer | undefined> {
   if (Atomics.load(task.cancelled, 0) === 1) return undefined;
-  return answerQuery(sessions, task.body, task.now);
+  return answerQuery(sessions, task.body, task.time);
 }

@@ -1,6 +1,7 @@
 import type { Stretch } from '../calendar/day-range.js';
 import type { SumRow } from '../facts/aggregate-sums.js';
 import { salesBySlot } from '../facts/windowed-facts.js';
+import { businessMinuteOfDay } from '../calendar/chain-clock.js';
 import { isWholeDay } from '../calendar/hour-window.js';
 import { makeRow, type Figure } from './figures.js';
 import { clockId, slotLabel } from './hour-label.js';
@@ -41,7 +42,7 @@ interface Line {
   slots: number[];
 }
 
-function periodLines(kind: Kind, length: (typeof LENGTHS)[number], quarters: number[]): Line[] {
+function periodLines(kind: Kind, length: (typeof LENGTHS)[number], quarters: number[], dayStart: number): Line[] {
   const lines: Line[] = [];
   for (const q of quarters) {
     const start = Math.floor((q * 15) / length.minutes) * length.minutes;
@@ -55,19 +56,19 @@ function periodLines(kind: Kind, length: (typeof LENGTHS)[number], quarters: num
       continue;
     }
     lines.push({
-      itemid: `I${kind.period}Period${length.code}_${clockId(start)}`,
-      itemname: slotLabel(start, length.minutes),
+      itemid: `I${kind.period}Period${length.code}_${clockId(start, dayStart)}`,
+      itemname: slotLabel(start, length.minutes, dayStart),
       slots: [q],
     });
   }
   return lines;
 }
 
-function marketLines(kind: Kind, quarters: number[]): Line[] {
+function marketLines(kind: Kind, quarters: number[], dayStart: number): Line[] {
   return MARKETS.map((m) => ({
     itemid: `IMarket${kind.market}_${m.id}`,
     itemname: m.name,
-    slots: quarters.filter((q) => marketOf(q * 15).id === m.id),
+    slots: quarters.filter((q) => marketOf(q * 15, dayStart).id === m.id),
   })).filter((l) => l.slots.length > 0);
 }
 
@@ -126,7 +127,7 @@ async function bySlot(ctx: ReportContext, range: Stretch): Promise<Map<number, S
 
 async function rows(ctx: ReportContext, report: ReportDefinition, homeCard: boolean): Promise<ReportRow[]> {
   const [now, before] = await Promise.all([bySlot(ctx, ctx.period.days), bySlot(ctx, ctx.comparison)]);
-  const quarters = quarterSlotsOf(ctx.period.window);
+  const quarters = quarterSlotsOf(ctx.period.window, ctx.dayStart);
   const base = { reportid: report.id, reportname: report.name };
   const kinds = homeCard ? KINDS.slice(0, 1) : KINDS;
   const lengths = homeCard ? LENGTHS.slice(0, 1) : LENGTHS;
@@ -135,7 +136,7 @@ async function rows(ctx: ReportContext, report: ReportDefinition, homeCard: bool
     lengths.flatMap((length) =>
       groupRows(
         { ...base, reportsubid: 'SPeriod', groupid: `G${kind.period}Period${length.code}`, groupname: '时段' },
-        periodLines(kind, length, quarters),
+        periodLines(kind, length, quarters, ctx.dayStart),
         kind,
         now,
         before,
@@ -147,7 +148,7 @@ async function rows(ctx: ReportContext, report: ReportDefinition, homeCard: bool
   const markets = kinds.flatMap((kind) =>
     groupRows(
       { ...base, reportsubid: 'SMarket', groupid: `GMarket${kind.market}`, groupname: '市别' },
-      marketLines(kind, quarters),
+      marketLines(kind, quarters, ctx.dayStart),
       kind,
       now,
       before,
@@ -159,7 +160,7 @@ async function rows(ctx: ReportContext, report: ReportDefinition, homeCard: bool
 }
 
 function series(ctx: ReportContext, itemId: string): DailySeries | undefined {
-  const quarters = quarterSlotsOf(ctx.period.window);
+  const quarters = quarterSlotsOf(ctx.period.window, ctx.dayStart);
   let line: Line | undefined;
   let kind: Kind | undefined;
   let place: { reportsubid: string; groupid: string; groupname: string } | undefined;
@@ -168,12 +169,14 @@ function series(ctx: ReportContext, itemId: string): DailySeries | undefined {
   if (period) {
     kind = KINDS.find((k) => k.period === period[1]);
     const length = LENGTHS.find((l) => l.code === period[2]);
-    const start = Number(period[3]) * 60 + Number(period[4]);
-    if (!kind || !length || Number(period[3]) > 23 || start % length.minutes !== 0) return undefined;
+    const wall = Number(period[3]) * 60 + Number(period[4]);
+    if (!kind || !length || Number(period[3]) > 23 || Number(period[4]) > 59) return undefined;
+    const start = businessMinuteOfDay(wall, ctx.dayStart);
+    if (start % length.minutes !== 0) return undefined;
     const slots = Array.from({ length: length.minutes / 15 }, (_, i) => start / 15 + i);
     line = {
       itemid: itemId,
-      itemname: slotLabel(start, length.minutes),
+      itemname: slotLabel(start, length.minutes, ctx.dayStart),
       slots: slots.filter((s) => quarters.includes(s)),
     };
     place = { reportsubid: 'SPeriod', groupid: `G${kind.period}Period${length.code}`, groupname: '时段' };
@@ -181,7 +184,11 @@ function series(ctx: ReportContext, itemId: string): DailySeries | undefined {
     kind = KINDS.find((k) => k.market === market[1]);
     const m = MARKETS.find((x) => x.id === market[2]);
     if (!kind || !m) return undefined;
-    line = { itemid: itemId, itemname: m.name, slots: quarters.filter((q) => marketOf(q * 15).id === m.id) };
+    line = {
+      itemid: itemId,
+      itemname: m.name,
+      slots: quarters.filter((q) => marketOf(q * 15, ctx.dayStart).id === m.id),
+    };
     place = { reportsubid: 'SMarket', groupid: `GMarket${kind.market}`, groupname: '市别' };
   }
   if (!line || !kind || !place) return undefined;

@@ -3,8 +3,8 @@ import { sumAggregate } from '../facts/aggregate-sums.js';
 import { perDayOf, totalOf, type Sums } from '../facts/simple-sums.js';
 import { sumsByDay } from '../facts/sum-records.js';
 import { makeRow, withShares, type Figure } from './figures.js';
-import { clockText } from '../calendar/local-minute.js';
-import { slotLabel } from './hour-label.js';
+import { businessMinuteOfDay } from '../calendar/chain-clock.js';
+import { clockId, slotLabel } from './hour-label.js';
 import { measureRows, measureSeries, type Measure, type MeasureGroup } from './measures.js';
 import type { ReportContext, ReportDefinition } from './report-context.js';
 import { roundTo, safeDivide } from './rounding.js';
@@ -96,8 +96,8 @@ export const queueAnalyse: ReportDefinition = {
       hours.map((h) => {
         const s = now.get(h) ?? emptyQueue();
         return {
-          itemid: `IQueueHour_${clockText(h * 60).slice(0, 2)}`,
-          itemname: slotLabel(h * 60, 60),
+          itemid: `IQueueHour_${clockId(h * 60, ctx.dayStart).slice(0, 2)}`,
+          itemname: slotLabel(h * 60, 60, ctx.dayStart),
           numflag: 1,
           value: s.taken,
           previous: before.get(h)?.taken ?? 0,
@@ -111,11 +111,12 @@ export const queueAnalyse: ReportDefinition = {
   series(ctx, itemId) {
     const hour = HOUR_ITEM.exec(itemId);
     if (!hour) return measureSeries([BOX, FIRST], itemId, (range) => perDayOf(ctx.scope, 'queue', range));
-    const h = Number(hour[1]);
-    if (h > 23) return undefined;
+    if (Number(hour[1]) > 23) return undefined;
+    // The id names the hour on the wall clock; the roll-up keeps hours of the business day.
+    const h = businessMinuteOfDay(Number(hour[1]) * 60, ctx.dayStart) / 60;
     return {
       ...PERIOD_PLACE,
-      itemname: slotLabel(h * 60, 60),
+      itemname: slotLabel(h * 60, 60, ctx.dayStart),
       numflag: 1,
       additive: true,
       emptyExtras: hourExtras(emptyQueue()),

@@ -11,8 +11,13 @@ export interface ReportContext {
   period: QueryPeriod;
   /** What the changes (mrate) are measured against: the same part of the period before. */
   comparison: Stretch;
-  /** The moment the query is answered at, in local wall-clock minutes. */
+  /**
+   * The business moment changes are measured up to: the last minute whose
+   * bills are written (the writer's watermark), never after the clock.
+   */
   now: number;
+  /** The wall-clock minute the business day begins: minutes of the day in rows are shown on the wall clock. */
+  dayStart: number;
 }
 
 /** One item's value per day, for the third level. */

@@ -18,6 +18,8 @@ export interface BackOffRule {
   lockMs: number;
   /** A key with no failure for this long starts again from nothing. */
   forgetMs: number;
+  /** The longest wait between checks short of the lock (none: the wait keeps doubling). */
+  maxDelayMs?: number;
 }
 
 export interface FailureRecord {
@@ -29,7 +31,8 @@ export interface FailureRecord {
 export function checkedFrom(rule: BackOffRule, record: FailureRecord | undefined): number {
   if (!record || record.failures <= rule.freeFailures) return 0;
   if (record.failures >= rule.lockAfter) return record.lastFailureAt + rule.lockMs;
-  return record.lastFailureAt + rule.firstDelayMs * 2 ** (record.failures - rule.freeFailures - 1);
+  const delay = rule.firstDelayMs * 2 ** (record.failures - rule.freeFailures - 1);
+  return record.lastFailureAt + Math.min(delay, rule.maxDelayMs ?? delay);
 }
 
 /** Whether a record can be dropped: nothing to wait for and its latest failure long past. */
@@ -41,7 +44,10 @@ export function withFailure(record: FailureRecord | undefined, now: number): Fai
   return { failures: (record?.failures ?? 0) + 1, lastFailureAt: now };
 }
 
-/** Per user name: five tries, then 1, 2, 4 and 8 s between tries, then 15 minutes' lock. */
+/**
+ * Per user name and client address: five tries, then 1, 2, 4 and 8 s between tries, then 15
+ * minutes' lock. The lock keeps out only the address that guessed, never the owner elsewhere.
+ */
 export const USER_RULE: BackOffRule = {
   freeFailures: 5,
   firstDelayMs: 1000,
@@ -59,5 +65,19 @@ export const ADDRESS_RULE: BackOffRule = {
   firstDelayMs: 1000,
   lockAfter: 30,
   lockMs: 15 * 60_000,
+  forgetMs: 24 * 60 * 60_000,
+};
+
+/**
+ * Per user name over all addresses: a guesser spread over many addresses is slowed to four
+ * checks a minute of that name, and never locks it. An address that has not failed on the name
+ * (the owner's phone, say) passes this rule, so the guesser cannot use up the owner's checks.
+ */
+export const NAME_RULE: BackOffRule = {
+  freeFailures: 10,
+  firstDelayMs: 1000,
+  maxDelayMs: 15_000,
+  lockAfter: Number.POSITIVE_INFINITY,
+  lockMs: 0,
   forgetMs: 24 * 60 * 60_000,
 };

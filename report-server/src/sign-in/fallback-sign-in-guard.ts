@@ -10,11 +10,7 @@ import type { SignInAttempt, SignInGuard } from './sign-in-guard.js';
  * is the stricter of the two. An attempt the shared guard could not admit
  * (the primary failed) is decided by memory alone.
  */
-export function fallbackSignInGuard(
-  shared: SignInGuard,
-  memory: SignInGuard,
-  primaryUp: () => boolean,
-): SignInGuard {
+export function fallbackSignInGuard(shared: SignInGuard, memory: SignInGuard, primaryUp: () => boolean): SignInGuard {
   /** Attempts the shared guard admitted, so that only those are settled there. */
   const inShared = new WeakSet<SignInAttempt>();
   return {

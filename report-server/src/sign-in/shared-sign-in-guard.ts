@@ -1,11 +1,20 @@
 import type { SqlEngine, SqlSession } from '../storage/sql-engine.js';
-import { ADDRESS_RULE, USER_RULE, checkedFrom, forgotten, withFailure, type BackOffRule } from './back-off.js';
+import {
+  ADDRESS_RULE,
+  NAME_RULE,
+  USER_RULE,
+  checkedFrom,
+  forgotten,
+  withFailure,
+  type BackOffRule,
+} from './back-off.js';
 import { addressKey, type SignInAttempt, type SignInGuard, type SignInOutcome } from './sign-in-guard.js';
 
 /**
  * The sign-in back-off kept in the database, for server processes that
  * share one: the same rules as the guard in memory (per user name within
- * its chain, per client address), so a guesser spread over several
+ * its chain and client address, per client address, per user name over
+ * all addresses), so a guesser spread over several
  * processes meets one back-off and one lock. Each admission and each
  * outcome is one short transaction holding the two keys' rows, taken in one
  * order. A check whose outcome never came in (its process stopped) stops
@@ -26,15 +35,21 @@ export interface SharedGuardOptions {
   now?: () => number;
   userRule?: BackOffRule;
   addressRule?: BackOffRule;
+  nameRule?: BackOffRule;
 }
+
+/** What a key is to an attempt: `pair` is its name at its address, `name` over all addresses. */
+type KeyKind = 'address' | 'pair' | 'name';
 
 export function sharedSignInGuard(db: SqlEngine, options: SharedGuardOptions = {}): SignInGuard {
   const now = options.now ?? Date.now;
   const userRule = options.userRule ?? USER_RULE;
   const addressRule = options.addressRule ?? ADDRESS_RULE;
-  const keysOf = (a: SignInAttempt): Array<{ key: string; rule: BackOffRule }> => [
-    { key: `address ${addressKey(a.address)}`, rule: addressRule },
-    { key: `user ${JSON.stringify([a.shopId, a.user])}`, rule: userRule },
+  const nameRule = options.nameRule ?? NAME_RULE;
+  const keysOf = (a: SignInAttempt): Array<{ key: string; rule: BackOffRule; kind: KeyKind }> => [
+    { key: `address ${addressKey(a.address)}`, rule: addressRule, kind: 'address' },
+    { key: `pair ${JSON.stringify([a.shopId, a.user, addressKey(a.address)])}`, rule: userRule, kind: 'pair' },
+    { key: `name ${JSON.stringify([a.shopId, a.user])}`, rule: nameRule, kind: 'name' },
   ];
 
   /** The keys' rows, made where missing and held to the end of the transaction; forgotten ones read as new. */
@@ -82,9 +97,17 @@ export function sharedSignInGuard(db: SqlEngine, options: SharedGuardOptions = {
           keys.map((k) => k.key),
           t,
         );
-        const admits = keys.every(({ key, rule }) => {
+        const clean = (key: string, rule: BackOffRule) => {
           const row = rows.get(key);
-          if (!row || (row.pending === 0 && forgotten(rule, record(row), t))) return true;
+          return !row || (row.pending === 0 && (row.failures === 0 || forgotten(rule, record(row), t)));
+        };
+        const pairKey = keys.find((k) => k.kind === 'pair') as { key: string; rule: BackOffRule };
+        const pairClean = clean(pairKey.key, pairKey.rule);
+        const admits = keys.every(({ key, rule, kind }) => {
+          // A name's checks over all addresses slow only the addresses that have failed on it.
+          if (kind === 'name' && pairClean) return true;
+          const row = rows.get(key);
+          if (!row || clean(key, rule)) return true;
           const counted = row.pending > 0 ? { failures: row.failures + row.pending, lastFailureAt: t } : record(row);
           return t >= checkedFrom(rule, counted);
         });
@@ -111,10 +134,10 @@ export function sharedSignInGuard(db: SqlEngine, options: SharedGuardOptions = {
           keys.map((k) => k.key),
           t,
         );
-        for (const [i, { key }] of keys.entries()) {
+        for (const { key, kind } of keys) {
           const row = rows.get(key) as KeyRow;
-          // A right password clears its user name, not its address, as in memory.
-          const result: SignInOutcome = i === 0 && outcome === 'accepted' ? 'not-run' : outcome;
+          // A right password clears its name at its address only, as in memory.
+          const result: SignInOutcome = kind !== 'pair' && outcome === 'accepted' ? 'not-run' : outcome;
           const pending = Math.max(0, row.pending - 1);
           let next: KeyRow;
           if (result === 'refused') {

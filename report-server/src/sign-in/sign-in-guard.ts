@@ -1,11 +1,21 @@
 import { isIPv6 } from 'node:net';
-import { ADDRESS_RULE, USER_RULE, checkedFrom, forgotten, withFailure, type BackOffRule } from './back-off.js';
+import {
+  ADDRESS_RULE,
+  NAME_RULE,
+  USER_RULE,
+  checkedFrom,
+  forgotten,
+  withFailure,
+  type BackOffRule,
+} from './back-off.js';
 
 /**
  * Slows down password guessing: wrong passwords back off per user name
- * (within its chain) and per client address. Kept in this process's memory
- * by design: a restart forgets it, and several server processes would each
- * keep their own (a shared store would implement the same interface).
+ * (within its chain) and client address, where they lock; per client
+ * address over all names; and per name over all addresses, where they only
+ * slow the checks of addresses that have failed on it. Kept in this
+ * process's memory by design: a restart forgets it; server processes that
+ * share a database share it there instead (shared-sign-in-guard.ts).
  */
 
 export interface SignInAttempt {
@@ -39,6 +49,12 @@ class KeyBook {
     private readonly rule: BackOffRule,
     private readonly maxKeys: number,
   ) {}
+
+  /** Whether the key has no failures or checks in flight at all. */
+  clean(key: string, now: number): boolean {
+    const record = this.current(key, now);
+    return record === undefined || (record.failures === 0 && record.pending === 0);
+  }
 
   admits(key: string, now: number): boolean {
     const record = this.current(key, now);
@@ -100,32 +116,40 @@ export interface MemoryGuardOptions {
   now?: () => number;
   userRule?: BackOffRule;
   addressRule?: BackOffRule;
+  nameRule?: BackOffRule;
   maxKeys?: number;
 }
 
 export function memorySignInGuard(options: MemoryGuardOptions = {}): SignInGuard {
   const now = options.now ?? Date.now;
   const maxKeys = options.maxKeys ?? 100_000;
-  const users = new KeyBook(options.userRule ?? USER_RULE, maxKeys);
+  const pairs = new KeyBook(options.userRule ?? USER_RULE, maxKeys);
+  const names = new KeyBook(options.nameRule ?? NAME_RULE, maxKeys);
   const addresses = new KeyBook(options.addressRule ?? ADDRESS_RULE, maxKeys);
   // The NUL cannot occur in a JSON text field that the app sends, so names of two chains never meet.
-  const userKey = (a: SignInAttempt) => `${a.shopId}\0${a.user}`;
+  const nameKey = (a: SignInAttempt) => `${a.shopId}\0${a.user}`;
+  const pairKey = (a: SignInAttempt) => `${nameKey(a)}\0${addressKey(a.address)}`;
   return {
     async admit(attempt) {
       const t = now();
-      const user = userKey(attempt);
+      const pair = pairKey(attempt);
+      const name = nameKey(attempt);
       const address = addressKey(attempt.address);
-      if (!users.admits(user, t) || !addresses.admits(address, t)) return false;
-      users.reserve(user, t);
+      if (!pairs.admits(pair, t) || !addresses.admits(address, t)) return false;
+      if (!pairs.clean(pair, t) && !names.admits(name, t)) return false;
+      pairs.reserve(pair, t);
+      names.reserve(name, t);
       addresses.reserve(address, t);
       return true;
     },
     async settle(attempt, outcome) {
       const t = now();
-      users.settle(userKey(attempt), outcome, t);
-      // A right password clears its user name, not its address: signing in to one's own account
-      // between guesses must not buy more guesses at other names.
-      addresses.settle(addressKey(attempt.address), outcome === 'accepted' ? 'not-run' : outcome, t);
+      pairs.settle(pairKey(attempt), outcome, t);
+      // A right password clears its own name at its own address only: signing in to one's own
+      // account must buy no more guesses at other names, nor a guesser elsewhere more at this one.
+      const others = outcome === 'accepted' ? 'not-run' : outcome;
+      names.settle(nameKey(attempt), others, t);
+      addresses.settle(addressKey(attempt.address), others, t);
     },
   };
 }

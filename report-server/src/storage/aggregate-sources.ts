@@ -54,9 +54,10 @@ function sources(dialect: Dialect): Record<AggregateName, string> {
     pay: `SELECT b.store_key AS store_key, b.day AS day, p.method_key AS method_key, COUNT(*) AS cnt, SUM(p.amt) AS amt
           FROM bills b JOIN payments p ON ${OF_BILL('p')} WHERE ${KEPT_BILLS}
           GROUP BY b.store_key, b.day, p.method_key`,
+    // A bill reopened and then cancelled counts under both: each is an operation of its own at the till.
     abnormal: `SELECT b.store_key AS store_key, b.day AS day, COUNT(*) AS bills_all, SUM(b.cancelled) AS cancel_cnt,
-            SUM(b.cancelled * b.amt_tax) AS cancel_amt, SUM(b.reopened * (1 - b.cancelled)) AS reopen_cnt,
-            SUM(b.reopened * (1 - b.cancelled) * b.amt_tax) AS reopen_amt
+            SUM(b.cancelled * b.amt_tax) AS cancel_amt, SUM(b.reopened) AS reopen_cnt,
+            SUM(b.reopened * b.amt_tax) AS reopen_amt
           FROM bills b WHERE ${ALL_BILLS} GROUP BY b.store_key, b.day`,
     produce: `SELECT b.store_key AS store_key, b.day AS day, SUM(${when('x.speed = 1')}) AS normal,
             SUM(${when('x.speed = 2')}) AS late, SUM(${when('x.speed = 3')}) AS very_late,

@@ -8,6 +8,12 @@ import type pg from 'pg';
  * the pool hands it over at once (an idle client or room to open one) and
  * no transaction ever waits for another while holding a connection.
  */
+/**
+ * A connection that breaks while taken but between statements reports it as an event; the next
+ * statement on it fails and says so. Without a listener that event would end the process.
+ */
+const heardLater = (): void => undefined;
+
 export class ConnectionBudget {
   private held = 0;
 
@@ -20,7 +26,9 @@ export class ConnectionBudget {
   async take(): Promise<pg.PoolClient> {
     this.held += 1;
     try {
-      return await this.pool.connect();
+      const client = await this.pool.connect();
+      client.on('error', heardLater);
+      return client;
     } catch (err) {
       this.held -= 1;
       throw err;
@@ -35,6 +43,7 @@ export class ConnectionBudget {
   /** Hands a connection back; one that failed (`broken`) is closed instead of being used again. */
   give(client: pg.PoolClient, broken?: Error): void {
     this.held -= 1;
+    client.removeListener('error', heardLater);
     client.release(broken);
   }
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 
 /**
  * Looks at the database file before anything writes to it. A missing file
@@ -20,6 +20,39 @@ export class DatabaseFileError extends Error {
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 
+/** The files SQLite may make beside a database while it is open. */
+const SIDECARS = ['-wal', '-shm', '-journal'];
+
+/**
+ * Runs `work` on the database at `path`; if it throws, the files SQLite made beside it meanwhile
+ * are removed again, so a refused file is left exactly as it was found.
+ */
+export function leavingNothingBeside<T>(path: string, work: () => T): T {
+  const there = SIDECARS.filter((s) => existsSync(path + s));
+  try {
+    return work();
+  } catch (err) {
+    for (const suffix of SIDECARS) if (!there.includes(suffix)) rmSync(path + suffix, { force: true });
+    throw err;
+  }
+}
+
+/** An error of writing the database, in words that name the file and say what to do. */
+export function storageFailureText(path: string, err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  const message = err instanceof Error ? err.message : typeof code === 'string' ? code : String(err);
+  if (code === 'SQLITE_FULL') {
+    return `database ${path}: the disk is full (SQLITE_FULL); free some space and start the server again`;
+  }
+  if (code === 'SQLITE_IOERR' || (typeof code === 'string' && code.startsWith('SQLITE_IOERR'))) {
+    return `database ${path}: the disk could not be written (${code}: ${message})`;
+  }
+  if (code === 'SQLITE_READONLY' || code === 'SQLITE_CANTOPEN') {
+    return `database ${path}: cannot be opened for writing (${code}: ${message})`;
+  }
+  return `database ${path}: ${message}${typeof code === 'string' && !message.includes(code) ? ` (${code})` : ''}`;
+}
+
 function header(path: string): string {
   const fd = openSync(path, 'r');
   try {
@@ -39,6 +72,10 @@ function header(path: string): string {
  */
 export function checkDatabaseFile(path: string): 'absent' | 'ready' {
   if (!existsSync(path)) return 'absent';
+  return leavingNothingBeside(path, () => checkExisting(path));
+}
+
+function checkExisting(path: string): 'ready' {
   const stats = statSync(path);
   if (!stats.isFile()) throw new DatabaseFileError(path, 'is not a file');
   if (stats.size === 0) throw new DatabaseFileError(path, 'is empty (0 bytes)');

@@ -13,6 +13,10 @@ export const META_KEY = {
   seed: (shopId: string) => `seed:${shopId}`,
   /** The last day every store of a demo chain has written whole. */
   generatedUntil: (shopId: string) => `generated_until:${shopId}`,
+  /** "HH:MM", the wall-clock minute a chain's business day begins, kept when the chain is created. */
+  businessDayStart: (shopId: string) => `business_day_start:${shopId}`,
+  /** For a chain that loads its own transactions: its writer's watermark (see data-watermark.ts). */
+  writtenThrough: (shopId: string) => `written_through:${shopId}`,
 } as const;
 
 /** The shop id of a `seed:` key. */

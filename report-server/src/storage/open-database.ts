@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { applySchema, layoutState, type LayoutState } from './schema-version.js';
+import { DatabaseFileError, leavingNothingBeside } from './database-file.js';
+import { applySchema, layoutState, LayoutRefused, type LayoutState } from './schema-version.js';
 
 export type Db = Database.Database;
 
@@ -13,13 +14,14 @@ export type Db = Database.Database;
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  let state: LayoutState;
-  try {
-    state = layoutState(db);
-  } catch (err) {
-    db.close();
-    throw err;
-  }
+  const state: LayoutState = leavingNothingBeside(path, () => {
+    try {
+      return layoutState(db);
+    } catch (err) {
+      db.close();
+      throw err instanceof LayoutRefused ? new DatabaseFileError(path, err.problem) : err;
+    }
+  });
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import pg from 'pg';
+import { isDatabaseUnreachable } from './database-unreachable.js';
 
 /**
  * Connection pools to PostgreSQL: to the primary, which takes every write,
@@ -55,10 +56,14 @@ export function postgresPool(url: string, settings: PostgresSettings, role: stri
     connectionTimeoutMillis: 10_000,
     ...(extras.socket ? { stream: extras.socket } : {}),
   });
-  // An idle connection that breaks (a server restart) must not take the process down; the next query reconnects.
+  // An idle connection that breaks (a server restart) must not take the process down; the next query
+  // reconnects. A lost connection is the outage the front logs once, so only another error is told here.
   created.on(
     'error',
-    extras.onIdleLoss ?? ((err) => console.error(`database connection (${role}) lost: ${err.message}`)),
+    extras.onIdleLoss ??
+      ((err) => {
+        if (!isDatabaseUnreachable(err)) console.error(`database connection (${role}) failed: ${err.message}`);
+      }),
   );
   return created;
 }

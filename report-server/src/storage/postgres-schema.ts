@@ -123,8 +123,18 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (key text PRIMARY KEY, failures inte
   last_failure_at bigint NOT NULL, pending integer NOT NULL, pending_since bigint NOT NULL);
 `;
 
+/**
+ * The sessions of signed-in users, by the SHA-256 of their token, shared
+ * by the server processes; a server on a SQLite file keeps them in memory.
+ */
+const SESSIONS = `
+CREATE TABLE IF NOT EXISTS sessions (token_hash text PRIMARY KEY, shop_id text NOT NULL,
+  user_name text NOT NULL, last_used bigint NOT NULL);
+CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions (last_used);
+`;
+
 /** Tables the SQLite layout does not have. */
-export const POSTGRES_ONLY_TABLES = ['sign_in_failures'] as const;
+export const POSTGRES_ONLY_TABLES = ['sign_in_failures', 'sessions'] as const;
 
 /** What the demo generator carries from one day to the next, per store. */
 const DEMO_STATE = `
@@ -165,6 +175,7 @@ export function postgresSchemaSql(): string {
     SNAPSHOTS,
     DEMO_STATE,
     SIGN_IN,
+    SESSIONS,
   ].join('\n');
 }
 

@@ -12,6 +12,14 @@ import { SCHEMA_VERSION, schemaSql } from './schema.js';
 
 export type LayoutState = 'current' | 'other-demo';
 
+/** A file this server must not change; the message says what it holds, the opener names the file. */
+export class LayoutRefused extends Error {
+  constructor(readonly problem: string) {
+    super(problem);
+    this.name = 'LayoutRefused';
+  }
+}
+
 /** Reads (never writes) what the file holds; throws for a file that must be left alone. */
 export function layoutState(db: Db): LayoutState {
   const tables = tableNames(db);
@@ -20,9 +28,11 @@ export function layoutState(db: Db): LayoutState {
     : undefined;
   if (tables.length === 0 || version === SCHEMA_VERSION) return 'current';
   if (onlyDemoChains(db, tables)) return 'other-demo';
-  throw new Error(
-    `the database has layout ${version ?? '1'}; this server reads layout ${SCHEMA_VERSION} and leaves the file as it is`,
-  );
+  if (version === undefined && !tables.includes('shops')) {
+    const shown = tables.slice(0, 5).join(', ') + (tables.length > 5 ? ', …' : '');
+    throw new LayoutRefused(`holds no report database of this server (its tables: ${shown})`);
+  }
+  throw new LayoutRefused(`has layout ${version ?? '1'}; this server reads layout ${SCHEMA_VERSION}`);
 }
 
 export function applySchema(db: Db, state: LayoutState): void {

@@ -47,7 +47,8 @@ CREATE TABLE IF NOT EXISTS channels (
 
 /**
  * Transactions as the tills, kitchen, queue and stock systems record them,
- * each at its local day and minute of the day: a bill when it is settled
+ * each at its business day and minute of that business day (see
+ * calendar/chain-clock.ts; on calendar days the local day and minute): a bill when it is settled
  * (with its lines, payments and kitchen times), a queue ticket when it is
  * taken (its outcome filled in when it is seated, passed or cancelled), a
  * member when they join, member and stock movements when they happen. A
@@ -165,8 +166,12 @@ CREATE TABLE IF NOT EXISTS demo_store_state (store_key INTEGER PRIMARY KEY,
   stock_value INTEGER NOT NULL, daily_cost INTEGER NOT NULL, written_until INTEGER NOT NULL);
 `;
 
-/** The layout's version, kept in meta; a file of another version is not read as this one. */
-export const SCHEMA_VERSION = '3';
+/**
+ * The layout's version, kept in meta; a file of another version is not read
+ * as this one. Since 4, days and minutes are those of the chain's business
+ * day (`business_day_start:<shop id>` in meta).
+ */
+export const SCHEMA_VERSION = '4';
 
 export function schemaSql(): string {
   return [CHAIN, TRANSACTIONS, ...Object.values(AGGREGATE_TABLES).map(aggregateDdl), SNAPSHOTS, DEMO_STATE].join('\n');

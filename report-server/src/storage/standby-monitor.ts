@@ -152,7 +152,8 @@ export function startStandbyMonitor(options: StandbyMonitorOptions): StandbyMoni
   let timer: NodeJS.Timeout | undefined;
   let wake: (() => void) | undefined;
 
-  const label = (i: number) => (i === 0 ? `primary ${serverName(urls[0] as string)}` : `standby ${serverName(urls[i] as string)}`);
+  const label = (i: number) =>
+    i === 0 ? `primary ${serverName(urls[0] as string)}` : `standby ${serverName(urls[i] as string)}`;
   const wentDown = (i: number, verdict: { silent: boolean; reason: string }, at: number) => {
     if (!down[i]) console.error(`database ${label(i)} is not answering (${verdict.reason}); reads go elsewhere`);
     down[i] = true;

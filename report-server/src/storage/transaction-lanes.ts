@@ -38,7 +38,9 @@ function send(client: pg.PoolClient, statement: Statement, values?: unknown[]): 
 
 /** The snapshot id of `BEGIN …; SELECT pg_export_snapshot()`, if it came back as one. */
 function exportedId(results: unknown): string | undefined {
-  const exported: unknown = Array.isArray(results) ? (results[1] as pg.QueryResult | undefined)?.rows[0]?.id : undefined;
+  const exported: unknown = Array.isArray(results)
+    ? (results[1] as pg.QueryResult | undefined)?.rows[0]?.id
+    : undefined;
   return typeof exported === 'string' && SNAPSHOT_ID.test(exported) ? exported : undefined;
 }
 

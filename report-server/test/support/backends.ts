@@ -47,4 +47,12 @@ export const POSTGRES: TestBackend = {
   },
 };
 
-export const BACKENDS: readonly TestBackend[] = [SQLITE, POSTGRES];
+/**
+ * The engine this run of the tests is on. Every test file runs once on each
+ * engine (vitest.config.ts), so a block that opens an engine itself opens
+ * this one, and a block that needs both runs only on the PostgreSQL run.
+ */
+export const TEST_BACKEND: 'sqlite' | 'postgres' =
+  process.env['REPORT_TEST_BACKEND'] === 'postgres' ? 'postgres' : 'sqlite';
+
+export const CURRENT_BACKEND: TestBackend = TEST_BACKEND === 'postgres' ? POSTGRES : SQLITE;

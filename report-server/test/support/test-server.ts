@@ -10,6 +10,7 @@ import { openPostgresPools } from '../../src/storage/postgres-pool.js';
 import { postgresEngine } from '../../src/storage/postgres-engine.js';
 import type { SqlEngine } from '../../src/storage/sql-engine.js';
 import { sqliteEngine } from '../../src/storage/sqlite-engine.js';
+import { TEST_BACKEND } from './backends.js';
 import { createTestDatabase } from './postgres-database.js';
 
 /**
@@ -24,8 +25,7 @@ import { createTestDatabase } from './postgres-database.js';
  * own on the tests' PostgreSQL server.
  */
 
-export const TEST_BACKEND: 'sqlite' | 'postgres' =
-  process.env['REPORT_TEST_BACKEND'] === 'postgres' ? 'postgres' : 'sqlite';
+export { TEST_BACKEND } from './backends.js';
 
 export const TODAY = '2024-03-20';
 /** The test server's clock, in local wall-clock minutes. */
@@ -46,7 +46,14 @@ export interface TestServer {
   port: number;
   /** The server's database, for checking its answers against the rows themselves. */
   sql: SqlEngine;
-  post(body: unknown): Promise<{ status: number; json: unknown; headers: Headers }>;
+  /**
+   * Posts a body. A body that names a user (the store list, a report) and carries no `token` gets
+   * the token of a sign-in of that user with the test password, as the app sends it; `raw` sends
+   * the body exactly as given.
+   */
+  post(body: unknown, how?: { raw?: boolean }): Promise<{ status: number; json: unknown; headers: Headers }>;
+  /** Signs a user in with the test password; the session's token, or undefined when refused. */
+  signIn(user: string, shopid?: string): Promise<string | undefined>;
   /** Resolves once the background writer has caught up with the clock. */
   generationIdle(): Promise<void>;
   close(): Promise<void>;
@@ -66,6 +73,7 @@ export function testOptions(dir: string, overrides: Partial<ServerOptions> = {})
       user2: { name: AREA_MANAGER, password: PASSWORD },
     },
     clock: () => NOW,
+    zone: 'UTC',
     queryWorkers: 2,
     ...overrides,
   };
@@ -90,6 +98,21 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}, di
   });
   const server: RunningServer = await startServer(options);
   const url = `http://127.0.0.1:${server.port}/`;
+  const tokens = new Map<string, Promise<string | undefined>>();
+  const signIn = async (user: string, shopid = '') => {
+    const body = { p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: user, p1_3: PASSWORD, shopid };
+    const res = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
+    const rows = (await res.json()) as Array<{ token?: string }>;
+    return rows[0]?.token;
+  };
+  const withSession = async (body: unknown): Promise<unknown> => {
+    const owner = ownerOf(body);
+    if (!owner) return body;
+    const key = JSON.stringify(owner);
+    if (!tokens.has(key)) tokens.set(key, signIn(owner.user, owner.shopid));
+    const token = await tokens.get(key);
+    return token === undefined ? body : { ...(body as object), token };
+  };
   let sql: SqlEngine | undefined;
   return {
     url,
@@ -102,9 +125,11 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}, di
       return sql;
     },
     port: server.port,
+    signIn,
     generationIdle: () => server.generationIdle(),
-    async post(body: unknown) {
-      const res = await fetch(url, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+    async post(body: unknown, how: { raw?: boolean } = {}) {
+      const sent = how.raw ? body : await withSession(body);
+      const res = await fetch(url, { method: 'POST', body: typeof sent === 'string' ? sent : JSON.stringify(sent) });
       const text = await res.text();
       let json: unknown;
       try {
@@ -135,4 +160,17 @@ async function postgresFor(folder: string): Promise<{ url: string; drop(): Promi
   const database = await createTestDatabase();
   writeFileSync(file, JSON.stringify({ url: database.url }), { mode: 0o600 });
   return database;
+}
+
+/** The user and chain a body reads for, when it is a store list or report request without a token of its own. */
+function ownerOf(body: unknown): { user: string; shopid: string } | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || 'token' in body) return undefined;
+  const fields = body as Record<string, unknown>;
+  const shopid = typeof fields['shopid'] === 'string' ? fields['shopid'] : '';
+  const named = (field: string) => (typeof fields[field] === 'string' ? (fields[field] as string) : undefined);
+  let user: string | undefined;
+  if (fields['p1'] === 'pr_apple_getdatabyparm' && fields['p1_1'] === 'bossbranchinfo') user = named('p1_2');
+  else if (fields['p1'] === 'CYGJ_INDEX' || fields['p1'] === 'CYGJ_SECONDPAGE') user = named('p1_5');
+  else if (fields['p1'] === 'CYGJ_THIRDPAGE') user = named('P1_6') ?? named('p1_6');
+  return user === undefined ? undefined : { user, shopid };
 }

@@ -211,8 +211,8 @@ export async function startThrowawayPostgres(options: ThrowawayOptions = {}): Pr
   if (!bin) {
     throw new Error(
       'PostgreSQL server binaries not found (looked in /usr/lib/postgresql/<version>/bin and POSTGRES_BIN_DIR). ' +
-        "Run the repository's `npm test` as root to install Debian's postgresql package, install it yourself, " +
-        'or point TEST_DATABASE_URL at a server whose superuser the tests may use.',
+        "Install Debian's postgresql package (CI's .ci/run does), or point TEST_DATABASE_URL at a server " +
+        'whose superuser the tests may use.',
     );
   }
   const keep = options.dataDir !== undefined;

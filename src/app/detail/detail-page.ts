@@ -7,6 +7,7 @@
 import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import type { EChartsCoreOption } from 'echarts/core';
+import { CHART } from '../widgets/chart/chart-palette';
 import { lineChartOptions } from '../widgets/chart/line-chart';
 import { ReportChart } from '../widgets/chart/report-chart';
 import { PeriodHeader } from '../period/date-header/period-header';
@@ -24,7 +25,7 @@ import { PageShare } from '../widgets/share/page-share';
 import { firstShown, more as moreRows, splitdate, TimelineShown } from './timeline-rows';
 
 /** The app's own colour: red and green would read as a rise or a fall. */
-const LINE_ORANGE = '#ff8a00';
+const LINE_ORANGE = CHART.lineOrange;
 
 @Component({
   selector: 'page-third',

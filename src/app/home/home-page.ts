@@ -20,7 +20,7 @@ import { preloadCharts } from '../widgets/chart/report-chart';
 import { HeaderEvent } from '../period/date-header/header-data';
 import { LOAD_DELAY_MS, LoadKind, PeriodController, PeriodQuery } from '../period/period-controller';
 import { storeLabel } from '../period/store-label';
-import { today } from '../report-client/date-ranges';
+import { ChainClock } from '../report-client/chain-clock';
 import { defaultSelection } from '../report-client/period-arithmetic';
 import { AnswerQuery, KeptAnswer, LastAnswers, updatedMark } from '../report-client/last-answers';
 import { ReportClient } from '../report-client/report-client';
@@ -71,6 +71,7 @@ export class HomePage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly reports = inject(REPORT_SCREENS);
   private readonly answers = inject(LastAnswers);
+  private readonly clock = inject(ChainClock);
   private readonly tap = inject(TapGuard);
   protected readonly online = inject(Connectivity).online;
 
@@ -100,11 +101,11 @@ export class HomePage implements OnInit {
   readonly kept = signal<KeptAnswer | null>(null);
   readonly keptMark = computed(() => {
     const kept = this.kept();
-    return kept && !this.offline() ? updatedMark(kept.keptAt) : '';
+    return kept && !this.offline() ? updatedMark(this.clock.wallText(kept.keptAt)) : '';
   });
   readonly offlineMark = computed(() => {
     const offline = this.offline();
-    return offline ? updatedMark(offline.keptAt) : '';
+    return offline ? updatedMark(this.clock.wallText(offline.keptAt)) : '';
   });
 
   /**
@@ -244,7 +245,7 @@ export class HomePage implements OnInit {
         const selectStore = ids.flatMap((id) => stores.filter((s) => s.branchid === id));
         this.period.openKept({
           activeSelType: kept.kind,
-          seledate: defaultSelection(kept.kind === 'diy' ? today() : kept.begin),
+          seledate: defaultSelection(kept.kind === 'diy' ? this.clock.today() : kept.begin),
           selBeginDate: kept.begin,
           selEndDate: kept.end,
           storeName: storeLabel(selectStore, stores),
@@ -300,7 +301,7 @@ export class HomePage implements OnInit {
     const report = this.reports.find((r) => r.reportid === reportid);
     if (!report) return;
     const p = this.period;
-    const seledate = p.seledate() ?? defaultSelection(today());
+    const seledate = p.seledate() ?? defaultSelection(this.clock.today());
     const params: ReportPageParams = {
       mendian: p.storeName(),
       seldate: { ...seledate, begindate_diy: p.selBeginDate(), enddate_diy: p.selEndDate() },

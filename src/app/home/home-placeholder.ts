@@ -40,7 +40,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       height: 0.4rem;
       margin-bottom: 0.28rem;
       border-radius: 0.2rem;
-      background: #ececec;
+      background: var(--cy-band);
     }
     .bar:last-child {
       margin-bottom: 0;
@@ -66,7 +66,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       width: 2.8rem;
       height: 2.8rem;
       border-radius: 50%;
-      background: #ececec;
+      background: var(--cy-band);
     }
     .lines {
       flex: 1;
@@ -79,7 +79,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     .tile {
       height: 2.2rem;
       border-radius: 0.16rem;
-      background: #ececec;
+      background: var(--cy-band);
     }
   `,
 })

@@ -4,6 +4,7 @@ import { DatePickerPage } from './date-picker/date-picker';
 import { StoreSelectionPage } from './store-selection/store-selection';
 import { DateSelection, RangeType } from '../report-client/date-ranges';
 import { defaultSelection, openingPeriod } from '../report-client/period-arithmetic';
+import { ChainClock } from '../report-client/chain-clock';
 import { ReportClient } from '../report-client/report-client';
 import { DeviceServicesDouble, deviceServicesDouble } from '../shell/device-services.testing';
 import { Navigator } from '../shell/navigator';
@@ -46,7 +47,7 @@ const RECEIVED: Required<DateSelection> = {
 /** Opens on `received` with `type`, or on the periods around today (as the home does). */
 function opening(type: RangeType, from: 'received' | 'today' = 'received', received = RECEIVED): Opening {
   return {
-    ...openingPeriod(type, from === 'today' ? defaultSelection() : received),
+    ...openingPeriod(type, from === 'today' ? defaultSelection(new ChainClock().today()) : received),
     storeName: '全部门店',
     selectStore: ALL,
     stores: ALL,

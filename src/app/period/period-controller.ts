@@ -24,6 +24,7 @@ import { StoreSelectionPage } from './store-selection/store-selection';
 import { branchList, storeLabel } from './store-label';
 import { DateSelection, fromTriple, RangeType, toTriple } from '../report-client/date-ranges';
 import { defaultSelection, rangeOf, stepSelection } from '../report-client/period-arithmetic';
+import { ChainClock } from '../report-client/chain-clock';
 import { ReportClient } from '../report-client/report-client';
 import { DeviceServices } from '../shell/device-services';
 import { LoadingNotice } from '../shell/dialogs';
@@ -83,6 +84,7 @@ export class PeriodController<A> {
   private readonly android = inject(DeviceServices);
   private readonly http = inject(ReportClient);
   private readonly navigator = inject(Navigator);
+  private readonly clock = inject(ChainClock);
   private readonly tap = inject(TapGuard);
 
   readonly stores = signal<BranchRecord[]>([]);
@@ -220,7 +222,7 @@ export class PeriodController<A> {
 
   /** Day, week and month around today; the loaded range becomes that of the active kind. */
   defaultDate(): void {
-    this.seledate.update((s) => ({ ...s, ...defaultSelection() }));
+    this.seledate.update((s) => ({ ...s, ...defaultSelection(this.clock.today()) }));
     this.showRangeOfKind();
     if (this.screen.headerAtOnce) this.headerdatas.set(this.makeHeader());
   }

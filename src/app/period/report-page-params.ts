@@ -4,8 +4,9 @@
  * `ReportPageInputs` declares the shared keys once, as a host directive of every such page, and
  * tells the page's frame when they have arrived.
  */
-import { Directive, input, OnInit } from '@angular/core';
+import { Directive, inject, input, OnInit } from '@angular/core';
 import { Opening } from './period-controller';
+import { ChainClock } from '../report-client/chain-clock';
 import { DateSelection, RangeType } from '../report-client/date-ranges';
 import { defaultSelection, OpeningPeriod, openingPeriod } from '../report-client/period-arithmetic';
 import { BranchRecord } from '../store/branch-record';
@@ -48,6 +49,8 @@ export class ReportPageInputs implements OnInit {
   /** All stores of the chain, for the store selection. */
   readonly stores = input<ReportPageParams['stores']>([]);
 
+  private readonly clock = inject(ChainClock);
+
   /** Runs once the parameters have arrived, before the page's first view. */
   opened?: () => void;
 
@@ -58,7 +61,7 @@ export class ReportPageInputs implements OnInit {
   /** What the page opens with: the received label, stores and user, and its period of the received one. */
   opening(periodOf: (type: RangeType, received: DateSelection) => OpeningPeriod = openingPeriod): Opening {
     return {
-      ...periodOf(this.type(), this.seldate() ?? defaultSelection()),
+      ...periodOf(this.type(), this.seldate() ?? defaultSelection(this.clock.today())),
       storeName: this.mendian(),
       selectStore: this.selstore(),
       stores: this.stores(),

@@ -12,10 +12,12 @@ import { NativeHttpTransport } from './native-http-transport';
 import { NativeSealedFiles } from './native-sealed-files';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeSqlDatabase } from './native-sql-database';
+import { NativeTextSize } from './native-text-size';
 import { PasswordBinding, UnboundPasswordBinding } from './password-binding';
 import { SealedFiles } from './sealed-files';
 import { SecureStorage } from './secure-storage';
 import { SqlDatabase } from './sql-database';
+import { TextSize } from './text-size';
 import { WebBiometricPrompt } from './web-biometric-prompt';
 import { WebDevicePlatform } from './web-device-platform';
 import { WebFileDelivery } from './web-file-delivery';
@@ -24,6 +26,7 @@ import { WebPasswordBinding } from './web-password-binding';
 import { WebSealedFiles } from './web-sealed-files';
 import { WebSecureStorage } from './web-secure-storage';
 import { WebSqlDatabase } from './web-sql-database';
+import { WebTextSize } from './web-text-size';
 
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
   return native
@@ -36,6 +39,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: PasswordBinding, useClass: UnboundPasswordBinding },
         { provide: SealedFiles, useFactory: () => new NativeSealedFiles(inject(SqlDatabase), inject(SecureStorage)) },
         { provide: FileDelivery, useFactory: () => new NativeFileDelivery() },
+        { provide: TextSize, useFactory: () => new NativeTextSize() },
       ]
     : [
         { provide: SqlDatabase, useFactory: () => new WebSqlDatabase() },
@@ -46,5 +50,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: PasswordBinding, useClass: WebPasswordBinding },
         { provide: SealedFiles, useFactory: () => new WebSealedFiles(inject(SecureStorage)) },
         { provide: FileDelivery, useFactory: () => new WebFileDelivery() },
+        { provide: TextSize, useFactory: () => new WebTextSize() },
       ];
 }

@@ -50,10 +50,6 @@ export function formatDate(date: Date): string {
   return date.getFullYear() + '-' + pad(date.getMonth() + 1) + '-' + pad(date.getDate());
 }
 
-export function today(): string {
-  return formatDate(new Date());
-}
-
 export function querymoent(date: string): WeekAndMonth {
   const d = parseDate(date);
   const weekday = getISODay(d);

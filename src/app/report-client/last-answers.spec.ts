@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SealedFiles } from '../platform/sealed-files';
 import { MemorySealedFiles } from '../platform/sealed-files.testing';
+import { wallText } from './chain-calendar';
 import { AnswerQuery, LAST_ANSWERS_FILE, LastAnswers, updatedMark } from './last-answers';
 import { ReportRow } from './report-row';
 
@@ -101,11 +102,7 @@ describe('LastAnswers', () => {
 });
 
 describe('updatedMark', () => {
-  it.each([
-    [new Date(2026, 11, 23, 11, 30), '数据更新于 12-23 11:30'],
-    [new Date(2027, 0, 5, 8, 4), '数据更新于 01-05 08:04'],
-    [new Date(2026, 11, 31, 23, 59, 59), '数据更新于 12-31 23:59'],
-  ])('marks figures kept at %s as "%s"', (when, mark) => {
-    expect(updatedMark(when.getTime())).toBe(mark);
+  it('marks figures with the time they were kept, on the chain’s clock', () => {
+    expect(updatedMark(wallText(Date.UTC(2026, 11, 23, 3, 30), 'Asia/Shanghai'))).toBe('数据更新于 12-23 11:30');
   });
 });

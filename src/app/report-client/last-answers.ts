@@ -9,7 +9,6 @@
  * this service changes it: the home's first query finds its kept answer without opening it again.
  */
 import { inject, Injectable } from '@angular/core';
-import { format } from 'date-fns';
 import { SealedFiles } from '../platform/sealed-files';
 import { SerialQueue } from '../platform/serial-queue';
 import type { RangeType } from './date-ranges';
@@ -42,9 +41,9 @@ interface AnswersFile {
 
 const KINDS: readonly RangeType[] = ['day', 'm', 'mon', 'diy'];
 
-/** The mark of kept figures: "数据更新于 12-23 11:30", in local time. */
-export function updatedMark(keptAt: number): string {
-  return `数据更新于 ${format(keptAt, 'MM-dd HH:mm')}`;
+/** The mark of kept figures: "数据更新于 12-23 11:30", the time ("MM-dd HH:mm") on the chain's clock. */
+export function updatedMark(keptAt: string): string {
+  return `数据更新于 ${keptAt}`;
 }
 
 export function sameQuery(a: AnswerQuery, b: AnswerQuery): boolean {

@@ -1,19 +1,12 @@
 /**
- * The period arithmetic that every report screen shares: the default periods around today, the
- * range of a kind, and stepping a day, week or month back or forth without limit.
+ * The period arithmetic that every report screen shares: the default periods around today (the
+ * chain's today, from ChainClock), the range of a kind, and stepping a day, week or month back or
+ * forth without limit.
  */
-import {
-  DateSelection,
-  querymoentadd,
-  querymoentsub,
-  RangeType,
-  shiftDays,
-  shiftMonths,
-  today as localToday,
-} from './date-ranges';
+import { DateSelection, querymoentadd, querymoentsub, RangeType, shiftDays, shiftMonths } from './date-ranges';
 
-/** Day, week and month around `day` (today by default). */
-export function defaultSelection(day: string = localToday()): DateSelection {
+/** Day, week and month around `day`. */
+export function defaultSelection(day: string): DateSelection {
   const r = querymoentsub(day);
   return {
     begindate_day: day,

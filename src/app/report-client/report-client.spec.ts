@@ -7,6 +7,7 @@ import { SqlRow } from '../platform/sql-database';
 import { Dialogs, LoadingNotice } from '../shell/dialogs';
 import { LocalStore } from '../store/local-store';
 import { device, openStore, rawDb, secure, storeProviders } from '../store/local-store.testing';
+import { ChainClock, ZONE_KEY } from './chain-clock';
 import { ReportClient } from './report-client';
 import { LAST_ANSWERS_FILE, LastAnswers } from './last-answers';
 import { ReportQueries } from './report-queries';
@@ -15,7 +16,7 @@ import { ReportList, ReportRow } from './report-row';
 import { ServerAddress } from './server-address';
 import { SignIn } from './sign-in';
 
-/** What the scripted peer answers for one procedure: a text, an HTTP failure, or a computed text. */
+/** What the scripted peer answers for one procedure: a text, an HTTP failure, or a computed text (or failure). */
 type Answer = string | HttpFailure | ((body: Record<string, string>) => string);
 
 interface SentRequest {
@@ -44,7 +45,13 @@ class ScriptedPeer extends HttpTransport {
     const answer = this.answers.get(procedureOf(body));
     if (answer === undefined) return Promise.reject(new HttpFailure('no answer', 0, ''));
     if (answer instanceof HttpFailure) return Promise.reject(answer);
-    return Promise.resolve(typeof answer === 'function' ? answer(body) : answer);
+    if (typeof answer !== 'function') return Promise.resolve(answer);
+    // A computed answer may be a failure, such as a 401 for a token the scripted server no longer takes.
+    try {
+      return Promise.resolve(answer(body));
+    } catch (err) {
+      return Promise.reject(err);
+    }
   }
 }
 
@@ -445,6 +452,27 @@ describe('ReportClient', () => {
       expect(files.texts.has(LAST_ANSWERS_FILE)).toBe(false);
     });
 
+    it('takes the chain’s clock from the answer, and the stored 门店时区 from a server that announces none', async () => {
+      const clock = TestBed.inject(ChainClock);
+      await put(ZONE_KEY, 'Pacific/Pago_Pago');
+      // 18:11 UTC is 02:11 of 2027-01-02 in Shanghai: still the business day of the 1st.
+      const serverTime = Date.UTC(2027, 0, 1, 18, 11);
+      peer.answer(
+        'userlogin',
+        JSON.stringify([{ username: 'boss', zone: 'Asia/Shanghai', dayStart: '05:00', serverTime }]),
+      );
+      expect(await signIn()).toBe('success');
+      expect([clock.zone(), clock.dayStartText(), clock.chosenZone()]).toEqual([
+        'Asia/Shanghai',
+        '05:00',
+        'Pacific/Pago_Pago',
+      ]);
+      expect(clock.today()).toBe('2027-01-01');
+      peer.answer('userlogin', '[{"username":"boss"}]');
+      expect(await signIn()).toBe('success');
+      expect([clock.zone(), clock.dayStart()]).toEqual(['Pacific/Pago_Pago', 0]);
+    });
+
     it('succeeds with an empty store table when the server has no stores', async () => {
       expect(await signIn()).toBe('success');
       peer.answer('bossbranchinfo', '[]');
@@ -458,6 +486,11 @@ describe('ReportClient', () => {
     it.each<[string, Answer, (text: string) => void]>([
       ['an empty answer', '[]', (t) => expect(t).toBe('当前服务器状态没有升级,进程无法执行')],
       ['a wrong password', '[{"username":""}]', (t) => expect(t).toBe('账号或密码不正确!')],
+      [
+        'a sign-in not checked for too many attempts',
+        '[{"username":"","reason":"too-many-attempts"}]',
+        (t) => expect(t).toBe('尝试次数过多，请稍后再试'),
+      ],
       [
         'garbage',
         'Bad Gateway!',
@@ -620,6 +653,86 @@ describe('ReportClient', () => {
       await put('db_cyid', 'CY77');
       await queryB('[]');
       expect(peer.requests.map((r) => r.body['shopid'])).toEqual(['', 'CY77']);
+    });
+  });
+
+  describe('sessions', () => {
+    const TOKEN = 'a'.repeat(43);
+    const signedIn = (token?: string) => JSON.stringify([{ username: 'boss', ...(token ? { token } : {}) }]);
+    beforeEach(() => {
+      peer.answer('bossbranchinfo', JSON.stringify(STORES));
+    });
+
+    it('with a server that gives no token, requests go out exactly as before', async () => {
+      peer.answer('userlogin', signedIn());
+      expect(await signIn()).toBe('success');
+      expect(await queryB('[]')).toBe('success');
+      expect(peer.requests.every((r) => !('token' in r.body))).toBe(true);
+    });
+
+    it("sends the sign-in answer's token with every request after it, and none with the sign-in", async () => {
+      peer.answer('userlogin', signedIn(TOKEN));
+      expect(await signIn()).toBe('success');
+      expect(await queryB('[]')).toBe('success');
+      expect(peer.requests.map((r) => [procedureOf(r.body), r.body['token']])).toEqual([
+        ['userlogin', undefined],
+        ['bossbranchinfo', TOKEN],
+        ['CYGJ_SECONDPAGE', TOKEN],
+      ]);
+    });
+
+    it('signs in again without a word when the session is over, and repeats the query once', async () => {
+      let signIns = 0;
+      peer.answer('userlogin', () => signedIn(String(++signIns).repeat(43)));
+      expect(await signIn()).toBe('success');
+      const rows = [{ reportid: 'RPosAnalyse' }];
+      let got: ReportRow[] = [];
+      const secondAnswer = (body: Record<string, string>) => {
+        if (body['token'] !== '2'.repeat(43)) throw new HttpFailure('error status', 401, 'Unauthorized');
+        return JSON.stringify(rows);
+      };
+      expect(await queryB(secondAnswer, (r) => (got = r))).toBe('success');
+      expect(got).toEqual(rows);
+      expect(peer.procedures()).toEqual([
+        'userlogin',
+        'bossbranchinfo',
+        'CYGJ_SECONDPAGE',
+        'userlogin',
+        'CYGJ_SECONDPAGE',
+      ]);
+      // The renewal signs in as the kept user, with the kept password.
+      expect(peer.requests[3].body).toMatchObject({ p1_2: 'boss', p1_3: 'orange2026' });
+      expect(dialogs.alerts).toEqual([]);
+    });
+
+    it('shows no failure when the session is over and the sign-in again is refused', async () => {
+      peer.answer('userlogin', signedIn(TOKEN));
+      expect(await signIn()).toBe('success');
+      peer.answer('userlogin', '[{"username":""}]');
+      const failure = vi.fn();
+      peer.answer('CYGJ_SECONDPAGE', new HttpFailure('error status', 401, 'Unauthorized'));
+      http.queryDataB('RPosAnalyse', '2024-03-01', '2024-03-01', '0001', 'boss', () => undefined, failure);
+      await vi.waitFor(() => expect(peer.procedures().filter((p) => p === 'userlogin')).toHaveLength(2));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(failure).not.toHaveBeenCalled();
+      expect(peer.procedures().filter((p) => p === 'CYGJ_SECONDPAGE')).toHaveLength(1);
+    });
+
+    it('one renewal serves every query that found the session over at once', async () => {
+      let signIns = 0;
+      peer.answer('userlogin', () => signedIn(String(++signIns).repeat(43)));
+      expect(await signIn()).toBe('success');
+      const answer = (body: Record<string, string>) => {
+        if (body['token'] === '1'.repeat(43)) throw new HttpFailure('error status', 401, 'Unauthorized');
+        return '[]';
+      };
+      peer.answer('CYGJ_SECONDPAGE', answer);
+      const one = () =>
+        new Promise((resolve) =>
+          http.queryDataB('RPosAnalyse', '2024-03-01', '2024-03-01', '0001', 'boss', resolve, resolve),
+        );
+      expect(await Promise.all([one(), one(), one()])).toEqual([[], [], []]);
+      expect(signIns).toBe(2);
     });
   });
 });

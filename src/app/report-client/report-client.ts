@@ -9,6 +9,7 @@ import { Dialogs, LoadingNotice } from '../shell/dialogs';
 import { NETWORK_FAILURE, QueryFailure, ReportQueries } from './report-queries';
 import { ReportList, ReportRow } from './report-row';
 import { ServerAddress } from './server-address';
+import { SessionEnded, SessionRenewal } from './session-renewal';
 import { SignIn, SignInFailure } from './sign-in';
 
 type Failure = (text: string) => void;
@@ -21,6 +22,7 @@ export class ReportClient {
   private readonly server = inject(ServerAddress);
   private readonly signIn = inject(SignIn);
   private readonly queries = inject(ReportQueries);
+  private readonly renewal = inject(SessionRenewal);
 
   /** The built-in server defaults, which the settings screen shows where nothing is stored. */
   get DBValue(): ServerAddress['DBValue'] {
@@ -113,7 +115,11 @@ export class ReportClient {
     this.answer(this.queries.third(q), success, failure);
   }
 
-  /** An error while the screen takes in the answer is reported like a failed query, after it began. */
+  /**
+   * An error while the screen takes in the answer is reported like a failed query, after it began.
+   * A session that is over and could not be renewed is no failure of the screen's: the app goes back
+   * to the login screen, and the screen's figures stay as they were until it has gone.
+   */
   private answer<T>(pending: Promise<T>, success: (value: T) => void, failure: Failure): void {
     pending.then(
       (value) => {
@@ -123,7 +129,10 @@ export class ReportClient {
           failure(NETWORK_FAILURE);
         }
       },
-      (err: unknown) => failure(err instanceof QueryFailure ? err.text : NETWORK_FAILURE),
+      (err: unknown) => {
+        if (err instanceof SessionEnded) void this.renewal.returnToLogin();
+        else failure(err instanceof QueryFailure ? err.text : NETWORK_FAILURE);
+      },
     );
   }
 }

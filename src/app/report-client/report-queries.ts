@@ -5,11 +5,13 @@
  * again. A failure rejects with QueryFailure and the text the screen shows.
  */
 import { inject, Injectable } from '@angular/core';
+import { HttpFailure } from '../platform/http-transport';
 import { LocalStore } from '../store/local-store';
 import { fillBody, RequestBody } from './request-catalogue';
 import { ReportList, ReportRow, sortsData } from './report-row';
 import { parseAnswer, ReportTransport } from './report-transport';
 import { ServerAddress } from './server-address';
+import { SessionEnded, SessionRenewal } from './session-renewal';
 import { readParam } from './stored-params';
 
 export const NETWORK_FAILURE = '网路原因,请稍后再试';
@@ -34,6 +36,7 @@ export class ReportQueries {
   private readonly address = inject(ServerAddress);
   private readonly transport = inject(ReportTransport);
   private readonly sql = inject(LocalStore);
+  private readonly renewal = inject(SessionRenewal);
 
   async first(q: QueryScope & { reportList: string }): Promise<ReportList> {
     const params = { p1_1: q.reportList, p1_2: q.beginDate, p1_3: q.endDate, p1_4: q.storeList, p1_5: q.userId };
@@ -59,14 +62,32 @@ export class ReportQueries {
     } catch {
       throw new QueryFailure('数据库错误，错误代码:005');
     }
+    const body = { ...fillBody(position, params), shopid, ...after };
     let text: string;
     try {
-      text = await this.transport.POST(host, port, { ...fillBody(position, params), shopid, ...after });
-    } catch {
-      throw new QueryFailure(NETWORK_FAILURE);
+      text = await this.transport.POST(host, port, body);
+    } catch (err) {
+      if (!isSessionOver(err)) throw new QueryFailure(NETWORK_FAILURE);
+      text = await this.again(host, port, body);
     }
     const rows = parseAnswer(text);
     if (!Array.isArray(rows)) throw new QueryFailure(NETWORK_FAILURE);
     return rows as ReportRow[];
   }
+
+  /** The query once more in a renewed session; SessionEnded when there can be none. */
+  private async again(host: string, port: string, body: RequestBody): Promise<string> {
+    if (!(await this.renewal.renew())) throw new SessionEnded();
+    try {
+      return await this.transport.POST(host, port, body);
+    } catch (err) {
+      if (isSessionOver(err)) throw new SessionEnded();
+      throw new QueryFailure(NETWORK_FAILURE);
+    }
+  }
+}
+
+/** Our server's answer to a request whose session is missing, over or not its user's. */
+function isSessionOver(err: unknown): boolean {
+  return err instanceof HttpFailure && err.status === 401;
 }

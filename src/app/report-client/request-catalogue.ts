@@ -79,3 +79,12 @@ export function fillBody(position: number, values: RequestBody): RequestBody {
 export function nsURL(host: string, port: string): string {
   return 'http://' + host + ':' + port + '/';
 }
+
+/**
+ * The session token that our report server gives in its sign-in answer; every later request of
+ * the session carries it as this extra field, which a server that gives none never sees.
+ */
+export const TOKEN_FIELD = 'token';
+
+/** Ends the session of the token the request carries: our server's own, beside the catalogue's six. */
+export const SIGN_OUT_BODY: Readonly<RequestBody> = { p1: 'pr_apple_getdatabyparm', p1_1: 'userlogout' };

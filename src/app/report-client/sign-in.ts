@@ -12,11 +12,13 @@ import { LoadingNotice } from '../shell/dialogs';
 import { BranchRecord } from '../store/branch-record';
 import { InsertGroup, LocalStore } from '../store/local-store';
 import { PasswordStore } from '../store/password-store';
+import { ChainClock, ZONE_KEY } from './chain-clock';
 import { failureCause } from './failure-cause';
 import { LastAnswers } from './last-answers';
 import { fillBody } from './request-catalogue';
 import { parseAnswer, ReportTransport } from './report-transport';
 import { ServerAddress } from './server-address';
+import { SessionToken } from './session-token';
 import { readParam, writeParams } from './stored-params';
 
 /**
@@ -44,6 +46,9 @@ export function requestDiagnostic(err: unknown): string {
   return `${errorFieldNames(err)}\n${failureCause(err)}`;
 }
 
+/** The `reason` of a sign-in our server refused without checking the password. */
+export const TOO_MANY_ATTEMPTS = 'too-many-attempts';
+
 const isRecord = (v: unknown): boolean => v !== null && typeof v === 'object';
 
 @Injectable({ providedIn: 'root' })
@@ -54,28 +59,45 @@ export class SignIn {
   private readonly passwords = inject(PasswordStore);
   private readonly device = inject(DevicePlatform);
   private readonly answers = inject(LastAnswers);
+  private readonly clock = inject(ChainClock);
+  private readonly session = inject(SessionToken);
 
   /** Resolves once the user is stored and the stores are downloaded; else rejects with SignInFailure. */
   async sysLogin(user: string, password: string, notice: LoadingNotice): Promise<void> {
     let shopid: string;
     try {
-      const [[host, port], cyid] = await Promise.all([this.address.stored(), readParam(this.sql, 'db_cyid')]);
+      const [[host, port], cyid, zone] = await Promise.all([
+        this.address.stored(),
+        readParam(this.sql, 'db_cyid'),
+        readParam(this.sql, ZONE_KEY),
+      ]);
       this.address.remember(host, port);
       shopid = cyid ?? '';
+      this.clock.choose(zone);
     } catch {
       this.device.plainAlert('数据库错误!错误代码:005');
       throw new SignInFailure();
     }
     const [host, port] = this.address.address();
+    // A sign-in starts a session of its own: an earlier token is not sent with it.
+    this.session.drop();
     let text: string;
     try {
       text = await this.transport.POST(host, port, fillBody(1, { p1_2: String(user), p1_3: String(password), shopid }));
     } catch (err) {
       throw new SignInFailure(requestDiagnostic(err), err instanceof HttpFailure && err.status === 0);
     }
+    const receivedAt = Date.now();
     const answer = this.signInAnswer(text);
     if (answer.length === 0) throw new SignInFailure('当前服务器状态没有升级,进程无法执行');
-    if (answer[0]['username'] === '') throw new SignInFailure('账号或密码不正确!');
+    if (answer[0]['username'] === '') {
+      // Our server checks no password at all while the name or the address backs off, and says so.
+      if (answer[0]['reason'] === TOO_MANY_ATTEMPTS) throw new SignInFailure('尝试次数过多，请稍后再试');
+      throw new SignInFailure('账号或密码不正确!');
+    }
+    // The chain's zone, day start and clock, where the server announces them.
+    this.clock.learn(answer[0], receivedAt);
+    this.session.keepFrom(answer[0]);
     try {
       await writeParams(this.sql, [{ key: 'db_userid', values: [user] }]);
       await this.passwords.write(password);

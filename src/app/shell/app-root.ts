@@ -9,10 +9,12 @@ import { AfterViewInit, Component, inject, signal, Type, viewChild } from '@angu
 import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
 import { LocalStore } from '../store/local-store';
 import { AppState } from './app-state';
+import { ColourScheme } from './colour-scheme';
 import { DeviceServices } from './device-services';
 import { Dialogs } from './dialogs';
 import { Navigator } from './navigator';
 import { LOGIN_PAGE } from './screens';
+import { TextScaling } from './text-scaling';
 
 @Component({
   selector: 'app-root',
@@ -27,6 +29,7 @@ export class AppRoot implements AfterViewInit {
   private readonly navigator = inject(Navigator);
   private readonly dialogs = inject(Dialogs);
   private readonly menu = inject(MenuController);
+  private readonly textScaling = inject(TextScaling);
   private readonly nav = viewChild.required(IonNav);
 
   readonly rootPage: Type<unknown> = inject(LOGIN_PAGE);
@@ -35,6 +38,8 @@ export class AppRoot implements AfterViewInit {
   private reauthenticating = false;
 
   constructor() {
+    // Made here so that the screens follow the system's scheme and the stored choice from the start.
+    inject(ColourScheme);
     this.android.allScreen_show();
     this.initializeApp();
   }
@@ -48,11 +53,15 @@ export class AppRoot implements AfterViewInit {
       this.android.hideSplash();
       this.android.lockPortrait();
       this.runningState();
+      void this.textScaling.refresh();
     });
   }
 
   runningState(): void {
-    this.android.onResume(() => this.reauthenticate());
+    this.android.onResume(() => {
+      void this.textScaling.refresh();
+      this.reauthenticate();
+    });
     this.android.onPause(() => undefined);
   }
 

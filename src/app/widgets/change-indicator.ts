@@ -29,7 +29,7 @@ import { changeDirection, Display, toPercent } from '../report-client/value-disp
     .change {
       display: inline-flex;
       align-items: center;
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
       color: var(--cy-neutral);
     }
     .up {

@@ -1,16 +1,17 @@
 import { ReportRow } from '../../report-client/report-row';
 import { productionLegend } from './production-legend';
 import { productionOptions } from './production-options';
+import { CHART } from '../../widgets/chart/chart-palette';
 
 const row = (fields: Partial<ReportRow>): ReportRow => ({ reportid: 'RProduceAnalyse', ...fields });
 const text = (line: readonly { text: string }[]) => line.map((run) => run.text).join('');
 
 describe('productionLegend', () => {
   it.each([
-    [0.0312, '+3.12%↑', '#ff5050'],
-    [-0.0312, '-3%↓', '#17b159'],
-    [-0.125, '-13%↓', '#17b159'],
-    [-0.004, '-0%↓', '#17b159'],
+    [0.0312, '+3.12%↑', CHART.rise],
+    [-0.0312, '-3%↓', CHART.fall],
+    [-0.125, '-13%↓', CHART.fall],
+    [-0.004, '-0%↓', CHART.fall],
     [0, '0%--', '#666666'],
     [undefined, '--', '#666666'],
   ])('a change of %s reads %s', (mrate, change, colour) => {
@@ -20,13 +21,13 @@ describe('productionLegend', () => {
   });
 
   it.each([
-    ['IProduceNomal', '#2dcb22'],
-    ['IProduceOutf', '#fa8c35'],
-    ['IProduceOuts', '#ff5050'],
-    ['ISomethingElse', '#444444'],
+    ['IProduceNomal', CHART.normalText],
+    ['IProduceOutf', CHART.slowText],
+    ['IProduceOuts', CHART.rise],
+    ['ISomethingElse', CHART.legendDark],
   ])('colours the share of %s %s, the name grey', (itemid, colour) => {
     const [line1] = productionLegend('正常', row({ itemid, prate: 0.5, mrate: 0 }));
-    expect(line1.map((r) => r.color)).toEqual(['#999999', colour]);
+    expect(line1.map((r) => r.color)).toEqual([CHART.legendGrey, colour]);
   });
 
   it('names slices, legend and tooltip without the full-width colon, the later of two names winning', () => {

@@ -4,17 +4,20 @@
  */
 import { ReportRow } from '../../report-client/report-row';
 import { numeric, twoDecimals } from '../../report-client/value-display';
-import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../../widgets/chart/legend-colours';
+import { CHART } from '../../widgets/chart/chart-palette';
 import { LegendLines, TextRun } from '../../widgets/chart/ring-chart';
 
-const RISE = '#ff5050';
-const FALL = '#17b159';
+const RISE = CHART.rise;
+const FALL = CHART.fall;
+const LEGEND_GREY = CHART.legendGrey;
+const LEGEND_DARK = CHART.legendDark;
+const LEGEND_FLAT = CHART.legendGrey;
 
 /** Share colour by speed state: normal, slow, very slow. */
 export const STATE_COLOURS: Readonly<Record<string, string>> = {
-  IProduceNomal: '#2dcb22',
-  IProduceOutf: '#fa8c35',
-  IProduceOuts: '#ff5050',
+  IProduceNomal: CHART.normalText,
+  IProduceOutf: CHART.slowText,
+  IProduceOuts: CHART.rise,
 };
 
 /** Whole per cent, a half away from zero, keeping the "-" of a fall that rounds to 0. */

@@ -1,11 +1,12 @@
 import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../report-client/report-row';
 import { legendByName } from '../../widgets/chart/legend-by-name';
+import { CHART } from '../../widgets/chart/chart-palette';
 import { ringChartOptions } from '../../widgets/chart/ring-chart';
 import { sliceName } from '../../widgets/chart/slice-name';
 import { productionLegend } from './production-legend';
 
-export const PRODUCTION_COLOURS = ['#2dcb22', '#1bbeff', '#ff5352', '#e4e4e4'] as const;
+export const PRODUCTION_COLOURS = [CHART.sliceGreen, CHART.sliceBlue, CHART.sliceRed, CHART.sliceGrey] as const;
 
 const nameOf = (row: ReportRow): string => sliceName(row.itemname);
 

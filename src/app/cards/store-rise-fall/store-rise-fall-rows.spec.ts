@@ -1,5 +1,6 @@
 import { ReportRow } from '../../report-client/report-row';
 import { legendText, riseFallChartHeight, riseFallOptions, storeCount } from './store-rise-fall-rows';
+import { CHART } from '../../widgets/chart/chart-palette';
 
 const row = (itemname: string, num: unknown): ReportRow => ({
   reportid: 'RBranchRiseFall',
@@ -29,7 +30,7 @@ describe('store rise-and-fall rows', () => {
     expect(options.series[0]).toMatchObject({ radius: ['45%', '75%'], center: ['25%', '47.5%'] });
     expect(options.legend).toMatchObject({ right: '8%', top: '30%' });
     // ECharts repeats the list, so a fourth slice is red again.
-    expect(options.color).toEqual(['#ff5b5a', 'rgb(228,228,228)', '#1dd061']);
+    expect(options.color).toEqual([CHART.rise, CHART.sliceGrey, CHART.sliceGreen]);
   });
 
   it('grows the chart with its legend, one entry per slice name', () => {

@@ -6,11 +6,11 @@ import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../report-client/report-row';
 import { numeric, plainNumber } from '../../report-client/value-display';
 import { legendByName } from '../../widgets/chart/legend-by-name';
-import { LEGEND_DARK } from '../../widgets/chart/legend-colours';
+import { CHART } from '../../widgets/chart/chart-palette';
 import { ringChartOptions } from '../../widgets/chart/ring-chart';
 import { sliceName } from '../../widgets/chart/slice-name';
 
-export const RISE_FALL_COLOURS = ['#ff5b5a', 'rgb(228,228,228)', '#1dd061'] as const;
+export const RISE_FALL_COLOURS = [CHART.rise, CHART.sliceGrey, CHART.sliceGreen] as const;
 
 const nameOf = (row: ReportRow): string => sliceName(row.itemname);
 
@@ -55,7 +55,7 @@ export function riseFallOptions(title: string, rows: readonly ReportRow[]): ECha
     legend: {
       right: '8%',
       top: `${LEGEND_TOP * 100}%`,
-      lines: legendByName(slices, nameOf, (name, row) => [[{ text: legendText(name, row), color: LEGEND_DARK }]]),
+      lines: legendByName(slices, nameOf, (name, row) => [[{ text: legendText(name, row), color: CHART.legendDark }]]),
       fontSize: 12,
     },
   });

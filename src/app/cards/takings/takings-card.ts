@@ -18,6 +18,7 @@ import { CardLink } from '../parts/card-link/card-link';
 import { PageShare } from '../../widgets/share/page-share';
 import { ShareActions } from '../../widgets/share/share-actions';
 import { splitTakings, TAKINGS_TOGGLES, TakingsChoice, takingsOfChoice } from './takings-rows';
+import { FigureSpeech } from '../../widgets/figure-speech';
 
 /** The name of the takings report, as its second-level page is titled. */
 const TAKINGS_REPORT_NAME = '营业数据分析';
@@ -30,7 +31,7 @@ const TAKINGS_REPORT_NAME = '营业数据分析';
 @Component({
   selector: 'page-rposanlyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardLink, ChangeIndicator, CountingNumber, ShareActions],
+  imports: [CardLink, ChangeIndicator, CountingNumber, ShareActions, FigureSpeech],
   host: { class: 'report-card' },
   // The card offers its own picture to the share control in its corner.
   providers: [PageShare],

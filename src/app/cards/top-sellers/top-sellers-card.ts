@@ -7,6 +7,7 @@ import { NearViewport } from '../../widgets/near-viewport';
 import { CardLink } from '../parts/card-link/card-link';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-sellers-rows';
+import { FigureSpeech } from '../../widgets/figure-speech';
 
 /** Lines of the list added at a time: more than a screenful. */
 const LINES_AT_ONCE = 30;
@@ -18,7 +19,7 @@ const LINES_AT_ONCE = 30;
 @Component({
   selector: 'page-rtopanalyse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardLink, ReportTabs, ChangeIndicator, NearViewport],
+  imports: [CardLink, ReportTabs, ChangeIndicator, NearViewport, FigureSpeech],
   host: { class: 'report-card' },
   templateUrl: './top-sellers-card.html',
   styleUrl: './top-sellers-card.scss',

@@ -1,5 +1,6 @@
 import { ReportRow } from '../../report-client/report-row';
 import { tradingOptions, tradingTabs } from './trading-periods-rows';
+import { CHART } from '../../widgets/chart/chart-palette';
 
 const row = (groupid: string, groupname: string, itemname: string, num: unknown): ReportRow => ({
   reportid: 'RPeriodMarketAnalyse',
@@ -38,8 +39,8 @@ describe('trading-period tabs', () => {
       series: { name: string; data: unknown[]; lineStyle: { color: string } }[];
     };
     expect(options.xAxis.data).toEqual(['午市', '早市']);
-    expect(options.series[0]).toMatchObject({ name: '金额(¥)', data: [5, 2.5], lineStyle: { color: '#16b05a' } });
-    expect(options.xAxis.axisLine.lineStyle.color).toBe('#CECECE');
-    expect(options.yAxis.axisLine.lineStyle.color).toBe('rgb(228,228,228)');
+    expect(options.series[0]).toMatchObject({ name: '金额(¥)', data: [5, 2.5], lineStyle: { color: CHART.lineGreen } });
+    expect(options.xAxis.axisLine.lineStyle.color).toBe(CHART.axis);
+    expect(options.yAxis.axisLine.lineStyle.color).toBe(CHART.axisLight);
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { EChartsCoreOption } from 'echarts/core';
 import { ReportRow } from '../../report-client/report-row';
+import { CHART } from '../../widgets/chart/chart-palette';
 import { lineChartOptions } from '../../widgets/chart/line-chart';
 import { splitByFirstGroup } from '../parts/first-group';
 
@@ -27,9 +28,10 @@ export function tradingTabs(rows: readonly ReportRow[]): TradingTabs {
 export function tradingOptions(list: readonly ReportRow[]): EChartsCoreOption {
   return lineChartOptions({
     seriesName: '金额(¥)',
+    title: `${list[0]?.groupname ?? ''} 金额(¥)`.trim(),
     points: list.map((row) => ({ name: row.itemname ?? '', value: row.num })),
-    color: '#16b05a',
-    xAxisLineColor: '#CECECE',
-    yAxisLineColor: 'rgb(228,228,228)',
+    color: CHART.lineGreen,
+    xAxisLineColor: CHART.axis,
+    yAxisLineColor: CHART.axisLight,
   });
 }

@@ -4,6 +4,7 @@
  * year change re-applies the month length to that date's day wheel.
  */
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChainClock } from '../../report-client/chain-clock';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { PickerWheel, WheelChange } from '../wheel/picker-wheel';
@@ -39,7 +40,7 @@ export class DatePickerPage implements OnInit, OnDestroy {
   readonly startDate = input.required<[number, number, number]>();
   readonly endDate = input.required<[number, number, number]>();
 
-  private readonly years = yearList(new Date().getFullYear());
+  private readonly years = yearList(inject(ChainClock).year());
   /** The first and last year of the year wheels. */
   readonly DatesSection: [number, number] = [this.years[0], this.years[this.years.length - 1]];
   readonly pickerdata_start = signal<DatePickerData | undefined>(undefined);

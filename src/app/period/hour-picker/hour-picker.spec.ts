@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ChainClock } from '../../report-client/chain-clock';
 import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { dragWheel, tapWheel } from '../wheel/wheel-touches.testing';
 import { HourPickerPanel } from './hour-picker';
@@ -71,6 +72,19 @@ describe('hour range picker', () => {
     expect(host.chosen).toEqual([['00:00', '23:59']]);
     expect(shown()).toBe(false);
     expect(acoustic).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs its rows in the order of a business day from 05:00, the whole day at both ends', async () => {
+    TestBed.inject(ChainClock).learn({ username: 'boss', dayStart: '05:00' });
+    await openWith(['05:00', '04:59']);
+    const rows = (w: HTMLElement): string[] =>
+      Array.from(w.querySelectorAll('.wheel-row')).map((r) => r.textContent ?? '');
+    expect(rows(wheels()[0]).slice(0, 2)).toEqual(['05:00', '06:00']);
+    expect(rows(wheels()[0]).slice(18, 20)).toEqual(['23:00', '00:00']);
+    expect(rows(wheels()[1]).at(-1)).toBe('04:59');
+    button('确定').click();
+    fixture.detectChanges();
+    expect(host.chosen).toEqual([['05:00', '04:59']]);
   });
 
   it('hands back what touches on the wheels chose, a begin after the end as it is', async () => {

@@ -4,6 +4,7 @@
  * its defaults; the wheels are re-created then, which also replaces their touch handling.
  */
 import { ChangeDetectionStrategy, Component, effect, inject, input, OnDestroy, output, signal } from '@angular/core';
+import { ChainClock } from '../../report-client/chain-clock';
 import { DeviceServices } from '../../shell/device-services';
 import { PickerWheel, WheelChange } from '../wheel/picker-wheel';
 import { beginHours, DatesSection, endHours, startRow } from './hour-lists';
@@ -26,6 +27,7 @@ export const SETUP_DELAY_MS = 500;
 })
 export class HourPickerPanel implements OnDestroy {
   private readonly android = inject(DeviceServices);
+  private readonly clock = inject(ChainClock);
 
   readonly open = input<[boolean, [string, string]]>();
   readonly rposan = output<[string, string]>();
@@ -56,8 +58,9 @@ export class HourPickerPanel implements OnDestroy {
   }
 
   initation(): void {
-    const beginDate = beginHours();
-    const endDate = endHours();
+    // The rows run in the order of the chain's business day.
+    const beginDate = beginHours(this.clock.dayStart());
+    const endDate = endHours(this.clock.dayStart());
     const [begin, end] = this.defaultDates();
     this.selDatess = [];
     this.pickerdata.set({

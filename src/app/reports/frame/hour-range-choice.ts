@@ -6,13 +6,16 @@
  */
 import { computed, inject, signal } from '@angular/core';
 import { PeriodController } from '../../period/period-controller';
+import { ChainClock } from '../../report-client/chain-clock';
 import { DeviceServices } from '../../shell/device-services';
-import { datesWithHours, HourRange, hourRangeTitle, WHOLE_DAY } from './hour-range';
+import { datesWithHours, HourRange, hourRangeTitle, isWholeDay, wholeDay } from './hour-range';
 
 export class HourRangeChoice {
   private readonly android = inject(DeviceServices);
+  private readonly clock = inject(ChainClock);
 
-  readonly SJD = signal<HourRange>(WHOLE_DAY);
+  /** The whole business day at first: "全天". */
+  readonly SJD = signal<HourRange>(wholeDay(this.clock.dayStart()));
   readonly isOpenSJD = signal(false);
   readonly selSJDtitle = signal('');
 
@@ -39,13 +42,13 @@ export class HourRangeChoice {
   }
 
   showSJD(): void {
-    this.selSJDtitle.set(hourRangeTitle(this.SJD()));
+    this.selSJDtitle.set(hourRangeTitle(this.SJD(), this.clock.dayStart()));
   }
 
   /** The range, when it is less than the whole day: what a shared report names besides its dates. */
   limitedHours(): HourRange | undefined {
     const [begin, end] = this.SJD();
-    return begin === WHOLE_DAY[0] && end === WHOLE_DAY[1] ? undefined : [begin, end];
+    return isWholeDay([begin, end], this.clock.dayStart()) ? undefined : [begin, end];
   }
 
   /** The begin and end of a query, each with its minute; the button names the range sent. */

@@ -10,6 +10,7 @@
 import { ElementRef, inject } from '@angular/core';
 import { DetailPageParams, ReportPageInputs } from '../../period/report-page-params';
 import { LoadKind, PeriodController } from '../../period/period-controller';
+import { ChainClock } from '../../report-client/chain-clock';
 import { ReportClient } from '../../report-client/report-client';
 import { defaultSelection } from '../../report-client/period-arithmetic';
 import { ReportRow } from '../../report-client/report-row';
@@ -48,6 +49,7 @@ export class SecondLevelPage {
   private readonly http = inject(ReportClient);
   private readonly navigator = inject(Navigator);
   private readonly detailPage = inject(DETAIL_PAGE);
+  private readonly clock = inject(ChainClock);
   private readonly tap = inject(TapGuard);
 
   readonly reportid: string;
@@ -108,7 +110,7 @@ export class SecondLevelPage {
     return detailPageParams(
       {
         storeName: p.storeName(),
-        seledate: p.seledate() ?? defaultSelection(),
+        seledate: p.seledate() ?? defaultSelection(this.clock.today()),
         selBeginDate: p.selBeginDate(),
         selEndDate: p.selEndDate(),
         activeSelType: p.activeSelType(),

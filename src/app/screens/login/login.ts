@@ -8,9 +8,11 @@
  */
 import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { IonContent, MenuController } from '@ionic/angular';
+import { ChainClock } from '../../report-client/chain-clock';
 import { updatedMark } from '../../report-client/last-answers';
 import { ReportClient } from '../../report-client/report-client';
 import { AppState } from '../../shell/app-state';
+import { ColourScheme } from '../../shell/colour-scheme';
 import { DeviceServices } from '../../shell/device-services';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
@@ -54,7 +56,9 @@ export class LoginPage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly loadHome = inject(HOME_PAGE);
   private readonly dialogs = inject(Dialogs);
+  private readonly scheme = inject(ColourScheme);
   private readonly offline = inject(OfflineWay);
+  private readonly clock = inject(ChainClock);
   private readonly tap = inject(TapGuard);
 
   /** The user of the last successful sign-in, as stored; the fingerprint sign-in uses it. */
@@ -123,6 +127,7 @@ export class LoginPage implements OnDestroy {
         // LocalStore answers in the order asked, so the user is set before the flag is read.
         this.getUserId();
         this.isOpenAio();
+        this.scheme.restore();
       },
       () => this.entryDone(),
     );
@@ -262,7 +267,7 @@ export class LoginPage implements OnDestroy {
     }
     const figures = await this.offline.figures(user);
     if (!figures) return;
-    const text = offer === 'open' ? offerText(updatedMark(figures.keptAt)) : PROMPT_OFFER;
+    const text = offer === 'open' ? offerText(updatedMark(this.clock.wallText(figures.keptAt))) : PROMPT_OFFER;
     if (!(await this.dialogs.confirm(TITLE, text, '取消', OPEN_OFFLINE)) || !this.active) return;
     if (offer === 'prompt' && !(await this.offline.prove())) return;
     await this.openHome({ offline: figures });

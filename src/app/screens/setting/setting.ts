@@ -7,20 +7,24 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonContent, IonToggle } from '@ionic/angular';
 import { DevicePlatform } from '../../platform/device-platform';
+import { timeZones } from '../../report-client/chain-calendar';
+import { ChainClock, ZONE_KEY } from '../../report-client/chain-clock';
 import { ReportClient } from '../../report-client/report-client';
+import { readParam } from '../../report-client/stored-params';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
 import { TapGuard } from '../../shell/tap-guard';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { AboutPage } from '../about/about';
+import { SchemeChoiceRow } from './scheme-choice';
 import { FIELD_KEYS, FieldKind, SettingKey, SettingValues } from './setting-values';
 
 const READ_KEYS: readonly SettingKey[] = ['db_serverip', 'db_port', 'db_cyid', 'db_fingerprint'];
 
 @Component({
   selector: 'page-setting',
-  imports: [IonContent, IonToggle],
+  imports: [IonContent, IonToggle, SchemeChoiceRow],
   templateUrl: './setting.html',
   styleUrl: './setting.scss',
 })
@@ -31,6 +35,7 @@ export class SettingPage implements OnInit {
   private readonly device = inject(DevicePlatform);
   private readonly nav = inject(Navigator);
   private readonly passwords = inject(PasswordStore);
+  private readonly clock = inject(ChainClock);
   private readonly tap = inject(TapGuard);
 
   readonly DBValue = signal<SettingValues>({
@@ -43,6 +48,9 @@ export class SettingPage implements OnInit {
   readonly isFaio = signal(false);
   /** Where the user last moved the switch. */
   ss = false;
+  /** "门店时区": the chain's zone for a server that announces none; the phone's until one is chosen. */
+  readonly zones = timeZones();
+  readonly chosenZone = this.clock.chosenZone;
 
   readonly fingerprintOn = computed(() => this.DBValue().db_fingerprint === '1');
   /** Without a sensor the switch can still be turned off, which only brings back password sign-in. */
@@ -55,6 +63,10 @@ export class SettingPage implements OnInit {
 
   constructor() {
     this.getDBData_A();
+    readParam(this.sql, ZONE_KEY).then(
+      (zone) => this.clock.choose(zone),
+      () => undefined,
+    );
     this.android.registerBackButtonAction(null, '1', () => this.leave());
     this.android.isFaio(
       () => this.isFaio.set(true),
@@ -130,6 +142,17 @@ export class SettingPage implements OnInit {
       this.http.Alert('橙屿管家', '老板,请补充完数据');
       return undefined;
     });
+  }
+
+  /** Stored at once, like the switch: the next sign-in and the screens read it. */
+  chooseZone(zone: string): void {
+    this.clock.choose(zone);
+    this.sql.InsertDataBatch(
+      'TableSysParm',
+      [{ key: ZONE_KEY, values: [this.clock.chosenZone()] }],
+      () => undefined,
+      () => undefined,
+    );
   }
 
   openAbout(): void {

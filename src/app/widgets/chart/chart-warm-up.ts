@@ -7,6 +7,7 @@
  */
 import type { EChartsCoreOption } from 'echarts/core';
 import type { echarts as Echarts } from './echarts-setup';
+import { CHART } from './chart-palette';
 import { lineChartOptions } from './line-chart';
 import { LegendLines, ringChartOptions } from './ring-chart';
 
@@ -18,13 +19,13 @@ function sampleOptions(): EChartsCoreOption[] {
   const names = ['a', 'b', 'c', 'd'];
   const entry: LegendLines = [
     [
-      { text: 'a ', color: '#999999' },
-      { text: '¥1', color: '#444444' },
+      { text: 'a ', color: CHART.legendGrey },
+      { text: '¥1', color: CHART.legendDark },
     ],
     [
-      { text: '占', color: '#999999' },
-      { text: '1.00%', color: '#444444' },
-      { text: ' +1.00%↑', color: '#ff5b5a' },
+      { text: '占', color: CHART.legendGrey },
+      { text: '1.00%', color: CHART.legendDark },
+      { text: ' +1.00%↑', color: CHART.rise },
     ],
   ];
   const ring = ringChartOptions({
@@ -32,7 +33,7 @@ function sampleOptions(): EChartsCoreOption[] {
     slices: names.map((name, i) => ({ name, value: i + 1 })),
     radius: ['20%', '40%'],
     center: ['25%', '30%'],
-    colors: ['#2dcb22', '#1bbeff', '#ff5352', '#e4e4e4'],
+    colors: [CHART.sliceGreen, CHART.sliceBlue, CHART.sliceRed, CHART.sliceGrey],
     centreFontSize: 12,
     legend: { right: '2%', top: '10%', fontSize: 13, lines: new Map(names.map((n) => [n, entry])) },
   });

@@ -1,4 +1,5 @@
 import { lineChartOptions } from './line-chart';
+import { CHART } from './chart-palette';
 
 type Series = {
   name: string;
@@ -46,7 +47,7 @@ describe('lineChartOptions', () => {
     // Largest-triangle sampling keeps real points only (peaks included), not averages.
     expect(series.sampling).toBe('lttb');
     expect(series.showSymbol).toBe(false);
-    expect(series.areaStyle.color.colorStops.map((s) => s.color)).toEqual(['#16b05a', '#ffffff']);
+    expect(series.areaStyle.color.colorStops.map((s) => s.color)).toEqual([CHART.lineGreen, CHART.background]);
   });
 
   it('starts on the axis, turns labels by 50°, zooms inside from the full range, white plot at 14 % / 7 %', () => {
@@ -55,7 +56,7 @@ describe('lineChartOptions', () => {
     expect(options.dataZoom).toEqual([expect.objectContaining({ type: 'inside', start: 0, end: 100 })]);
     expect(options.dataZoom.some((z) => z.type === 'slider')).toBe(false);
     expect(options.tooltip.trigger).toBe('axis');
-    expect(options.backgroundColor).toBe('#ffffff');
+    expect(options.backgroundColor).toBe(CHART.background);
     expect(options.grid).toMatchObject({ left: '14%', top: '7%' });
   });
 

@@ -10,6 +10,8 @@
  */
 import type { EChartsCoreOption } from 'echarts/core';
 import { numeric, plainNumber } from '../../report-client/value-display';
+import { CHART } from './chart-palette';
+import { described, lineDescription } from './chart-text';
 
 export interface LinePoint {
   /** Category label of the point (a period name, a date). */
@@ -21,16 +23,18 @@ export interface LinePoint {
 export interface LineChartSpec {
   points: readonly LinePoint[];
   seriesName: string;
+  /** What a screen reader names the chart by; the series name when not given. */
+  title?: string;
   /** Line colour, also the top of the area gradient. */
   color?: string;
   xAxisLineColor?: string;
   yAxisLineColor?: string;
 }
 
-export const LINE_GREEN = '#16b05a';
-const AXIS_GREY = '#cecece';
-const AXIS_LIGHT_GREY = 'rgb(228,228,228)';
-const LABEL_GREY = '#888888';
+export const LINE_GREEN = CHART.lineGreen;
+const AXIS_GREY = CHART.axis;
+const AXIS_LIGHT_GREY = CHART.axisLight;
+const LABEL_GREY = CHART.legendGrey;
 
 /** ECharts draws a gap for "-". */
 const GAP = '-';
@@ -42,7 +46,8 @@ function plainValue(value: unknown): string {
 export function lineChartOptions(spec: LineChartSpec): EChartsCoreOption {
   const color = spec.color ?? LINE_GREEN;
   return {
-    backgroundColor: '#ffffff',
+    ...described(lineDescription(spec.title ?? spec.seriesName, spec.points)),
+    backgroundColor: CHART.background,
     animation: false,
     color: [color],
     grid: { left: '14%', top: '7%', right: '6%', bottom: 56 },
@@ -67,7 +72,7 @@ export function lineChartOptions(spec: LineChartSpec): EChartsCoreOption {
     yAxis: {
       type: 'value',
       axisLine: { show: true, lineStyle: { color: spec.yAxisLineColor ?? AXIS_LIGHT_GREY } },
-      splitLine: { lineStyle: { color: '#f2f2f2' } },
+      splitLine: { lineStyle: { color: CHART.split } },
       axisLabel: { color: LABEL_GREY, fontSize: 10, formatter: plainValue },
     },
     series: [
@@ -90,7 +95,7 @@ export function lineChartOptions(spec: LineChartSpec): EChartsCoreOption {
             y2: 1,
             colorStops: [
               { offset: 0, color },
-              { offset: 1, color: '#ffffff' },
+              { offset: 1, color: CHART.background },
             ],
           },
         },

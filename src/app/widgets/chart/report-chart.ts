@@ -7,11 +7,18 @@
  * after layout and before paint, in one call. Charts are first drawn at that size, so that ECharts
  * never reads a box's size and forces a layout per chart; each first drawing is a piece of the
  * screen's task slices, so that a screen of several charts is not drawn in one long task.
+ *
+ * The chart is drawn in the app's colour scheme and drawn again when the scheme changes; a screen
+ * reader reads it as one picture named by the description its options carry. The share picture
+ * takes its image in the light scheme whatever the screen shows.
  */
-import { DestroyRef, Directive, effect, ElementRef, inject, input } from '@angular/core';
+import { computed, DestroyRef, Directive, effect, ElementRef, inject, input } from '@angular/core';
 import type { EChartsCoreOption, EChartsType } from 'echarts/core';
+import { ColourScheme } from '../../shell/colour-scheme';
 import { Cancel, SCREEN_SLICES } from '../../shell/task-slices';
 import { CHART_AREA } from '../../shell/swipe';
+import { inTheme } from './chart-palette';
+import { chartDescription } from './chart-text';
 import { warmUpCharts } from './chart-warm-up';
 
 type EchartsModule = typeof import('./echarts-setup');
@@ -38,6 +45,11 @@ export function chartsComing(): void {
 }
 
 const charts = new WeakMap<Element, ReportChart>();
+
+/** The chart directive drawn into a host element, if any. */
+export function chartOf(host: Element): ReportChart | undefined {
+  return charts.get(host);
+}
 let observer: ResizeObserver | undefined;
 
 function sizes(): ResizeObserver {
@@ -49,12 +61,23 @@ function sizes(): ResizeObserver {
 
 // Layout and paint of the chart stay inside its box: drawing it never relays out the screen. The
 // box is the drawing's offset parent, so the drawing sits at its corner (no box has padding).
-@Directive({ selector: '[pageReportChart]', host: { style: 'contain: layout paint; position: relative' } })
+@Directive({
+  selector: '[pageReportChart]',
+  host: {
+    style: 'contain: layout paint; position: relative',
+    role: 'img',
+    '[attr.aria-label]': 'description()',
+  },
+})
 export class ReportChart {
   readonly options = input.required<EChartsCoreOption | null>({ alias: 'pageReportChart' });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly slices = inject(SCREEN_SLICES);
+  private readonly scheme = inject(ColourScheme);
+  protected readonly description = computed(() => chartDescription(this.options()) || null);
+  /** The options last drawn, in the light scheme, for the share picture. */
+  private drawn: EChartsCoreOption | null = null;
   /** The first drawing, queued; each chart is drawn in a piece of its own, not all in one frame. */
   private firstDraw?: Cancel;
   private chart?: EChartsType;
@@ -70,6 +93,7 @@ export class ReportChart {
     charts.set(this.host.nativeElement, this);
     sizes().observe(this.host.nativeElement);
     effect(() => {
+      this.scheme.dark();
       this.pending = this.options();
       void this.draw();
     });
@@ -102,8 +126,32 @@ export class ReportChart {
     const options = this.pending;
     this.pending = undefined;
     this.chart ??= this.create(echarts);
-    if (options) this.chart.setOption(options, true);
+    this.drawn = options;
+    if (options) this.chart.setOption(inTheme(options, this.scheme.dark()), true);
     else this.chart.clear();
+  }
+
+  /**
+   * The chart's image as it stands (its zoom included) in the light scheme: in the dark one a
+   * light twin of it is drawn off screen at the same size and zoom, and thrown away.
+   */
+  lightImage(echarts: EchartsModule['echarts']): string | undefined {
+    const chart = this.chart;
+    if (!chart || chart.isDisposed()) return undefined;
+    const picture = { type: 'svg' as const, backgroundColor: '#fff' };
+    if (!this.scheme.dark() || !this.drawn || !this.size) return chart.getDataURL(picture);
+    const twin = echarts.init(this.host.nativeElement.ownerDocument.createElement('div'), undefined, {
+      renderer: 'svg',
+      ...this.size,
+    });
+    try {
+      twin.setOption(this.drawn, true);
+      const zoom = (chart.getOption() as { dataZoom?: { start?: number; end?: number }[] }).dataZoom?.[0];
+      if (zoom) twin.dispatchAction({ type: 'dataZoom', start: zoom.start, end: zoom.end });
+      return twin.getDataURL(picture);
+    } finally {
+      twin.dispose();
+    }
   }
 
   private create(echarts: EchartsModule['echarts']): EChartsType {

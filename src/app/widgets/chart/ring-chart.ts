@@ -9,6 +9,8 @@
  */
 import type { EChartsCoreOption } from 'echarts/core';
 import { numeric } from '../../report-client/value-display';
+import { CHART } from './chart-palette';
+import { described, ringDescription } from './chart-text';
 
 /** A piece of legend text in one colour. */
 export interface TextRun {
@@ -45,7 +47,7 @@ export interface RingChartSpec {
 const NO_VALUE = '-';
 
 /** The ring drawn when there is nothing to share out. */
-export const EMPTY_RING_GREY = '#eeeeee';
+export const EMPTY_RING_GREY = CHART.emptyRing;
 
 /** Whether every slice is zero or has no value, so that no share can be drawn. */
 export function nothingToShare(slices: readonly RingSlice[]): boolean {
@@ -91,8 +93,21 @@ export function ringChartOptions(spec: RingChartSpec): EChartsCoreOption {
   const lineHeight = Math.round(spec.legend.fontSize * 1.45);
   const rich: Record<string, { color: string; fontSize: number; lineHeight: number }> = {};
   for (const [color, name] of styles) rich[name] = { color, fontSize: spec.legend.fontSize, lineHeight };
+  const legendText = (name: string): string | undefined =>
+    spec.legend.lines
+      .get(name)
+      ?.map((line) => line.map((run) => run.text).join(''))
+      .join(' ')
+      .replace(/\s+/g, ' ')
+      .trim();
   return {
-    backgroundColor: '#ffffff',
+    ...described(
+      ringDescription(
+        spec.title,
+        spec.slices.map((s) => ({ name: s.name, value: s.value, legend: legendText(s.name) })),
+      ),
+    ),
+    backgroundColor: CHART.background,
     animation: false,
     color: [...spec.colors],
     tooltip: {

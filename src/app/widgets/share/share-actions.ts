@@ -49,8 +49,8 @@ function whenIdle(task: () => void): void {
       padding: 0;
       border: 0;
       border-radius: 0.52rem;
-      background: rgba(255, 255, 255, 0.2);
-      color: #fff;
+      background: var(--cy-bar-box);
+      color: var(--cy-on-fill);
     }
     :host(.on-card) .action {
       background: transparent;

@@ -1,7 +1,8 @@
 /**
  * A list that keeps only the lines near its viewport in the page (CDK virtual scrolling), for the
  * report lists whose length grows with the data: a chain of a thousand stores, a menu of ten
- * thousand dishes. Every line has the same height, `lineRem` layout units, which the page's style
+ * thousand dishes. Every line has the same height, `lineRem` layout units times the text scale
+ * and the line growth of a larger text (lines hold text, so they grow with the user's text size), which the page's style
  * for its line sets too; the list scrolls itself, so it fills its parent and the parent does not.
  *
  * While a picture of the screen is made, every line is rendered below the viewport, unseen, and
@@ -88,11 +89,15 @@ export class VirtualLines<T> {
 
   constructor() {
     const unit = new MutationObserver(() => this.remPx.set(rootFontPx()));
-    unit.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
+    unit.observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] });
     inject(DestroyRef).onDestroy(() => unit.disconnect());
   }
 }
 
+/** One layout unit of a line's height, in px: lines hold text, so they grow with the text size. */
 function rootFontPx(): number {
-  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 25;
+  const root = getComputedStyle(document.documentElement);
+  const unit = parseFloat(root.fontSize) || 25;
+  const factor = (name: string): number => parseFloat(root.getPropertyValue(name)) || 1;
+  return unit * factor('--cy-text-scale') * factor('--cy-line-growth');
 }

@@ -24,7 +24,7 @@ import { TapGuard } from '../../../shell/tap-guard';
       border: 0;
       padding: 0.1rem 0;
       color: var(--cy-text-light);
-      font-size: 0.48rem;
+      font-size: calc(0.48rem * var(--cy-text-scale));
     }
     img {
       width: 0.56rem;

@@ -5,12 +5,13 @@ import { TileIcons } from '../../../widgets/tile-icons';
 import { ReportRow } from '../../../report-client/report-row';
 import { CardLink } from '../card-link/card-link';
 import { figuresOf } from './figure-grid-rows';
+import { FigureSpeech } from '../../../widgets/figure-speech';
 
 /** The body of the member and stock-movement cards: the title and one figure per row, two to a line. */
 @Component({
   selector: 'page-figure-grid',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardLink, ChangeIndicator, CountingNumber],
+  imports: [CardLink, ChangeIndicator, CountingNumber, FigureSpeech],
   templateUrl: './figure-grid.html',
   styleUrl: './figure-grid.scss',
 })

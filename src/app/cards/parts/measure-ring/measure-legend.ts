@@ -5,10 +5,13 @@
 import { ReportRow } from '../../../report-client/report-row';
 import { numeric, plainNumber, twoDecimals } from '../../../report-client/value-display';
 import { LegendLines, TextRun } from '../../../widgets/chart/ring-chart';
-import { LEGEND_DARK, LEGEND_FLAT, LEGEND_GREY } from '../../../widgets/chart/legend-colours';
+import { CHART } from '../../../widgets/chart/chart-palette';
 
-const RISE = '#ff5b5a';
-const FALL = '#17b159';
+const RISE = CHART.rise;
+const FALL = CHART.fall;
+const LEGEND_GREY = CHART.legendGrey;
+const LEGEND_DARK = CHART.legendDark;
+const LEGEND_FLAT = CHART.legendGrey;
 
 function value(row: ReportRow): string {
   if (numeric(row.num) === undefined) return '--';

@@ -4,6 +4,7 @@ import { CountingNumber } from '../../../widgets/counting-number';
 import { ReportRow } from '../../../report-client/report-row';
 import { CardLink } from '../card-link/card-link';
 import { sectionsOf, splitSections } from './sections-rows';
+import { FigureSpeech } from '../../../widgets/figure-speech';
 
 /**
  * The body of the abnormal-operations and queue cards: the title, then one framed section per
@@ -12,7 +13,7 @@ import { sectionsOf, splitSections } from './sections-rows';
 @Component({
   selector: 'page-sections-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardLink, ChangeIndicator, CountingNumber],
+  imports: [CardLink, ChangeIndicator, CountingNumber, FigureSpeech],
   templateUrl: './sections-card.html',
   styleUrl: './sections-card.scss',
 })

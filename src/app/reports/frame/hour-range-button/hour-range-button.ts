@@ -30,13 +30,13 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       border-radius: 0.6rem;
       background: transparent;
       color: var(--cy-orange);
-      font-size: 0.52rem;
+      font-size: calc(0.52rem * var(--cy-text-scale));
       font-weight: 600;
       line-height: 1.4;
     }
     .hours--filled {
-      background: var(--cy-orange);
-      color: #fff;
+      background: var(--cy-orange-fill);
+      color: var(--cy-on-fill);
     }
     .hours__caret {
       width: 0;

@@ -22,7 +22,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
       height: 0.96rem;
     }
     .place {
-      font-size: 0.56rem;
+      font-size: calc(0.56rem * var(--cy-text-scale));
       font-weight: 700;
       color: var(--cy-text-light);
     }

@@ -38,7 +38,7 @@ export const MARK_COLUMN = '0.64rem';
       padding: 0.24rem 0.24rem 0.24rem 0.48rem;
       background: var(--cy-card);
       color: var(--cy-text);
-      font-size: 0.52rem;
+      font-size: calc(0.52rem * var(--cy-text-scale));
     }
     .line--grey {
       background: var(--cy-zebra, #f7f8fa);

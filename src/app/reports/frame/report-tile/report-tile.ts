@@ -48,7 +48,7 @@ import { DetailMark } from '../detail-mark/detail-mark';
       color: var(--cy-text);
     }
     .tile:active:not(.tile--empty) {
-      background: #fafafa;
+      background: var(--cy-zebra);
     }
     .tile__body {
       flex: 1;
@@ -59,7 +59,7 @@ import { DetailMark } from '../detail-mark/detail-mark';
       width: 0.96rem;
       height: 0.96rem;
       margin-bottom: 0.2rem;
-      background-color: var(--cy-orange);
+      background-color: var(--cy-orange-fill);
       mask-size: contain;
       mask-repeat: no-repeat;
       mask-position: center;
@@ -70,22 +70,22 @@ import { DetailMark } from '../detail-mark/detail-mark';
       margin-bottom: 0.2rem;
     }
     .tile__name {
-      font-size: 0.52rem;
+      font-size: calc(0.52rem * var(--cy-text-scale));
       color: var(--cy-text-light);
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
       overflow: hidden;
       text-overflow: ellipsis;
     }
     .tile__value {
       margin: 0.16rem 0 0.12rem;
-      font-size: 0.8rem;
+      font-size: calc(0.8rem * var(--cy-text-scale));
       font-weight: 700;
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
       overflow: hidden;
       text-overflow: ellipsis;
     }
     .tile__change {
-      font-size: 0.48rem;
+      font-size: calc(0.48rem * var(--cy-text-scale));
     }
   `,
 })

@@ -39,25 +39,25 @@ import { Display } from '../../../report-client/value-display';
     .share__label {
       overflow: hidden;
       text-overflow: ellipsis;
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
     }
     .share__label {
       color: var(--cy-text-light);
-      font-size: 0.44rem;
+      font-size: calc(0.44rem * var(--cy-text-scale));
     }
     .share__value {
       font-weight: 700;
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
       overflow: hidden;
       text-overflow: ellipsis;
     }
     .share__rate {
       color: var(--cy-orange);
-      white-space: nowrap;
+      white-space: var(--cy-nowrap);
     }
     .share__change {
       justify-self: end;
-      font-size: 0.48rem;
+      font-size: calc(0.48rem * var(--cy-text-scale));
     }
   `,
 })

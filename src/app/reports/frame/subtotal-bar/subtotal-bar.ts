@@ -21,7 +21,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       background: var(--cy-card);
       border-top: 1px solid var(--cy-line);
       color: var(--cy-text);
-      font-size: 0.56rem;
+      font-size: calc(0.56rem * var(--cy-text-scale));
     }
     .subtotal__value {
       font-weight: 700;

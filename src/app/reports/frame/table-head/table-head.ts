@@ -22,7 +22,7 @@ import { MARK_COLUMN } from '../report-line/report-line';
       padding: 0.16rem 0.24rem 0.16rem 0.48rem;
       background: var(--cy-band, #eceef1);
       color: var(--cy-text-light);
-      font-size: 0.48rem;
+      font-size: calc(0.48rem * var(--cy-text-scale));
     }
     .head__title {
       min-width: 0;

@@ -39,12 +39,12 @@ export interface ToggleChoice<T extends string = string> {
       border-radius: 0.6rem;
       background: transparent;
       color: var(--cy-orange);
-      font-size: 0.5rem;
+      font-size: calc(0.5rem * var(--cy-text-scale));
       line-height: 1.4;
     }
     .toggle--active {
-      background: var(--cy-orange);
-      color: #fff;
+      background: var(--cy-orange-fill);
+      color: var(--cy-on-fill);
     }
   `,
 })

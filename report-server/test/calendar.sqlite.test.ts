@@ -3,6 +3,7 @@ import { comparisonStretch } from '../src/calendar/comparison.js';
 import { formatDay, isoWeekday, parseDay } from '../src/calendar/day-number.js';
 import { splitByPeriods } from '../src/calendar/day-range.js';
 import { fixedClock, momentOf } from '../src/calendar/local-minute.js';
+import { instantOfWallMinute, wallMinuteAt } from '../src/calendar/chain-clock.js';
 import { readSettings } from '../src/settings.js';
 
 const d = (text: string) => parseDay(text) as number;
@@ -162,17 +163,62 @@ describe('splitting a range into years, months, weeks and days', () => {
 });
 
 describe('the clock setting', () => {
-  it('stops at a given moment, or holds a time of day on the machine’s date', () => {
-    expect(fixedClock('2024-03-20 11:10')?.()).toBe(momentOf(d('2024-03-20'), 670));
-    let machine = new Date(2024, 2, 20, 9, 0);
-    const dinner = fixedClock('21:30', () => machine);
+  it('stops at a given moment, or holds a time of day on the chain’s date', () => {
+    expect(fixedClock('2024-03-20 11:10', () => 0)?.()).toBe(momentOf(d('2024-03-20'), 670));
+    let today = d('2024-03-20');
+    const dinner = fixedClock('21:30', () => today);
     expect(dinner?.()).toBe(momentOf(d('2024-03-20'), 21 * 60 + 30));
-    machine = new Date(2024, 2, 21, 0, 5);
+    today = d('2024-03-21');
     expect(dinner?.()).toBe(momentOf(d('2024-03-21'), 21 * 60 + 30));
   });
 
   it.each(['24:00', '2024-02-30 10:00', '2024-03-20T11:10', '11:10 ', 'now'])('refuses %j', (text) => {
-    expect(fixedClock(text)).toBeUndefined();
+    expect(fixedClock(text, () => 0)).toBeUndefined();
     expect(() => readSettings({ CLOCK: text })).toThrow('CLOCK');
+  });
+});
+
+describe('the chain’s time zone', () => {
+  const wall = (day: string, time: string) => momentOf(d(day), Number(time.slice(0, 2)) * 60 + Number(time.slice(3)));
+  it.each([
+    ['UTC+14', 'Pacific/Kiritimati', Date.UTC(2024, 2, 20, 12, 0), wall('2024-03-21', '02:00')],
+    ['UTC−11', 'Pacific/Pago_Pago', Date.UTC(2024, 2, 20, 6, 30), wall('2024-03-19', '19:30')],
+    ['Shanghai', 'Asia/Shanghai', Date.UTC(2024, 2, 20, 17, 30), wall('2024-03-21', '01:30')],
+    [
+      'New York before the clocks go forward',
+      'America/New_York',
+      Date.UTC(2024, 2, 10, 6, 59),
+      wall('2024-03-10', '01:59'),
+    ],
+    ['New York after', 'America/New_York', Date.UTC(2024, 2, 10, 7, 0), wall('2024-03-10', '03:00')],
+  ])('reads the wall clock of %s, and back', (_label, zone, instant, expected) => {
+    expect(wallMinuteAt(instant, zone)).toBe(expected);
+    expect(instantOfWallMinute(expected, zone)).toBe(instant);
+  });
+
+  it('takes the earlier instant of a minute the clocks repeat', () => {
+    // 01:30 on 2024-11-03 happens twice in New York: first at UTC-4.
+    expect(instantOfWallMinute(wall('2024-11-03', '01:30'), 'America/New_York')).toBe(Date.UTC(2024, 10, 3, 5, 30));
+  });
+});
+
+describe('the chain’s clock settings', () => {
+  it('defaults to the machine’s zone and a business day from 05:00', () => {
+    const settings = readSettings({});
+    expect(settings.businessDayStart).toBe(300);
+    expect(settings.zone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect(readSettings({ CHAIN_TIME_ZONE: 'Asia/Shanghai', BUSINESS_DAY_START: '00:00' })).toMatchObject({
+      zone: 'Asia/Shanghai',
+      businessDayStart: 0,
+    });
+  });
+
+  it.each([
+    ['BUSINESS_DAY_START', '05:30'],
+    ['BUSINESS_DAY_START', '5:00'],
+    ['BUSINESS_DAY_START', '24:00'],
+    ['CHAIN_TIME_ZONE', 'Mars/Olympus_Mons'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });

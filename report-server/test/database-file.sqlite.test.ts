@@ -10,11 +10,11 @@ import {
   truncateSync,
   writeFileSync,
 } from 'node:fs';
-import { openSync, writeSync, closeSync } from 'node:fs';
+import { openSync, readdirSync, writeSync, closeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DatabaseFileError } from '../src/storage/database-file.js';
+import { storageFailureText } from '../src/storage/database-file.js';
 import { openDatabase } from '../src/storage/open-database.js';
 import { BOSS, PASSWORD, startTestServer } from './support/test-server.js';
 
@@ -69,20 +69,47 @@ describe('a damaged database file', () => {
     ],
     [
       'a database of another program',
-      'has layout 1; this server reads layout',
+      'holds no report database of this server (its tables: notes)',
       (p: string) => {
         const db = new Database(p);
         db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)');
         db.close();
       },
     ],
-  ])('%s stops the start with a clear message and is left as it was', async (name, problem, make) => {
+    [
+      'a report database of another layout, in WAL mode',
+      'has layout 2; this server reads layout',
+      (p: string) => {
+        const db = new Database(p);
+        db.pragma('journal_mode = WAL');
+        db.exec(
+          "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT); INSERT INTO meta VALUES ('schema_version', '2')",
+        );
+        db.exec("CREATE TABLE shops (shop_id TEXT PRIMARY KEY); INSERT INTO shops VALUES ('S1')");
+        db.close();
+      },
+    ],
+  ])('%s stops the start with a message naming the file, and is left as it was', async (name, problem, make) => {
     const { folder, dbPath } = caseFolder(name.replace(/\W+/g, '-'), make);
     const before = digest(dbPath);
     const start = startTestServer({}, folder);
-    await expect(start).rejects.toThrow(problem.startsWith('has layout') ? problem : `database ${dbPath} ${problem}`);
-    if (!problem.startsWith('has layout')) await expect(start).rejects.toBeInstanceOf(DatabaseFileError);
+    await expect(start).rejects.toThrow(`database ${dbPath} ${problem}`);
     expect(digest(dbPath)).toBe(before);
+    // Nothing beside it either: no write-ahead log or shared memory file of the refused file.
+    expect(readdirSync(join(folder, 'data'))).toEqual(['test.db']);
+  });
+
+  it.each([
+    [{ code: 'SQLITE_FULL' }, 'the disk is full (SQLITE_FULL)'],
+    [
+      Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_WRITE' }),
+      'could not be written (SQLITE_IOERR_WRITE',
+    ],
+    [Object.assign(new Error('attempt to write a readonly database'), { code: 'SQLITE_READONLY' }), 'for writing'],
+  ])('a failed write names the file and the cause: %o', (err, cause) => {
+    const text = storageFailureText('/data/demo.db', err);
+    expect(text).toContain('database /data/demo.db: ');
+    expect(text).toContain(cause);
   });
 });
 
@@ -98,7 +125,7 @@ describe('where the demo chain is made', () => {
     db.close();
 
     const asked = await startTestServer({ demoMode: 'create' }, folder);
-    expect((await asked.post(signIn)).json).toEqual([{ username: BOSS }]);
+    expect((await asked.post(signIn)).json).toMatchObject([{ username: BOSS, token: expect.any(String) }]);
     await asked.close();
   });
 });

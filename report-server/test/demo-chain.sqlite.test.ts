@@ -111,11 +111,13 @@ describe('demo chain', () => {
       s
         .post({ p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: BOSS, p1_3: password, shopid: '' })
         .then((r) => r.json);
-    expect(await login(await serve(dir, () => at(0, 12), 3), PASSWORD)).toEqual([{ username: BOSS }]);
+    expect(await login(await serve(dir, () => at(0, 12), 3), PASSWORD)).toMatchObject([
+      { username: BOSS, token: expect.any(String) },
+    ]);
     await closeLast();
     const s = await serve(dir, () => at(0, 12), 3, 'another-secret');
     expect(await login(s, PASSWORD)).toEqual([{ username: '' }]);
-    expect(await login(s, 'another-secret')).toEqual([{ username: BOSS }]);
+    expect(await login(s, 'another-secret')).toMatchObject([{ username: BOSS, token: expect.any(String) }]);
   });
 });
 
@@ -203,7 +205,8 @@ describe('a database of an older layout', () => {
     const path = join(dir, 'data', 'test.db');
     oldLayout(path, false);
     const before = readFileSync(path);
-    await expect(serve(dir, () => at(0, 20), 3)).rejects.toThrow('leaves the file as it is');
+    // Refused by name, with what it holds.
+    await expect(serve(dir, () => at(0, 20), 3)).rejects.toThrow(`database ${path} has layout`);
     expect(readFileSync(path).equals(before)).toBe(true);
   });
 });

@@ -18,6 +18,17 @@ describe('period parameters', () => {
   });
 
   it.each([
+    ['the evening into the night: one stretch', '20:00', '04:59', { begin: 900, end: 1439 }],
+    ['the whole day as the day start gives it', '05:00', '04:59', { begin: 0, end: 1439 }],
+    ['the whole calendar day is still the whole day', '00:00', '23:59', { begin: 1140, end: 1139 }],
+    ['the small hours only', '00:00', '04:59', { begin: 1140, end: 1439 }],
+    ['across the start: late night and early morning', '03:00', '06:59', { begin: 1320, end: 119 }],
+  ])('reads hours as minutes of a business day from 05:00: %s', (_label, begin, end, window) => {
+    expect(parsePeriod(`2024-03-05 ${begin}`, `2024-03-05 ${end}`, 300).window).toEqual(window);
+    expect(parsePeriod('2024-03-05', '2024-03-05', 300).window).toEqual({ begin: 0, end: 1439 });
+  });
+
+  it.each([
     ['not a date', 'yesterday', '2024-03-05'],
     ['no such day', '2024-02-30', '2024-03-05'],
     ['no such time', '2024-03-05 24:00', '2024-03-05'],

@@ -77,7 +77,8 @@ describe('bad requests', () => {
 
   it('a body just under the limit is read', async () => {
     const padding = ' '.repeat(60 * 1024);
-    const res = await server.post(`${JSON.stringify(index).slice(0, -1)},${padding}"x":1}`);
+    const signedIn = { ...index, token: await server.signIn(index.p1_5 ?? '') };
+    const res = await server.post(`${JSON.stringify(signedIn).slice(0, -1)},${padding}"x":1}`);
     expect(res.status).toBe(200);
   });
 

@@ -1,8 +1,10 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Admission } from '../src/query-threads/admission.js';
+import { defaultQueryWorkers } from '../src/query-threads/pool-size.js';
+import { readSettings } from '../src/settings.js';
 import { indexBody } from './support/report-bodies.js';
-import { TODAY, startTestServer, type TestServer } from './support/test-server.js';
+import { BOSS, TODAY, startTestServer, type TestServer } from './support/test-server.js';
 
 /** What a busy or hostile crowd of clients gets: bounded waits, bounded connections, slow clients cut off. */
 
@@ -90,12 +92,31 @@ describe('admission to the query queue', () => {
   });
 });
 
+describe('query threads per process', () => {
+  it.each([
+    [1, 15, 14],
+    [4, 15, 2],
+    [2, 8, 3],
+    [16, 15, 1],
+    [1, 1, 1],
+  ])('%i processes on %i cores: %i threads each', (processes, cores, threads) => {
+    expect(defaultQueryWorkers(processes, cores)).toBe(threads);
+    expect(defaultQueryWorkers(processes, cores) * processes).toBeLessThanOrEqual(Math.max(processes, cores));
+  });
+
+  it('QUERY_WORKERS=auto divides the cores by SERVER_PROCESSES; a number is taken as it is', () => {
+    expect(readSettings({ QUERY_WORKERS: 'auto', SERVER_PROCESSES: '4' }).queryWorkers).toBe(defaultQueryWorkers(4));
+    expect(readSettings({ SERVER_PROCESSES: '4' }).queryWorkers).toBe(defaultQueryWorkers(4));
+    expect(readSettings({ QUERY_WORKERS: '3', SERVER_PROCESSES: '4' }).queryWorkers).toBe(3);
+    expect(() => readSettings({ QUERY_WORKERS: 'many' })).toThrow('QUERY_WORKERS');
+  });
+});
+
 describe('the query queue', () => {
   it('answers 503 with Retry-After at once when full, and serves again once it drains', async () => {
     const server = await serve({ queryWorkers: 1, queueLimit: 1 });
-    const burst = await Promise.all(
-      Array.from({ length: 30 }, () => fetch(server.url, { method: 'POST', body: JSON.stringify(ALL_DAYS) })),
-    );
+    const body = JSON.stringify({ ...ALL_DAYS, token: await server.signIn(BOSS) });
+    const burst = await Promise.all(Array.from({ length: 30 }, () => fetch(server.url, { method: 'POST', body })));
     const busy = burst.filter((r) => r.status === 503);
     expect(busy.length).toBeGreaterThan(0);
     expect(burst.every((r) => r.status === 200 || r.status === 503)).toBe(true);
@@ -184,5 +205,41 @@ describe('the connection cap', () => {
     for (const c of busy) c.socket.destroy();
     await Promise.all(busy.map((c) => c.closed));
     expect((await server.post({ p1: 'pr_apple_checknet' })).status).toBe(200);
+  });
+});
+
+describe('connections that send nothing', () => {
+  it('are cut off at the header time limit, while a client that talks stays', async () => {
+    const server = await serve({ timeouts: { headersMs: 400, requestMs: 5_000, keepAliveMs: 5_000 } });
+    const started = Date.now();
+    const silent = await rawClient(server.port);
+    const active = await rawClient(server.port);
+    const body = JSON.stringify({ p1: 'pr_apple_checknet' });
+    active.socket.write(`POST / HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n${body}`);
+    await silent.closed;
+    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(silent.received()).toMatch(/^HTTP\/1\.1 408/);
+    expect(active.isClosed()).toBe(false);
+    expect(active.received()).toContain('[{"ok":1}]');
+  });
+});
+
+describe('closing the server', () => {
+  it('finishes the answer in flight, closes every kept-alive connection at its request boundary', async () => {
+    const server = await startTestServer({ timeouts: { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 60_000 } });
+    const checknet = JSON.stringify({ p1: 'pr_apple_checknet' });
+    const post = (body: string) =>
+      `POST / HTTP/1.1\r\nHost: x\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+    const idle = await rawClient(server.port);
+    idle.socket.write(post(checknet));
+    const busy = await rawClient(server.port);
+    const query = JSON.stringify({ ...ALL_DAYS, token: await server.signIn(BOSS) });
+    while (!idle.received().includes('[{"ok":1}]')) await new Promise((r) => setTimeout(r, 10));
+    busy.socket.write(post(query));
+    const closing = server.close();
+    await Promise.all([idle.closed, busy.closed, closing]);
+    expect(busy.received()).toMatch(/^HTTP\/1\.1 200[\s\S]*Connection: close/i);
+    expect(busy.received()).toContain('"reportid"');
+    expect(idle.received().match(/HTTP\/1\.1/g)).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { chainTimeAt } from '../src/calendar/chain-clock.js';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memoryAnswerCache } from '../src/answers/answer-cache.js';
@@ -5,6 +6,8 @@ import { cacheKeyOf } from '../src/answers/cacheable-query.js';
 import { formatDay, parseDay } from '../src/calendar/day-number.js';
 import { callProcedure } from '../src/http/procedure-call.js';
 import type { QueryPool } from '../src/query-threads/query-pool.js';
+import { outageLog } from '../src/log/outage-log.js';
+import { memorySessionBook } from '../src/sessions/session-book.js';
 import { memorySignInGuard } from '../src/sign-in/sign-in-guard.js';
 import { bumpDataVersion } from '../src/storage/data-version.js';
 import { sqliteEngine } from '../src/storage/sqlite-engine.js';
@@ -80,7 +83,10 @@ describe('like queries at the same moment', () => {
       pool,
       cache: memoryAnswerCache(1 << 20),
       guard: memorySignInGuard(),
-      clock: () => T * 1440 + 600,
+      time: () => chainTimeAt(T * 1440 + 600),
+      sessions: memorySessionBook({ idleMs: 60_000 }),
+      outages: outageLog(),
+      allowTokenless: true,
       openFrom: () => T,
       dataVersion: () => 1,
       noteDataVersion: () => undefined,
