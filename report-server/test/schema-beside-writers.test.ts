@@ -2,6 +2,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStorage } from '../src/storage/open-storage.js';
 import { DISTRIBUTION } from '../src/storage/postgres-schema.js';
+import { TEST_BACKEND } from './support/backends.js';
 import { createTestDatabase, type TestDatabase } from './support/postgres-database.js';
 
 /**
@@ -11,7 +12,7 @@ import { createTestDatabase, type TestDatabase } from './support/postgres-databa
  * one off as a deadlock.
  */
 
-describe('PostgreSQL layout applied beside running writers', () => {
+describe.runIf(TEST_BACKEND === 'postgres')('PostgreSQL layout applied beside running writers', () => {
   let database: TestDatabase;
   let pool: pg.Pool;
 
