@@ -5,5 +5,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     globals: true,
+    // A file's first test pays for its imports and TestBed set-up; on a loaded machine that alone can pass 5 s.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -200,7 +200,7 @@ test.describe('coming back to the app while signed in', () => {
     await signIn(page);
     await restart(page);
     await openSettings(page);
-    await page.locator('page-setting ion-toggle').tap();
+    await page.locator('page-setting ion-toggle[aria-label="指纹登录"]').tap();
     await expectSwitch(page, true);
     await auth.setVerified(false);
     await page.locator('page-setting').getByRole('button', { name: '返回' }).tap();

@@ -9,17 +9,19 @@ const root = join(__dirname, '..');
 const LISTENING = /listening on http:\/\/localhost:(\d+)\//;
 
 /**
- * @param {{ env?: NodeJS.ProcessEnv, main?: string, cwd?: string, startTimeoutMs?: number }} [options]
+ * `input`: the child's stdin is a pipe the caller may write to (a harness that takes commands).
+ * @param {{ env?: NodeJS.ProcessEnv, main?: string, cwd?: string, startTimeoutMs?: number, input?: boolean }} [options]
  */
 function startReportServer({
   env = {},
   main = join(root, 'report-server', 'dist', 'main.js'),
   cwd = root,
   startTimeoutMs = 0,
+  input = false,
 } = {}) {
   const child = spawn(process.execPath, [main], {
     cwd,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: [input ? 'pipe' : 'ignore', 'pipe', 'inherit'],
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));

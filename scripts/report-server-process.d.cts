@@ -8,6 +8,8 @@ export interface ReportServerOptions {
   cwd?: string;
   /** Give up when it has not said it listens by then; 0 waits as long as it takes (a large chain). */
   startTimeoutMs?: number;
+  /** The child's stdin is a pipe to write to (a harness that takes commands), not ignored. */
+  input?: boolean;
 }
 
 export interface ReportServerProcess {

@@ -10,7 +10,7 @@ export async function promptCount(auth: VirtualAuthenticator): Promise<number> {
 }
 
 export function fingerprintSwitch(page: Page): Locator {
-  return page.locator('page-setting ion-toggle');
+  return page.locator('page-setting ion-toggle[aria-label="指纹登录"]');
 }
 
 export async function expectSwitch(page: Page, on: boolean): Promise<void> {

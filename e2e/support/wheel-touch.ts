@@ -21,7 +21,12 @@ export interface DragOptions {
   holdMs?: number;
 }
 
-/** A finger drag from (x, y0) to (x1, y1), in viewport coordinates. */
+/**
+ * A finger drag from (x, y0) to (x1, y1), in viewport coordinates. Each touch carries the time
+ * it stands for: the wheel reads a gesture's speed from the events' times, and on a loaded
+ * machine the messages reach the page later and further apart than sent, which would slow a
+ * flick into a drag. The waits keep those times from running ahead of the page's clock.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -29,14 +34,20 @@ export async function touchDrag(
   { steps = 8, stepMs = 16, holdMs = 0 }: DragOptions = {},
 ): Promise<void> {
   const cdp = await cdpOf(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const start = Date.now() / 1000;
+  const at = (ms: number) => start + ms / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(stepMs);
     const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: at(i * stepMs) });
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(steps * stepMs + holdMs),
+  });
 }
 
 /** The middle of a wheel's selection band (the fourth of its seven rows), in viewport coordinates. */

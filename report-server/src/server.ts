@@ -226,8 +226,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sessions: SessionBook = front ? sharedSessionBook(front, sessionOptions) : memorySessionBook(sessionOptions);
 
   let port = 0;
-  // The newest version seen, from the writer or from a query's snapshot, whichever told first.
-  let seenVersion = writer.state().dataVersion;
+  // The newest versions seen, from the writer or from a query's snapshot, whichever told first.
+  let seen = { dataVersion: writer.state().dataVersion, liveVersion: writer.state().liveVersion };
   const handle = requestHandler({
     front: {
       pool,
@@ -242,9 +242,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return completeThrough === null ? today() : Math.min(today(), completeThrough + 1);
       },
       // The monitor also hears of a version a chain's own loader bumped, which the writer did not write.
-      dataVersion: () => Math.max(seenVersion, writer.state().dataVersion, monitor?.primaryDataVersion() ?? 0),
-      noteDataVersion: (version) => {
-        seenVersion = Math.max(seenVersion, version);
+      dataVersions: () => {
+        const { dataVersion, liveVersion } = writer.state();
+        return {
+          dataVersion: Math.max(seen.dataVersion, dataVersion, monitor?.primaryDataVersion() ?? 0),
+          liveVersion: Math.max(seen.liveVersion, liveVersion),
+        };
+      },
+      noteDataVersions: ({ dataVersion, liveVersion }) => {
+        seen = {
+          dataVersion: Math.max(seen.dataVersion, dataVersion),
+          liveVersion: Math.max(seen.liveVersion, liveVersion),
+        };
       },
       inFlight: new Map(),
     },

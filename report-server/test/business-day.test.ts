@@ -62,6 +62,7 @@ describe('a chain in another time zone whose day begins at 05:00, at 01:30', () 
         zone: 'Asia/Shanghai',
         dayStart: '05:00',
         serverTime: Date.UTC(2024, 2, 20, 17, 30),
+        bases: ['prev', 'yoy', 'lunar'],
       },
     ]);
   });
@@ -166,9 +167,17 @@ describe('on calendar days (a start of 00:00), the test clock at Wednesday 11:10
 
   it('answers today, this week and yesterday exactly as before business days existed', async () => {
     // The digest of every home and page answer of the three periods as the server gave them before;
-    // the reopened bills' figures are left out, since they now also count those cancelled.
+    // the reopened bills' figures are left out, since they now also count those cancelled, and so is
+    // today's takings forecast, which came later as extra fields.
     const answers: Record<string, unknown> = {};
-    const kept = (json: unknown) => rowsOf(json).filter((r) => !r.itemid.startsWith('IAbnormalReopen'));
+    const withoutForecast = (row: Row) => {
+      const { forecast: _f, forecastLow: _l, forecastHigh: _h, ...rest } = row as Row & Record<string, unknown>;
+      return rest;
+    };
+    const kept = (json: unknown) =>
+      rowsOf(json)
+        .filter((r) => !r.itemid.startsWith('IAbnormalReopen'))
+        .map(withoutForecast);
     for (const q of [
       { begin: TODAY, end: TODAY },
       { begin: '2024-03-18', end: '2024-03-24' },

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { formatDay, parseDay } from '../src/calendar/day-number.js';
 import { isDatabaseUnreachable } from '../src/storage/database-unreachable.js';
 import { outageLog } from '../src/log/outage-log.js';
 import { createTestDatabase, type TestDatabase } from './support/postgres-database.js';
@@ -75,10 +76,14 @@ describe.runIf(TEST_BACKEND === 'postgres')('a PostgreSQL server that stops and 
     const token = await server.signIn(BOSS);
     const query = { ...indexBody({ begin: TODAY, end: TODAY }), token };
     expect((await server.post(query)).status).toBe(200);
+    // Today's answer is now kept for the minute, and rightly given from the cache; a period not yet
+    // asked has to reach the database.
+    const yesterday = formatDay((parseDay(TODAY) as number) - 1);
+    const unasked = { ...indexBody({ begin: yesterday, end: yesterday }), token };
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await proxy.stop();
-      const during = await Promise.all(Array.from({ length: 40 }, (_, i) => server.post(i % 4 ? query : signIn)));
+      const during = await Promise.all(Array.from({ length: 40 }, (_, i) => server.post(i % 4 ? unasked : signIn)));
       for (const [i, res] of during.entries()) {
         if (i % 4) {
           expect(res.status).toBe(503);
@@ -89,7 +94,7 @@ describe.runIf(TEST_BACKEND === 'postgres')('a PostgreSQL server that stops and 
         }
       }
       await proxy.start();
-      await expect.poll(async () => (await server.post(query)).status, { timeout: 20_000 }).toBe(200);
+      await expect.poll(async () => (await server.post(unasked)).status, { timeout: 20_000 }).toBe(200);
       const lines = log.mock.calls.map((c) => String(c[0]));
       const outage = lines.filter((l) => l.startsWith('database '));
       expect(outage).toEqual([

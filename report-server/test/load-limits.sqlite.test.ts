@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { formatDay, parseDay } from '../src/calendar/day-number.js';
 import { Admission } from '../src/query-threads/admission.js';
 import { defaultQueryWorkers } from '../src/query-threads/pool-size.js';
 import { readSettings } from '../src/settings.js';
@@ -55,8 +56,6 @@ async function trickle(client: RawClient, text: string, everyMs: number): Promis
   }
   return sent;
 }
-
-const ALL_DAYS = indexBody({ begin: '2024-02-05', end: TODAY });
 
 describe('admission to the query queue', () => {
   it.each([
@@ -115,8 +114,13 @@ describe('query threads per process', () => {
 describe('the query queue', () => {
   it('answers 503 with Retry-After at once when full, and serves again once it drains', async () => {
     const server = await serve({ queryWorkers: 1, queueLimit: 1 });
-    const body = JSON.stringify({ ...ALL_DAYS, token: await server.signIn(BOSS) });
-    const burst = await Promise.all(Array.from({ length: 30 }, () => fetch(server.url, { method: 'POST', body })));
+    // Each asks of a period of its own, so that none can share the answer of another still running.
+    const token = await server.signIn(BOSS);
+    const first = parseDay('2024-02-05') as number;
+    const bodies = Array.from({ length: 30 }, (_, i) => indexBody({ begin: formatDay(first + i), end: TODAY }));
+    const burst = await Promise.all(
+      bodies.map((body) => fetch(server.url, { method: 'POST', body: JSON.stringify({ ...body, token }) })),
+    );
     const busy = burst.filter((r) => r.status === 503);
     expect(busy.length).toBeGreaterThan(0);
     expect(burst.every((r) => r.status === 200 || r.status === 503)).toBe(true);
@@ -124,9 +128,10 @@ describe('the query queue', () => {
       expect(res.headers.get('retry-after')).toBe('1');
       expect(await res.json()).toEqual({ error: expect.any(String) });
     }
-    const after = await server.post(ALL_DAYS);
+    const answered = burst.findIndex((r) => r.ok);
+    const after = await server.post(bodies[answered]);
     expect(after.status).toBe(200);
-    expect(after.json).toEqual((await Promise.all(burst.filter((r) => r.ok).map((r) => r.json())))[0]);
+    expect(after.json).toEqual(await burst[answered]?.json());
   });
 });
 
@@ -233,7 +238,10 @@ describe('closing the server', () => {
     const idle = await rawClient(server.port);
     idle.socket.write(post(checknet));
     const busy = await rawClient(server.port);
-    const query = JSON.stringify({ ...ALL_DAYS, token: await server.signIn(BOSS) });
+    const query = JSON.stringify({
+      ...indexBody({ begin: '2024-02-05', end: TODAY }),
+      token: await server.signIn(BOSS),
+    });
     while (!idle.received().includes('[{"ok":1}]')) await new Promise((r) => setTimeout(r, 10));
     busy.socket.write(post(query));
     const closing = server.close();

@@ -41,9 +41,13 @@ describe('sign-in', () => {
   ])('%s', async (_label, user, password, shopid, expected) => {
     const res = await server.post(login(user, password, shopid));
     expect(res.status).toBe(200);
-    // An accepted sign-in carries its session's token and the chain's clock; a refused one nothing but the empty name.
+    // An accepted sign-in carries its session's token, the chain's clock and the comparison bases; a refused
+    // one nothing but the empty name.
     const clock = { zone: 'UTC', dayStart: '00:00', serverTime: Date.UTC(2024, 2, 20, 11, 10) };
-    expect(res.json).toEqual([expected === '' ? { username: '' } : { username: expected, token: TOKEN, ...clock }]);
+    const bases = ['prev', 'yoy', 'lunar'];
+    expect(res.json).toEqual([
+      expected === '' ? { username: '' } : { username: expected, token: TOKEN, ...clock, bases },
+    ]);
   });
 
   it('keeps only salted hashes of the passwords', async () => {

@@ -7,6 +7,7 @@ import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChange
 import { provideIonicAngular } from '@ionic/angular';
 import { provideAppWorker } from './platform/app-worker';
 import { providePlatform } from './platform/platform-providers';
+import { DayBriefs } from './report-client/day-briefs';
 import { REPORT_REGISTRY } from './report-registry';
 import { LoginPage } from './screens/login/login';
 import { AppUpdates } from './shell/app-updates';
@@ -34,6 +35,8 @@ export const appConfig: ApplicationConfig = {
     // toast that announces a new build.
     provideAppWorker(),
     provideAppInitializer(() => inject(AppUpdates).start()),
+    // The phones' background wakes and every tapped notice are heard from the start.
+    provideAppInitializer(() => inject(DayBriefs).start()),
     { provide: LOGIN_PAGE, useValue: LoginPage },
     { provide: HOME_PAGE, useValue: loadHome },
     { provide: REPORT_SCREENS, useValue: REPORT_REGISTRY },

@@ -1,6 +1,7 @@
 import { firstDayOfMonth, fromDayNumber, lastDayOfMonth, monthIndexOf } from './day-number.js';
 import { isWholeMonth, rangeLength, type DayRange, type Stretch } from './day-range.js';
 import { dayOfMinute, LAST_MINUTE, minuteOfDay } from './local-minute.js';
+import { sameLunarDayBefore } from './lunar-calendar.js';
 
 /**
  * What a report's changes are measured against. Only what has happened is
@@ -13,14 +14,39 @@ import { dayOfMinute, LAST_MINUTE, minuteOfDay } from './local-minute.js';
  * compare. The period before is the same weekday a week earlier for one day,
  * the month before for a whole calendar month (its days clipped to its
  * length), and the equally long stretch just before for anything else.
+ *
+ * That is the base "prev". The owner may choose another: "yoy" (the same
+ * weekdays a year before: 364 days back, or the same month a year before for
+ * a whole calendar month) or "lunar" (the same lunar-calendar days a lunar
+ * year before, as long as the period: the first day of the lunar year
+ * against the first day of the lunar year). Every base cuts a period in
+ * progress at the same minute on both sides.
  */
 
-type Step = { days: number } | 'month';
+export const COMPARISON_BASES = ['prev', 'yoy', 'lunar'] as const;
+export type ComparisonBase = (typeof COMPARISON_BASES)[number];
+export const DEFAULT_BASE: ComparisonBase = 'prev';
 
-function stepOf(period: DayRange): Step {
-  if (period.from === period.to) return { days: 7 };
-  if (isWholeMonth(period)) return 'month';
-  return { days: rangeLength(period) };
+export const isComparisonBase = (value: unknown): value is ComparisonBase =>
+  (COMPARISON_BASES as readonly unknown[]).includes(value);
+
+/** Days back, a number of calendar months back, or lunar years back. */
+type Step = { days: number } | { months: number } | { lunarYears: number };
+
+const YEAR_OF_WEEKS = 364;
+
+function stepOf(period: DayRange, base: ComparisonBase, steps: number): Step {
+  const month = isWholeMonth(period);
+  switch (base) {
+    case 'yoy':
+      return month ? { months: 12 * steps } : { days: YEAR_OF_WEEKS * steps };
+    case 'lunar':
+      return { lunarYears: steps };
+    case 'prev':
+      if (period.from === period.to) return { days: 7 * steps };
+      if (month) return { months: steps };
+      return { days: rangeLength(period) * steps };
+  }
 }
 
 /** The part of the period that has happened by `now`. */
@@ -43,18 +69,21 @@ function monthsBack(part: Stretch, months: number): Stretch {
 }
 
 /**
- * The comparison stretch of a period at `now`; `steps` 2 gives the one
- * before that (to measure how a comparison figure itself changed).
+ * The comparison stretch of a period at `now` under `base`; `steps` 2 gives
+ * the one before that (to measure how a comparison figure itself changed).
  */
-export function comparisonStretch(period: DayRange, now: number, steps = 1): Stretch {
+export function comparisonStretch(
+  period: DayRange,
+  now: number,
+  steps = 1,
+  base: ComparisonBase = DEFAULT_BASE,
+): Stretch {
   const part = elapsedPart(period, now);
-  const step = stepOf(period);
-  if (part.to < part.from) {
-    const shift = step === 'month' ? 0 : step.days * steps;
-    return { from: period.from - shift, to: period.from - shift - 1 };
-  }
-  if (step === 'month') return monthsBack(part, steps);
-  const shift = step.days * steps;
-  const moved: Stretch = { from: part.from - shift, to: part.to - shift };
+  const step = stepOf(period, base, steps);
+  if ('months' in step && part.to >= part.from) return monthsBack(part, step.months);
+  const anchor = part.to < part.from ? period.from : part.from;
+  const from =
+    'days' in step ? anchor - step.days : 'lunarYears' in step ? sameLunarDayBefore(anchor, step.lunarYears) : anchor;
+  const moved: Stretch = { from, to: from + (part.to - part.from) };
   return part.until === undefined ? moved : { ...moved, until: part.until };
 }

@@ -1,7 +1,7 @@
 import { dayOfMinute, LAST_MINUTE, minuteOfDay, momentOf } from '../calendar/local-minute.js';
 import { buildAggregates } from '../storage/aggregate-builder.js';
 import { dayStartText } from '../calendar/chain-clock.js';
-import { bumpDataVersion } from '../storage/data-version.js';
+import { bumpDataVersion, bumpLiveVersion } from '../storage/data-version.js';
 import { ensureMonthPartitions } from '../storage/postgres-schema.js';
 import { takeWriterLock } from '../storage/writer-lock.js';
 import type { SqlEngine, SqlSession } from '../storage/sql-engine.js';
@@ -283,6 +283,8 @@ async function writeSlice(
       if (firstDay < today) {
         await bumpDataVersion(tx);
         await markCompleteDays(tx, shopKey);
+      } else {
+        await bumpLiveVersion(tx);
       }
       return true;
     });

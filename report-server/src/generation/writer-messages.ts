@@ -18,12 +18,13 @@ export interface WriterData {
 export type ToWriter = { type: 'generate'; until: number } | { type: 'stop' };
 
 /**
- * Where the data stands: its version, the last day generated whole and the
+ * Where the data stands: its versions, the last day generated whole and the
  * writer's watermark, the last business moment every store has written
  * (both null where nothing is generated).
  */
 export interface DataState {
   dataVersion: number;
+  liveVersion: number;
   completeThrough: number | null;
   watermark: number | null;
 }

@@ -6,7 +6,7 @@ import { ensureDemoUsers } from '../demo/demo-accounts.js';
 import { advanceDemoChain } from '../demo/demo-chain.js';
 import { failureText } from '../log/failure-line.js';
 import { lowerThisThread } from '../query-threads/thread-priority.js';
-import { readDataVersion } from '../storage/data-version.js';
+import { readDataVersions } from '../storage/data-version.js';
 import { readWatermark } from '../storage/data-watermark.js';
 import { DatabaseFileError, storageFailureText } from '../storage/database-file.js';
 import { META_KEY, READ_META_SQL, readMeta } from '../storage/meta.js';
@@ -55,7 +55,7 @@ async function start() {
     });
     const watermark = shopKey === undefined ? undefined : await readWatermark(db, shopKey, demo.shopId);
     return {
-      dataVersion: await readDataVersion(db),
+      ...(await readDataVersions(db)),
       completeThrough: until === undefined ? null : Number(until),
       watermark: watermark ?? null,
     };

@@ -58,6 +58,7 @@ export async function startWriter(options: WriterOptions): Promise<Writer> {
 
   let state: DataState = {
     dataVersion: ready.dataVersion,
+    liveVersion: ready.liveVersion,
     completeThrough: ready.completeThrough,
     watermark: ready.watermark,
   };
@@ -93,6 +94,7 @@ export async function startWriter(options: WriterOptions): Promise<Writer> {
     else {
       state = {
         dataVersion: message.dataVersion,
+        liveVersion: message.liveVersion,
         completeThrough: message.completeThrough,
         watermark: message.watermark,
       };

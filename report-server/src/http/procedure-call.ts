@@ -1,4 +1,4 @@
-import { cacheKeyOf } from '../answers/cacheable-query.js';
+import { cacheKeyOf, type CacheKey } from '../answers/cacheable-query.js';
 import type { AnswerCache } from '../answers/answer-cache.js';
 import type { ChainTime } from '../calendar/chain-clock.js';
 import { failureText, logFailure } from '../log/failure-line.js';
@@ -22,14 +22,16 @@ import {
   userFieldOf,
 } from '../protocol/procedure-fields.js';
 import type { RequestOwner, SessionBook } from '../sessions/session-book.js';
+import type { DataVersions } from '../storage/data-version.js';
 import type { SignInAttempt, SignInGuard, SignInOutcome } from '../sign-in/sign-in-guard.js';
 
 /**
  * One posted procedure, from the front's side: the connection test is
  * answered here; a sign-in first passes the guard against guessing; a
- * report query whose period is over may come from the answer cache, or
- * share the answer of a like query already running; the rest runs on the
- * query pool.
+ * report query may come from the answer cache (a finished period until the
+ * data version moves, an open one until anything new comes in or the minute
+ * turns), or share the answer of a like query already running; the rest
+ * runs on the query pool.
  */
 
 export interface ProcedureFront {
@@ -45,10 +47,10 @@ export interface ProcedureFront {
   allowTokenless: boolean;
   /** The first day whose figures may still change: today, or an earlier day not yet generated whole. */
   openFrom(): number;
-  /** The version of the data that queries read now. */
-  dataVersion(): number;
-  /** A data version that a query found in its snapshot. */
-  noteDataVersion(version: number): void;
+  /** The versions of the data that queries read now. */
+  dataVersions(): DataVersions;
+  /** The data versions that a query found in its snapshot. */
+  noteDataVersions(versions: DataVersions): void;
   /** Cacheable queries on the pool now, by key: a like query that comes meanwhile waits for the same answer. */
   inFlight: Map<string, Promise<ProcedureResult>>;
 }
@@ -144,16 +146,32 @@ function signInOutcome(result: ProcedureResult): SignInOutcome {
   return first.username === '' ? 'refused' : 'accepted';
 }
 
-async function runOnPool(front: ProcedureFront, body: unknown, gone?: AbortSignal, cacheKey?: string) {
-  const answer = await front.pool.run(body, front.time(), gone);
-  front.noteDataVersion(answer.dataVersion);
+/**
+ * The version an answer is kept under: the data version for a finished period; for an open one the
+ * sum of both counters, which moves whenever either does (a loader's bump may be known to the front
+ * by its data version only).
+ */
+const versionOf = (key: CacheKey, versions: DataVersions) =>
+  key.live ? versions.liveVersion + versions.dataVersion : versions.dataVersion;
+
+async function runOnPool(
+  front: ProcedureFront,
+  body: unknown,
+  time: ChainTime,
+  gone?: AbortSignal,
+  cacheKey?: CacheKey,
+) {
+  const answer = await front.pool.run(body, time, gone);
+  front.noteDataVersions(answer);
   if (answer.unreachable) {
     front.outages.unreachable(answer.failure ?? 'no answer');
     return UNREACHABLE;
   }
   if (answer.failure !== undefined) logFailure('request failed', answer.failure);
   if (answer.status === 200) front.outages.reached();
-  if (cacheKey !== undefined && answer.status === 200) front.cache.set(cacheKey, answer.dataVersion, answer.json);
+  if (cacheKey !== undefined && answer.status === 200) {
+    front.cache.set(cacheKey.key, versionOf(cacheKey, answer), answer.json);
+  }
   return { status: answer.status, json: answer.json };
 }
 
@@ -177,7 +195,7 @@ async function signIn(
   if (!(await front.guard.admit(attempt))) return { status: 200, json: BACKING_OFF_SIGN_IN };
   let outcome: SignInOutcome = 'not-run';
   try {
-    const result = await runOnPool(front, body, gone);
+    const result = await runOnPool(front, body, front.time(), gone);
     if (result.status === 503) return SIGN_IN_NOT_RUN;
     outcome = signInOutcome(result);
     return outcome === 'accepted' ? await withToken(front, attempt, result) : result;
@@ -209,14 +227,16 @@ export async function callProcedure(
   if (admitted === 'down') return UNREACHABLE;
   if (!admitted) return NO_SESSION;
 
-  const key = cacheKeyOf(body, front.openFrom());
-  if (key === undefined) return runOnPool(front, body, gone);
-  const cached = front.cache.get(key, front.dataVersion());
+  // One moment for the key and the query, so an answer is kept under the minute it was measured at.
+  const time = front.time();
+  const key = cacheKeyOf(body, front.openFrom(), time.now);
+  if (key === undefined) return runOnPool(front, body, time, gone);
+  const cached = front.cache.get(key.key, versionOf(key, front.dataVersions()));
   if (cached !== undefined) return { status: 200, json: cached };
-  const running = front.inFlight.get(key);
+  const running = front.inFlight.get(key.key);
   if (running) return running;
   // Shared by whoever asks meanwhile, so it runs to the end even if the first asker hangs up.
-  const shared = runOnPool(front, body, undefined, key).finally(() => front.inFlight.delete(key));
-  front.inFlight.set(key, shared);
+  const shared = runOnPool(front, body, time, undefined, key).finally(() => front.inFlight.delete(key.key));
+  front.inFlight.set(key.key, shared);
   return shared;
 }

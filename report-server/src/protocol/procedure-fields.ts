@@ -51,8 +51,11 @@ export const REPORT_PROCEDURES = {
 
 export type ReportProcedure = keyof typeof REPORT_PROCEDURES;
 
-/** Fields beyond the chain's protocol that this server reads: none yet change an answer. */
-export const EXTRA_FIELDS: readonly string[] = [];
+/** What a report's changes are measured against ("prev", "yoy", "lunar"); absent is "prev". */
+export const BASE_FIELD = 'base';
+
+/** Fields beyond the chain's protocol that this server reads and that change an answer. */
+export const EXTRA_FIELDS: readonly string[] = [BASE_FIELD];
 
 export function reportFieldsOf(procedure: unknown): ReportFields | undefined {
   return typeof procedure === 'string' && Object.hasOwn(REPORT_PROCEDURES, procedure)

@@ -1,3 +1,4 @@
+import { COMPARISON_BASES, DEFAULT_BASE, isComparisonBase, type ComparisonBase } from '../calendar/comparison.js';
 import type { ChainTime } from '../calendar/chain-clock.js';
 import { REPORTS, reportById } from '../reports/report-catalogue.js';
 import type { ReportDefinition } from '../reports/report-context.js';
@@ -11,6 +12,7 @@ import { BadRequest } from './bad-request.js';
 import { asBody, optionalText, text, type Body } from './body-fields.js';
 import { clockFields } from './clock-fields.js';
 import {
+  BASE_FIELD,
   BRANCH_INFO_FIELDS,
   BRANCH_INFO_NAME,
   BY_PARAMETER,
@@ -75,7 +77,8 @@ async function signIn(db: SqlSession, body: Body, time: ChainTime): Promise<unkn
     return [];
   }
   const ok = await verifyPassword(password, stored);
-  return ok ? [{ username: user, ...clockFields(time) }] : [{ username: '' }];
+  // The chain's clock and the bases this server compares on ride in the accepted sign-in's row.
+  return ok ? [{ username: user, ...clockFields(time), bases: [...COMPARISON_BASES] }] : [{ username: '' }];
 }
 
 function query(body: Body, fields: ReportFields): ReportQuery {
@@ -85,7 +88,14 @@ function query(body: Body, fields: ReportFields): ReportQuery {
     stores: text(body, fields.stores),
     user: text(body, userFieldOf(fields, body)),
     shopId: optionalText(body, SHOP_ID_FIELD, DEFAULT_SHOP),
+    base: baseOf(body),
   };
+}
+
+function baseOf(body: Body): ComparisonBase {
+  const base = optionalText(body, BASE_FIELD, DEFAULT_BASE);
+  if (!isComparisonBase(base)) throw new BadRequest(`${BASE_FIELD} must be one of ${COMPARISON_BASES.join(', ')}`);
+  return base;
 }
 
 function report(id: string): ReportDefinition {

@@ -1,5 +1,5 @@
 import type { ChainTime } from '../calendar/chain-clock.js';
-import { comparisonStretch } from '../calendar/comparison.js';
+import { comparisonStretch, type ComparisonBase } from '../calendar/comparison.js';
 import type { QueryScope } from '../facts/query-scope.js';
 import { chainCatalog } from '../reports/chain-catalog.js';
 import type { ReportContext } from '../reports/report-context.js';
@@ -15,6 +15,7 @@ export interface ReportQuery {
   stores: string;
   user: string;
   shopId: string;
+  base: ComparisonBase;
 }
 
 /**
@@ -46,5 +47,13 @@ export async function reportContext(
   }
   const scope: QueryScope = { sql, shopKey, storeKeys };
   const now = comparedUntil(time.now, watermark);
-  return { scope, catalog, period, comparison: comparisonStretch(period.days, now), now, dayStart: time.dayStart };
+  return {
+    scope,
+    catalog,
+    period,
+    base: query.base,
+    comparison: comparisonStretch(period.days, now, 1, query.base),
+    now,
+    dayStart: time.dayStart,
+  };
 }

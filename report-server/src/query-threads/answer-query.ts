@@ -4,14 +4,14 @@ import { BadRequest } from '../protocol/bad-request.js';
 import { runProcedure } from '../protocol/procedures.js';
 import { forgetChainCatalogs } from '../reports/chain-catalog.js';
 import { isDatabaseUnreachable } from '../storage/database-unreachable.js';
-import { readDataVersion } from '../storage/data-version.js';
+import { readDataVersions, type DataVersions } from '../storage/data-version.js';
 import type { ReadSessions } from '../storage/read-sessions.js';
 
 /**
  * Runs one procedure inside one read-only transaction: the answer comes
  * from a single snapshot of the data even while the writer commits (on
  * PostgreSQL a repeatable-read snapshot), and it names that snapshot's data
- * version.
+ * versions.
  */
 
 export interface QueryAnswer {
@@ -19,6 +19,8 @@ export interface QueryAnswer {
   /** The answer's JSON text. */
   json: string;
   dataVersion: number;
+  /** The snapshot's version of all data, today's too. */
+  liveVersion: number;
   /** The time the thread spent on it. */
   busyMs: number;
   /** The server's own failure, for its one log line. */
@@ -31,30 +33,30 @@ export const UNREACHABLE_ERROR = 'the database cannot be reached; try again shor
 
 const seenVersion = new WeakMap<object, number>();
 
-function failed(err: unknown, dataVersion: number, busyMs: number): QueryAnswer {
+function failed(err: unknown, versions: DataVersions, busyMs: number): QueryAnswer {
   if (err instanceof BadRequest) {
-    return { status: err.status, json: JSON.stringify({ error: err.message }), dataVersion, busyMs };
+    return { status: err.status, json: JSON.stringify({ error: err.message }), ...versions, busyMs };
   }
   if (isDatabaseUnreachable(err)) {
     const json = JSON.stringify({ error: UNREACHABLE_ERROR });
-    return { status: 503, json, dataVersion, busyMs, failure: failureText(err), unreachable: true };
+    return { status: 503, json, ...versions, busyMs, failure: failureText(err), unreachable: true };
   }
   const json = JSON.stringify({ error: 'internal error' });
-  return { status: 500, json, dataVersion, busyMs, failure: failureText(err) };
+  return { status: 500, json, ...versions, busyMs, failure: failureText(err) };
 }
 
 /** `time`: the chain's time as the front read it, which periods in progress are measured against. */
 export async function answerQuery(sessions: ReadSessions, body: unknown, time: ChainTime): Promise<QueryAnswer> {
   const start = performance.now();
-  let dataVersion = -1;
+  let versions: DataVersions = { dataVersion: -1, liveVersion: -1 };
   try {
     const value = await sessions.use((engine) =>
       engine.transaction(
         async (tx) => {
-          dataVersion = await readDataVersion(tx);
-          if (seenVersion.get(tx.source) !== dataVersion) {
+          versions = await readDataVersions(tx);
+          if (seenVersion.get(tx.source) !== versions.dataVersion) {
             forgetChainCatalogs(tx.source);
-            seenVersion.set(tx.source, dataVersion);
+            seenVersion.set(tx.source, versions.dataVersion);
           }
           return runProcedure(tx, body, time);
         },
@@ -62,8 +64,8 @@ export async function answerQuery(sessions: ReadSessions, body: unknown, time: C
       ),
     );
     const json = JSON.stringify(value);
-    return { status: 200, json, dataVersion, busyMs: performance.now() - start };
+    return { status: 200, json, ...versions, busyMs: performance.now() - start };
   } catch (err) {
-    return failed(err, dataVersion, performance.now() - start);
+    return failed(err, versions, performance.now() - start);
   }
 }

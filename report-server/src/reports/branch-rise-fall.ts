@@ -78,7 +78,7 @@ export const branchRiseFall: ReportDefinition = {
     const [current, previous, earlier] = await Promise.all([
       salesByStore(ctx.scope, ctx.period.days),
       salesByStore(ctx.scope, ctx.comparison),
-      salesByStore(ctx.scope, comparisonStretch(ctx.period.days, ctx.now, 2)),
+      salesByStore(ctx.scope, comparisonStretch(ctx.period.days, ctx.now, 2, ctx.base)),
     ]);
     const now = movement(current, previous);
     const before = movement(previous, earlier);

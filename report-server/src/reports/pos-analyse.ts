@@ -1,7 +1,9 @@
 import { salesPerDay, salesTotal, type SalesSums } from '../facts/sales-sums.js';
 import { measureReport } from './measure-report.js';
 import type { Measure, MeasureGroup } from './measures.js';
+import type { ReportDefinition } from './report-context.js';
 import { safeDivide } from './rounding.js';
+import { asksForToday, takingsForecast, type TakingsKind } from './takings-forecast.js';
 
 /** Takings before tax, after tax and at list price, with bills, guests and averages. */
 
@@ -69,7 +71,7 @@ const SECOND: Array<MeasureGroup<SalesSums>> = [
   },
 ];
 
-export const posAnalyse = measureReport<SalesSums>({
+const takingsReport = measureReport<SalesSums>({
   id: 'RPosAnalyse',
   name: '营业数据',
   first: FIRST,
@@ -77,3 +79,21 @@ export const posAnalyse = measureReport<SalesSums>({
   total: salesTotal,
   perDay: salesPerDay,
 });
+
+const FORECAST_ITEMS: Record<string, TakingsKind> = Object.fromEntries(KINDS.map((k) => [amount(k).id, k.kind]));
+
+/** The takings, and on today's home card where the day is heading (extra fields an older app ignores). */
+export const posAnalyse: ReportDefinition = {
+  ...takingsReport,
+  async first(ctx) {
+    const [rows, forecast] = await Promise.all([
+      takingsReport.first(ctx),
+      asksForToday(ctx) ? takingsForecast(ctx.scope, ctx.now) : undefined,
+    ]);
+    if (!forecast) return rows;
+    return rows.map((row) => {
+      const kind = FORECAST_ITEMS[row.itemid];
+      return kind === undefined ? row : { ...row, ...forecast[kind] };
+    });
+  },
+};

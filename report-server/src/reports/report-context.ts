@@ -1,3 +1,4 @@
+import type { ComparisonBase } from '../calendar/comparison.js';
 import type { Stretch } from '../calendar/day-range.js';
 import type { QueryScope } from '../facts/query-scope.js';
 import type { QueryPeriod } from '../calendar/query-period.js';
@@ -9,7 +10,9 @@ export interface ReportContext {
   scope: QueryScope;
   catalog: ChainCatalog;
   period: QueryPeriod;
-  /** What the changes (mrate) are measured against: the same part of the period before. */
+  /** The base the comparison is taken on. */
+  base: ComparisonBase;
+  /** What the changes (mrate) are measured against: the same part of the comparison period. */
   comparison: Stretch;
   /**
    * The business moment changes are measured up to: the last minute whose

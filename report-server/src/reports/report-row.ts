@@ -16,6 +16,10 @@ export interface ReportRow {
   numt?: number;
   numflagt?: NumFlag;
   posday?: string;
+  /** Today's takings rows on the home card: the day's expected final takings and its range, in yuan. */
+  forecast?: number;
+  forecastLow?: number;
+  forecastHigh?: number;
 }
 
 export type NumFlag = 0 | 1 | 2 | 3;

@@ -9,6 +9,8 @@ import type { SqlSession } from './sql-engine.js';
 export const META_KEY = {
   schemaVersion: 'schema_version',
   dataVersion: 'data_version',
+  /** Moves with every slice the writer adds, today's too (see data-version.ts). */
+  liveVersion: 'live_version',
   /** The seed a demo chain was generated from: its presence marks the chain as generated. */
   seed: (shopId: string) => `seed:${shopId}`,
   /** The last day every store of a demo chain has written whole. */

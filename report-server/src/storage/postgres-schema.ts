@@ -230,10 +230,38 @@ export function monthPartitionsSql(range: DayRange): string[] {
 // Any fixed number: serialises server processes that lay out or extend the same database at once.
 const SCHEMA_LOCK = 7_262_019;
 
-/** Creates what is missing of the layout; call inside a transaction. */
+/** The layout's statements, each with the name of the table, index or sequence it makes. */
+function layoutStatements(): Array<{ name: string; sql: string }> {
+  return postgresSchemaSql()
+    .split(';')
+    .map((sql) => sql.trim())
+    .filter((sql) => sql !== '')
+    .map((sql) => {
+      const name = /^CREATE (?:TABLE|INDEX|SEQUENCE) IF NOT EXISTS (\w+)/.exec(sql)?.[1];
+      if (name === undefined) throw new Error(`layout statement without a name: ${sql.slice(0, 60)}`);
+      return { name, sql };
+    });
+}
+
+/**
+ * Creates what is missing of the layout; call inside a transaction. Only the
+ * missing objects' statements run: even when it finds its index there,
+ * CREATE INDEX IF NOT EXISTS first locks the table against writes, and a
+ * server starting beside others that already write would then wait on them
+ * while they wait on it.
+ */
 export async function applyPostgresSchema(tx: SqlSession): Promise<void> {
   await tx.exec(`SELECT pg_advisory_xact_lock(${SCHEMA_LOCK})`);
-  await tx.exec(postgresSchemaSql());
+  const statements = layoutStatements();
+  const present = new Set(
+    await tx.column<string>(
+      `SELECT c.relname FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+       WHERE n.nspname = current_schema() AND c.relname = ANY(CAST(@names AS text[]))`,
+      { names: statements.map((s) => s.name) },
+    ),
+  );
+  const missing = statements.filter((s) => !present.has(s.name));
+  if (missing.length > 0) await tx.exec(missing.map((s) => s.sql).join(';\n'));
 }
 
 /**

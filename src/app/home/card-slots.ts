@@ -46,6 +46,7 @@ export class CardSlots {
 
   private readonly vcr = inject(ViewContainerRef);
   private readonly placed = new Map<string, ComponentRef<unknown>>();
+  private readonly shownRows = new Map<string, unknown>();
   private readonly takesPeriod = new Set<string>();
   private readonly takesStores = new Set<string>();
   private readonly slices = inject(SCREEN_SLICES);
@@ -68,6 +69,7 @@ export class CardSlots {
     inject(DestroyRef).onDestroy(() => {
       this.dropPending();
       this.placed.clear();
+      this.shownRows.clear();
     });
   }
 
@@ -84,6 +86,7 @@ export class CardSlots {
       if (!plan.includes(id)) {
         ref.destroy();
         this.placed.delete(id);
+        this.shownRows.delete(id);
         this.takesPeriod.delete(id);
         this.takesStores.delete(id);
       }
@@ -95,16 +98,20 @@ export class CardSlots {
   private show(id: string, plan: string[], list: ReportList, cards: CardTypes): void {
     const index = plan.slice(0, plan.indexOf(id)).filter((other) => this.placed.has(other)).length;
     let ref = this.placed.get(id);
+    const rows = list.get(id);
     if (ref) {
-      if (this.vcr.indexOf(ref.hostView) !== index) this.vcr.move(ref.hostView, index);
-      ref.setInput('datas', list.get(id));
+      const moved = this.vcr.indexOf(ref.hostView) !== index;
+      // A card whose rows are the very ones it shows has nothing new to draw.
+      if (!moved && this.shownRows.get(id) === rows) return;
+      if (moved) this.vcr.move(ref.hostView, index);
+      ref.setInput('datas', rows);
     } else {
       const type = cards.get(id)!;
       ref = this.vcr.createComponent(type, {
         index,
         bindings: [outputBinding('rposan', () => this.openReport.emit(id))],
       });
-      ref.setInput('datas', list.get(id));
+      ref.setInput('datas', rows);
       const inputs = reflectComponentType(type)?.inputs ?? [];
       if (inputs.some((i) => i.templateName === PERIOD_INPUT)) {
         this.takesPeriod.add(id);
@@ -116,6 +123,7 @@ export class CardSlots {
       }
       this.placed.set(id, ref);
     }
+    this.shownRows.set(id, rows);
     // Rendered now, in this piece, not with the rest of the screen at the next change detection.
     ref.changeDetectorRef.detectChanges();
   }

@@ -1,7 +1,9 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { SealedFiles } from '../platform/sealed-files';
 import { MemorySealedFiles } from '../platform/sealed-files.testing';
+import type { BriefTarget } from '../report-client/day-brief-task';
+import { DayBriefs } from '../report-client/day-briefs';
 import { AnswerQuery, LastAnswers } from '../report-client/last-answers';
 import { ReportClient } from '../report-client/report-client';
 import { ReportList, ReportRow } from '../report-client/report-row';
@@ -60,8 +62,20 @@ function answer(...ids: [ReportId, number][]): ReportList {
   return new Map(ids.map(([id, n]) => [id, Array.from({ length: n }, () => ({ reportid: id }) as ReportRow)]));
 }
 
-function setUp(options: { storesFail?: string; userFail?: string; platform?: 'Android' | 'iOS' } = {}) {
+function setUp(
+  options: { storesFail?: string; userFail?: string; platform?: 'Android' | 'iOS'; tapped?: BriefTarget } = {},
+) {
   const queries: Query[] = [];
+  const tapped = signal<BriefTarget | undefined>(options.tapped);
+  const briefs = {
+    tapped,
+    takeTapped: () => {
+      const target = tapped();
+      tapped.set(undefined);
+      return target;
+    },
+    refresh: vi.fn(() => Promise.resolve()),
+  };
   const notices: { dismiss: ReturnType<typeof vi.fn>; message: string }[] = [];
   const http = {
     Loading: vi.fn((message: string) => {
@@ -107,6 +121,7 @@ function setUp(options: { storesFail?: string; userFail?: string; platform?: 'An
   TestBed.configureTestingModule({
     providers: [
       { provide: SealedFiles, useClass: MemorySealedFiles },
+      { provide: DayBriefs, useValue: briefs },
       { provide: ReportClient, useValue: http },
       { provide: LocalStore, useValue: sql },
       deviceServicesDouble(android),
@@ -126,6 +141,7 @@ function setUp(options: { storesFail?: string; userFail?: string; platform?: 'An
   return {
     fixture,
     home,
+    briefs,
     http,
     sql,
     android,
@@ -177,6 +193,25 @@ describe('home screen', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('first load', () => {
+    it.each([
+      ['the summary', { open: 'home', day: '2024-03-04' } as BriefTarget, '1,2,3', '全部门店'],
+      ['an alert', { open: 'store', day: '2024-03-06', storeId: '2' } as BriefTarget, '2', '1家门店'],
+    ])(
+      'opens on the day (and store) of a tapped notice of %s, and has the background work follow the sign-in',
+      (_label, tapped, stores, label) => {
+        const h = setUp({ tapped });
+        vi.advanceTimersByTime(300);
+        expect(h.last()).toMatchObject({ begin: tapped.day, end: tapped.day, stores });
+        expect(h.home.period.headerdatas()).toMatchObject({
+          startdate: tapped.day,
+          enddate: tapped.day,
+          mendian: label,
+        });
+        expect(h.briefs.refresh).toHaveBeenCalled();
+        expect(h.briefs.tapped()).toBeUndefined();
+      },
+    );
+
     it('waits 300 ms, then loads all reports for today and all stores under the notice', () => {
       const h = setUp();
       expect(h.android.allScreen_show).toHaveBeenCalled();

@@ -12,9 +12,21 @@
  * fresh answer replaces it; a failed query leaves it marked. Opened offline (the login screen's
  * way when the server cannot be reached), the home shows the last kept answer under a banner and
  * queries nothing: every way to a query says that it cannot, and the banner offers a real
- * sign-in once the device is online again.
+ * sign-in once the device is online again. While it shows a period that holds today it refreshes
+ * by itself once a minute (PeriodController), and only the cards whose rows changed are drawn again.
  */
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  OnInit,
+  signal,
+  untracked,
+} from '@angular/core';
+import { ComparisonBase, ComparisonBases, DEFAULT_BASE } from '../report-client/comparison-base';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { preloadCharts } from '../widgets/chart/report-chart';
 import { HeaderEvent } from '../period/date-header/header-data';
@@ -22,9 +34,13 @@ import { LOAD_DELAY_MS, LoadKind, PeriodController, PeriodQuery } from '../perio
 import { storeLabel } from '../period/store-label';
 import { ChainClock } from '../report-client/chain-clock';
 import { defaultSelection } from '../report-client/period-arithmetic';
+import { DayBriefs } from '../report-client/day-briefs';
+import type { BriefTarget } from '../report-client/day-brief-task';
 import { AnswerQuery, KeptAnswer, LastAnswers, updatedMark } from '../report-client/last-answers';
 import { ReportClient } from '../report-client/report-client';
 import { ReportList, sortsData } from '../report-client/report-row';
+import { keepUnchangedReports } from '../report-client/row-reuse';
+import { markLiveRows } from '../widgets/live-rows';
 import { readParam } from '../report-client/stored-params';
 import { AppState } from '../shell/app-state';
 import { Connectivity } from '../shell/connectivity';
@@ -72,8 +88,10 @@ export class HomePage implements OnInit {
   private readonly reports = inject(REPORT_SCREENS);
   private readonly answers = inject(LastAnswers);
   private readonly clock = inject(ChainClock);
+  private readonly briefs = inject(DayBriefs);
   private readonly tap = inject(TapGuard);
   protected readonly online = inject(Connectivity).online;
+  protected readonly bases = inject(ComparisonBases);
 
   /** Set when the login screen opens the last figures offline: nothing is queried then. */
   readonly offline = input<KeptAnswer | undefined>(undefined);
@@ -90,6 +108,8 @@ export class HomePage implements OnInit {
     storeAnswer: (list, load) => this.storeAnswer(list, load),
     leave: () => this.signOut(),
     titleTapped: () => this.titleTapped(),
+    live: true,
+    liveAllowed: () => !this.offline(),
   });
 
   readonly reportlist = signal<ReportList>(new Map());
@@ -122,6 +142,16 @@ export class HomePage implements OnInit {
     void Promise.all(this.reports.map(async (r) => [r.reportid, await r.card()] as const)).then((cards) =>
       this.cardTypes.set(new Map(cards)),
     );
+    // A notice tapped while the home is up opens its day (and store) here.
+    effect(() => {
+      if (!this.briefs.tapped() || !this.answered || this.offline()) return;
+      untracked(() => {
+        const target = this.briefs.takeTapped();
+        if (!target) return;
+        this.openTarget(target);
+        this.period.updateData();
+      });
+    });
   }
 
   ngOnInit(): void {
@@ -156,6 +186,10 @@ export class HomePage implements OnInit {
           'db_userid',
           (result) => {
             this.period.userid.set(result.rows.length > 0 ? String(result.rows.item(0)['keyvalue'] ?? '') : '');
+            // The notice that opened the app opens its day; the background work follows this sign-in.
+            const target = this.briefs.takeTapped();
+            if (target) this.openTarget(target);
+            void this.briefs.refresh().catch(() => undefined);
             this.defaultgetData(notice);
           },
           (text) => {
@@ -172,6 +206,31 @@ export class HomePage implements OnInit {
     this.period.initation(notice);
     // The date box is fitted once, after the header shows its first dates.
     this.period.later(0, () => this.android.setHeaders());
+  }
+
+  /** A tapped notice's day, with all stores (the summary) or the one store (an alert). */
+  private openTarget(target: BriefTarget): void {
+    const stores = this.period.stores();
+    const one = target.open === 'store' ? stores.filter((s) => s.branchid === target.storeId) : [];
+    const selectStore = one.length > 0 ? one : stores;
+    this.period.openKept({
+      activeSelType: 'day',
+      seledate: defaultSelection(target.day),
+      selBeginDate: target.day,
+      selEndDate: target.day,
+      storeName: storeLabel(selectStore, stores),
+      selectStore,
+      stores,
+      userid: this.period.userid(),
+    });
+  }
+
+  /** A new comparison base: the cards are asked again, and the pages opened later compare alike. */
+  chooseBase(base: ComparisonBase): void {
+    if (base === this.bases.chosen()) return;
+    this.android.acoustic();
+    this.bases.choose(base);
+    this.period.updateData();
   }
 
   /** Pull-to-refresh: no notice; the control ends with the answer, and a success says so. */
@@ -197,6 +256,7 @@ export class HomePage implements OnInit {
   private query(q: PeriodQuery, success: (list: ReportList) => void, failure: (text: string) => void): void {
     const first = ++this.queries === 1;
     const kind = this.period.activeSelType();
+    const base = this.bases.chosen();
     const key: Promise<AnswerQuery> = Promise.resolve()
       .then(() => readParam(this.sql, 'db_cyid'))
       .then((shopId) => ({
@@ -222,7 +282,10 @@ export class HomePage implements OnInit {
       q.storeList,
       q.userid,
       (list) => {
-        void key.then((k) => this.answers.keep(k, [...list.values()].flat())).catch(() => undefined);
+        // The kept figures are those of the default base, which every sign-in starts on.
+        if (base === DEFAULT_BASE) {
+          void key.then((k) => this.answers.keep(k, [...list.values()].flat())).catch(() => undefined);
+        }
         success(list);
       },
       failure,
@@ -275,6 +338,14 @@ export class HomePage implements OnInit {
   private storeAnswer(list: ReportList, load: LoadKind): void {
     this.answered = true;
     this.kept.set(null);
+    if (load === 'live') {
+      // Only the cards whose rows changed are drawn again, their figures counting on from the old.
+      const shown = this.reportlist();
+      const fresh = keepUnchangedReports(shown, list);
+      for (const [id, rows] of fresh) if (rows !== shown.get(id)) markLiveRows(rows);
+      this.showCards(fresh);
+      return;
+    }
     this.showCards(list);
     if (load === 'refresh') void this.http.Toast2('刷新完成', 'bottom', 'green');
   }

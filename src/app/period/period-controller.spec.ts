@@ -6,6 +6,7 @@ import { DateSelection, RangeType } from '../report-client/date-ranges';
 import { defaultSelection, openingPeriod } from '../report-client/period-arithmetic';
 import { ChainClock } from '../report-client/chain-clock';
 import { ReportClient } from '../report-client/report-client';
+import { Connectivity } from '../shell/connectivity';
 import { DeviceServicesDouble, deviceServicesDouble } from '../shell/device-services.testing';
 import { Navigator } from '../shell/navigator';
 import { TapGuard } from '../shell/tap-guard';
@@ -455,5 +456,119 @@ describe('PeriodController', () => {
       expect([titleTapped.mock.calls.length, leave.mock.calls.length]).toEqual([1, 1]);
       expect(navigator.pop).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('PeriodController refreshing by itself', () => {
+  const online = signal(true);
+  let visibility: DocumentVisibilityState = 'visible';
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 2, 6, 10, 0, 0)); // Wednesday 2024-03-06
+    online.set(true);
+    visibility = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    TestBed.configureTestingModule({ providers: [{ provide: Connectivity, useValue: { online } }] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** A live screen on `o`, entered and through its first load at 10:00. */
+  function live(o: Opening = opening('day', 'today'), screen: Partial<PeriodScreen<Answer>> = {}) {
+    const s = setUp({ live: true, ...screen });
+    const page = s.fixture.nativeElement as HTMLElement;
+    s.openPage(o);
+    // The page is in view (its entering transition over) before its first load.
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    vi.advanceTimersByTime(300);
+    s.last().success(['first']);
+    const before = s.queries.length;
+    return { ...s, page, liveQueries: () => s.queries.slice(before) };
+  }
+  const setVisibility = (state: DocumentVisibilityState) => {
+    visibility = state;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  it('asks again a minute after each answer, without a notice, and marks the time', () => {
+    const s = live();
+    expect(s.period.liveMark()).toBe('更新于 10:00');
+    vi.advanceTimersByTime(59_999);
+    expect(s.liveQueries()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(s.liveQueries()).toHaveLength(1);
+    expect(s.http.Loading).toHaveBeenCalledTimes(1);
+    s.last().success(['live']);
+    expect(s.stored().at(-1)).toEqual(['live']);
+    expect(s.period.liveMark()).toBe('更新于 10:01');
+    vi.advanceTimersByTime(60_000);
+    expect(s.liveQueries()).toHaveLength(2);
+  });
+
+  it('keeps the figures after a failure, marked as kept ones are, without an alert, and goes on trying', () => {
+    const s = live();
+    vi.advanceTimersByTime(60_000);
+    s.last().failure('网络异常');
+    expect(s.http.Alert).not.toHaveBeenCalled();
+    expect(s.stored()).toEqual([['first']]);
+    expect(s.period.liveMark()).toBe('数据更新于 03-06 10:00');
+    vi.advanceTimersByTime(60_000);
+    s.last().success(['back']);
+    expect(s.period.liveMark()).toBe('更新于 10:02');
+  });
+
+  it.each([
+    ['hidden', () => setVisibility('hidden'), () => setVisibility('visible')],
+    ['offline', () => online.set(false), () => online.set(true)],
+    [
+      'covered by another screen',
+      (s: ReturnType<typeof live>) => s.page.dispatchEvent(new CustomEvent('ionViewWillLeave')),
+      (s: ReturnType<typeof live>) => s.page.dispatchEvent(new CustomEvent('ionViewDidEnter')),
+    ],
+  ])('does nothing while %s, and asks at once when it is back', (_label, away, back) => {
+    const s = live();
+    away(s);
+    TestBed.tick();
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(s.liveQueries()).toHaveLength(0);
+    back(s);
+    TestBed.tick();
+    expect(s.liveQueries()).toHaveLength(1);
+  });
+
+  it('back in view within the minute, waits for the rest of it', () => {
+    const s = live();
+    s.page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    vi.advanceTimersByTime(20_000);
+    s.page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    vi.advanceTimersByTime(39_999);
+    expect(s.liveQueries()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(s.liveQueries()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a period wholly past', opening('day'), {}],
+    ['a screen that forbids it', opening('day', 'today'), { liveAllowed: () => false }],
+    ['a screen that does not ask for it', opening('day', 'today'), { live: false }],
+  ])('never asks by itself on %s', (_label, o, screen) => {
+    const s = live(o, screen);
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(s.liveQueries()).toHaveLength(0);
+    expect(s.period.liveMark()).toBe('');
+  });
+
+  it('counts the next minute from a reload by the user, not from the last refresh of its own', () => {
+    const s = live(opening('m', 'today'));
+    vi.advanceTimersByTime(40_000);
+    s.period.updateData();
+    s.last().success(['reload']);
+    vi.advanceTimersByTime(59_000);
+    expect(s.liveQueries()).toHaveLength(1);
+    vi.advanceTimersByTime(1_000);
+    expect(s.liveQueries()).toHaveLength(2);
   });
 });

@@ -12,10 +12,14 @@
  * range is the exception: it falls back to the range shown, because its ‹ › arrows load the same
  * range again and would only send the failed one into the same failure.
  *
+ * A screen that asks for it refreshes by itself while it shows a period that holds today (see
+ * LiveRefresh): without the notice, and a failure leaves the figures, marked with the time of the
+ * last answer, and says nothing. The time of the last answer is the screen's `liveMark`.
+ *
  * It is built in a field initializer of its screen (it injects what it needs) and its timers die
  * with the screen, so a screen that was left never loads, not even after a modal it had opened.
  */
-import { DestroyRef, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { HeaderData, HeaderEvent } from './date-header/header-data';
 import { dispatchHeaderEvent } from './date-header/header-events';
 import { DatePickerPage } from './date-picker/date-picker';
@@ -23,6 +27,7 @@ import { PickerResult } from './date-picker/picker-result';
 import { StoreSelectionPage } from './store-selection/store-selection';
 import { branchList, storeLabel } from './store-label';
 import { DateSelection, fromTriple, RangeType, toTriple } from '../report-client/date-ranges';
+import { updatedMark } from '../report-client/last-answers';
 import { defaultSelection, rangeOf, stepSelection } from '../report-client/period-arithmetic';
 import { ChainClock } from '../report-client/chain-clock';
 import { ReportClient } from '../report-client/report-client';
@@ -32,12 +37,13 @@ import { Navigator } from '../shell/navigator';
 import { SWIPE_RIGHT, SwipeEvent } from '../shell/swipe';
 import { TapGuard } from '../shell/tap-guard';
 import { BranchRecord } from '../store/branch-record';
+import { LiveRefresh } from './live-refresh';
 
 /** From a screen's creation to its first load, and from a modal's dismissal to the reload. */
 export const LOAD_DELAY_MS = 300;
 
-/** A first load, a reload behind the notice, or a pull-to-refresh without one. */
-export type LoadKind = 'first' | 'reload' | 'refresh';
+/** A first load, a reload behind the notice, a pull-to-refresh without one, or a refresh of its own. */
+export type LoadKind = 'first' | 'reload' | 'refresh' | 'live';
 
 /** What a query is sent for. */
 export interface PeriodQuery {
@@ -78,6 +84,9 @@ export interface PeriodScreen<A> {
   leave?(): void;
   /** The header's title area; `leave` by default. */
   titleTapped?(): void;
+  /** Refreshes by itself while it shows a period that holds today and is in view; `liveAllowed` may forbid it. */
+  live?: boolean;
+  liveAllowed?(): boolean;
 }
 
 export class PeriodController<A> {
@@ -99,11 +108,43 @@ export class PeriodController<A> {
   /** Unset until the screen has its period: the header then shows its own defaults. */
   readonly headerdatas = signal<HeaderData | undefined>(undefined);
 
+  /** When the figures shown arrived, and whether a refresh of its own has failed since. */
+  private readonly answeredAt = signal<number | undefined>(undefined);
+  private readonly liveFailed = signal(false);
+  /**
+   * "更新于 HH:mm" while the figures shown are of a period that holds today; after a failed refresh
+   * of its own, the mark of kept figures.
+   */
+  readonly liveMark = computed(() => {
+    const at = this.answeredAt();
+    const shown = this.headerdatas();
+    if (!this.screen.live || at === undefined || !shown) return '';
+    if (!holdsToday(shown.startdate, shown.enddate, this.clock.today())) return '';
+    // On the chain's wall clock, "MM-dd HH:mm".
+    const wall = this.clock.wallText(at);
+    return this.liveFailed() ? updatedMark(wall) : `更新于 ${wall.slice(6)}`;
+  });
+
   private latestRequest = 0;
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly live?: LiveRefresh;
 
   constructor(private readonly screen: PeriodScreen<A>) {
+    if (screen.live) {
+      this.live = new LiveRefresh({
+        due: () => {
+          const shown = this.headerdatas();
+          return (
+            this.answeredAt() !== undefined &&
+            !!shown &&
+            holdsToday(shown.startdate, shown.enddate, this.clock.today()) &&
+            (screen.liveAllowed?.() ?? true)
+          );
+        },
+        refresh: (settled) => this.load('live', undefined, settled),
+      });
+    }
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.timers.forEach((t) => clearTimeout(t));
@@ -169,6 +210,8 @@ export class PeriodController<A> {
     const end = (): void => {
       notice?.dismiss();
       settled?.();
+      // A live refresh schedules the next itself once settled.
+      if (kind !== 'live' && isLatest()) this.live?.loaded();
     };
     this.screen.query(
       {
@@ -182,6 +225,8 @@ export class PeriodController<A> {
           if (isLatest()) {
             this.screen.storeAnswer(answer, kind);
             if (kind !== 'first') this.headerdatas.set(header);
+            this.answeredAt.set(this.clock.now());
+            this.liveFailed.set(false);
           }
         } finally {
           end();
@@ -190,6 +235,10 @@ export class PeriodController<A> {
       (text) => {
         end();
         if (!isLatest()) return;
+        if (kind === 'live') {
+          this.liveFailed.set(true);
+          return;
+        }
         if (kind !== 'first' && this.activeSelType() === 'diy') this.backToShownRange();
         this.http.Alert('橙屿管家', text);
       },
@@ -338,4 +387,9 @@ export class PeriodController<A> {
       isBACK: this.screen.isBACK,
     };
   }
+}
+
+/** Whether the period from `begin` to `end` ("YYYY-MM-DD", a time of day after it allowed) holds today. */
+function holdsToday(begin: string, end: string, day: string): boolean {
+  return begin.slice(0, 10) <= day && day <= end.slice(0, 10);
 }

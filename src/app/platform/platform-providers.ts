@@ -1,10 +1,12 @@
 /** Chooses the web or the native implementation of each platform service, once, at start-up. */
 import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { BackgroundDelivery } from './background-delivery';
 import { BiometricPrompt } from './biometric-prompt';
 import { DevicePlatform } from './device-platform';
 import { FileDelivery } from './file-delivery';
 import { HttpTransport } from './http-transport';
+import { NativeBackgroundDelivery } from './native-background-delivery';
 import { NativeBiometricPrompt } from './native-biometric-prompt';
 import { NativeDevicePlatform } from './native-device-platform';
 import { NativeFileDelivery } from './native-file-delivery';
@@ -17,6 +19,7 @@ import { PasswordBinding, UnboundPasswordBinding } from './password-binding';
 import { SealedFiles } from './sealed-files';
 import { SecureStorage } from './secure-storage';
 import { SqlDatabase } from './sql-database';
+import { WebBackgroundDelivery } from './web-background-delivery';
 import { TextSize } from './text-size';
 import { WebBiometricPrompt } from './web-biometric-prompt';
 import { WebDevicePlatform } from './web-device-platform';
@@ -39,6 +42,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: PasswordBinding, useClass: UnboundPasswordBinding },
         { provide: SealedFiles, useFactory: () => new NativeSealedFiles(inject(SqlDatabase), inject(SecureStorage)) },
         { provide: FileDelivery, useFactory: () => new NativeFileDelivery() },
+        { provide: BackgroundDelivery, useFactory: () => new NativeBackgroundDelivery() },
         { provide: TextSize, useFactory: () => new NativeTextSize() },
       ]
     : [
@@ -50,6 +54,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
         { provide: PasswordBinding, useClass: WebPasswordBinding },
         { provide: SealedFiles, useFactory: () => new WebSealedFiles(inject(SecureStorage)) },
         { provide: FileDelivery, useFactory: () => new WebFileDelivery() },
+        { provide: BackgroundDelivery, useFactory: () => new WebBackgroundDelivery() },
         { provide: TextSize, useFactory: () => new WebTextSize() },
       ];
 }

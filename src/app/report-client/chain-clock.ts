@@ -6,7 +6,7 @@
  * until the next sign-in. A server that announces nothing leaves the "门店时区" setting (the
  * phone's zone until one is chosen), calendar days and the phone's clock. The server's time
  * makes the phone's clock agree with the server's, so a phone that runs fast never asks for a day
- * after the server's today.
+ * after the server's today. The comparison bases it announces are kept here too.
  */
 import { computed, Injectable, signal } from '@angular/core';
 import { businessDate, clockText, isTimeZone, parseDayStart, phoneZone, wallText, wallTime } from './chain-calendar';
@@ -19,6 +19,8 @@ interface Announced {
   dayStart?: number;
   /** The server's clock less the phone's, in milliseconds. */
   offsetMs?: number;
+  /** The comparison bases the server supports (read by ComparisonBases). */
+  bases?: readonly string[];
 }
 
 @Injectable({ providedIn: 'root' })
@@ -30,13 +32,17 @@ export class ChainClock {
   readonly zone = computed(() => this.announced().zone ?? this.chosenZone());
   /** The minute of the wall clock at which the business day begins; 0 is calendar days. */
   readonly dayStart = computed(() => this.announced().dayStart ?? 0);
+  /** The comparison bases the server announced, as sent; none from a server that announces none. */
+  readonly bases = computed(() => this.announced().bases ?? []);
 
   /** Takes what a sign-in answer's first row announces; a row without the fields announces nothing. */
   learn(row: Record<string, unknown>, receivedAt = Date.now()): void {
     const zone = row['zone'];
     const dayStart = parseDayStart(row['dayStart']);
     const serverTime = row['serverTime'];
+    const bases = row['bases'];
     this.announced.set({
+      ...(Array.isArray(bases) ? { bases: bases.filter((b): b is string => typeof b === 'string') } : {}),
       ...(isTimeZone(zone) ? { zone } : {}),
       ...(dayStart !== undefined ? { dayStart } : {}),
       ...(typeof serverTime === 'number' && Number.isFinite(serverTime) ? { offsetMs: serverTime - receivedAt } : {}),

@@ -58,6 +58,15 @@ describe('date ranges', () => {
   ])('compare(%s, %s) is %s', (begin, end, label) => {
     expect(compare(begin, end)).toBe(label);
   });
+
+  it.each([
+    ['2019-03-04', '2019-03-04', 'prev', '较上周一:'],
+    ['2019-03-04', '2019-03-04', 'yoy', '较去年同期:'],
+    ['2019-02-01', '2019-02-28', 'yoy', '较去年同期:'],
+    ['2019-03-04', '2019-03-10', 'lunar', '较农历同期:'],
+  ] as const)('compare(%s, %s) on the base %s is %s', (begin, end, base, label) => {
+    expect(compare(begin, end, base)).toBe(label);
+  });
 });
 
 describe('the calculator of the report client', () => {

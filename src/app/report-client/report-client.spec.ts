@@ -15,6 +15,7 @@ import { HttpBody, nsURL } from './request-catalogue';
 import { ReportList, ReportRow } from './report-row';
 import { ServerAddress } from './server-address';
 import { SignIn } from './sign-in';
+import { ComparisonBases } from './comparison-base';
 
 /** What the scripted peer answers for one procedure: a text, an HTTP failure, or a computed text (or failure). */
 type Answer = string | HttpFailure | ((body: Record<string, string>) => string);
@@ -298,6 +299,39 @@ describe('ReportClient', () => {
       // Field order as sent on the wire, not just the set of fields.
       expect(Object.entries(JSON.parse(sent!.raw))).toEqual(fields);
       expect(HttpBody).toEqual(snapshot);
+    });
+
+    it('sends the chosen comparison base on every level once the sign-in offered it, and nothing for 上期', async () => {
+      const bases = TestBed.inject(ComparisonBases);
+      peer.answer('userlogin', '[{"username":"boss","bases":["prev","yoy","lunar"]}]');
+      expect(await signIn()).toBe('success');
+      expect(bases.choices().map((c) => c.label)).toEqual(['上期', '去年同期', '农历同期']);
+      const sentBase = async (run: () => Promise<unknown>, procedure: string) => {
+        peer.requests.length = 0;
+        await run();
+        const sent = peer.requests.find((r) => procedureOf(r.body) === procedure);
+        return (JSON.parse(sent!.raw) as Record<string, unknown>)['base'];
+      };
+      const index = () =>
+        new Promise((done) => http.queryData('', '2024-03-01', '2024-03-01', '0001', 'boss', done, done));
+      const second = () =>
+        new Promise((done) => http.queryDataB('RPosAnalyse', '2024-03-01', '2024-03-01', '0001', 'boss', done, done));
+      const third = () =>
+        new Promise((done) =>
+          http.queryDataC('RPosAnalyse', 'I001', '2024-03-01', '2024-03-07', '0001', 'boss', done, done),
+        );
+      expect(await sentBase(index, 'CYGJ_INDEX')).toBeUndefined();
+      bases.choose('lunar');
+      expect(await sentBase(index, 'CYGJ_INDEX')).toBe('lunar');
+      expect(await sentBase(second, 'CYGJ_SECONDPAGE')).toBe('lunar');
+      expect(await sentBase(third, 'CYGJ_THIRDPAGE')).toBe('lunar');
+
+      // A server that announces none: no choice, and back to the period before.
+      peer.answer('userlogin', '[{"username":"boss"}]');
+      expect(await signIn()).toBe('success');
+      expect(bases.choices()).toEqual([]);
+      bases.choose('yoy');
+      expect(await sentBase(index, 'CYGJ_INDEX')).toBeUndefined();
     });
 
     it('keeps the parameters of queries that run at the same time apart', async () => {

@@ -7,6 +7,7 @@
 import { inject, Injectable } from '@angular/core';
 import { HttpFailure } from '../platform/http-transport';
 import { LocalStore } from '../store/local-store';
+import { ComparisonBases } from './comparison-base';
 import { fillBody, RequestBody } from './request-catalogue';
 import { ReportList, ReportRow, sortsData } from './report-row';
 import { parseAnswer, ReportTransport } from './report-transport';
@@ -36,6 +37,7 @@ export class ReportQueries {
   private readonly address = inject(ServerAddress);
   private readonly transport = inject(ReportTransport);
   private readonly sql = inject(LocalStore);
+  private readonly bases = inject(ComparisonBases);
   private readonly renewal = inject(SessionRenewal);
 
   async first(q: QueryScope & { reportList: string }): Promise<ReportList> {
@@ -62,7 +64,7 @@ export class ReportQueries {
     } catch {
       throw new QueryFailure('数据库错误，错误代码:005');
     }
-    const body = { ...fillBody(position, params), shopid, ...after };
+    const body = { ...fillBody(position, params), shopid, ...after, ...this.bases.requestField() };
     let text: string;
     try {
       text = await this.transport.POST(host, port, body);

@@ -12,6 +12,7 @@ import { LoadingNotice } from '../shell/dialogs';
 import { BranchRecord } from '../store/branch-record';
 import { InsertGroup, LocalStore } from '../store/local-store';
 import { PasswordStore } from '../store/password-store';
+import { ComparisonBases } from './comparison-base';
 import { ChainClock, ZONE_KEY } from './chain-clock';
 import { failureCause } from './failure-cause';
 import { LastAnswers } from './last-answers';
@@ -59,6 +60,7 @@ export class SignIn {
   private readonly passwords = inject(PasswordStore);
   private readonly device = inject(DevicePlatform);
   private readonly answers = inject(LastAnswers);
+  private readonly bases = inject(ComparisonBases);
   private readonly clock = inject(ChainClock);
   private readonly session = inject(SessionToken);
 
@@ -98,6 +100,7 @@ export class SignIn {
     // The chain's zone, day start and clock, where the server announces them.
     this.clock.learn(answer[0], receivedAt);
     this.session.keepFrom(answer[0]);
+    this.bases.reset();
     try {
       await writeParams(this.sql, [{ key: 'db_userid', values: [user] }]);
       await this.passwords.write(password);

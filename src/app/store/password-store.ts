@@ -13,7 +13,9 @@ import { SecureStorage } from '../platform/secure-storage';
 import { SerialQueue } from '../platform/serial-queue';
 import { LocalStore } from './local-store';
 
-export const PASSWORD_KEY = 'db_pws';
+import { PASSWORD_KEY } from './password-key';
+
+export { PASSWORD_KEY };
 
 /** WebCrypto's answer to a key that does not open the AES-GCM box, as opposed to a storage fault. */
 function isWrongKey(err: unknown): boolean {

@@ -11,6 +11,7 @@ import {
 import type { CountUp } from 'countup.js';
 import { ReportRow } from '../report-client/report-row';
 import { Display, numeric, topint } from '../report-client/value-display';
+import { isLiveRow } from './live-rows';
 
 /** Decimals a plain number shows while counting: as many as it has, at most two. */
 export function countDecimals(value: number): number {
@@ -49,7 +50,8 @@ export function settledText(row: Pick<ReportRow, 'num' | 'numflag'>, display: Di
 
 /**
  * A value that counts up from 0 over one second: money with "¥" and two decimals, plain numbers
- * with their own decimals, ratios as their value text. A tap starts the count again.
+ * with their own decimals, ratios as their value text. A tap starts the count again. A new value
+ * that came in by the screen's refresh of its own counts on from the value shown instead.
  */
 @Component({
   selector: 'page-counting-number',
@@ -83,6 +85,8 @@ export class CountingNumber implements OnDestroy {
 
   private readonly counter = viewChild<ElementRef<HTMLElement>>('counter');
   private countUp?: CountUp;
+  /** The value counted to last, and on which element. */
+  private shown?: { element: HTMLElement; value: number };
 
   protected readonly value = computed(() => numeric(this.row().num));
   protected readonly kind = computed(() => countKind(this.row(), this.money()));
@@ -98,7 +102,10 @@ export class CountingNumber implements OnDestroy {
       const value = this.value();
       const kind = this.kind();
       if (!element || value === undefined) return;
-      void this.start(element, value, kind === 'money' ? 2 : countDecimals(value));
+      const shown = this.shown;
+      const from = shown?.element === element && isLiveRow(this.row()) ? shown.value : 0;
+      this.shown = { element, value };
+      void this.start(element, value, kind === 'money' ? 2 : countDecimals(value), from);
     });
   }
 
@@ -111,10 +118,10 @@ export class CountingNumber implements OnDestroy {
     this.countUp?.reset();
   }
 
-  private async start(element: HTMLElement, value: number, decimals: number): Promise<void> {
+  private async start(element: HTMLElement, value: number, decimals: number, from: number): Promise<void> {
     const { CountUp } = await import('countup.js');
     this.countUp = new CountUp(element, value, {
-      startVal: 0,
+      startVal: from,
       duration: 1,
       decimalPlaces: decimals,
       useGrouping: false,

@@ -10,14 +10,16 @@ import {
 } from '@angular/core';
 import { ChangeIndicator } from '../../widgets/change-indicator';
 import { compare } from '../../report-client/compare';
+import { ComparisonBases } from '../../report-client/comparison-base';
 import { CountingNumber } from '../../widgets/counting-number';
 import { ReportRow } from '../../report-client/report-row';
-import { topint } from '../../report-client/value-display';
+import { numeric, topint } from '../../report-client/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { CardLink } from '../parts/card-link/card-link';
 import { PageShare } from '../../widgets/share/page-share';
 import { ShareActions } from '../../widgets/share/share-actions';
 import { splitTakings, TAKINGS_TOGGLES, TakingsChoice, takingsOfChoice } from './takings-rows';
+import { resetUnlessLive } from '../../widgets/live-rows';
 import { FigureSpeech } from '../../widgets/figure-speech';
 
 /** The name of the takings report, as its second-level page is titled. */
@@ -40,6 +42,7 @@ const TAKINGS_REPORT_NAME = '营业数据分析';
 })
 export class TakingsCard {
   private readonly android = inject(DeviceServices);
+  private readonly bases = inject(ComparisonBases);
 
   readonly datas = input.required<ReportRow[]>();
   readonly Date = input<[string, string]>();
@@ -52,15 +55,20 @@ export class TakingsCard {
   readonly basicamtQ = computed(() => this.groups().basicamtQ);
   readonly basicamtH = computed(() => this.groups().basicamtH);
   readonly basicamt = computed(() => this.groups().basicamt);
-  readonly isActive = linkedSignal<ReportRow[], TakingsChoice>({ source: this.datas, computation: () => 'Q' });
+  readonly isActive = linkedSignal<ReportRow[], TakingsChoice>({
+    source: this.datas,
+    computation: resetUnlessLive<ReportRow[], TakingsChoice>('Q'),
+  });
   private readonly shown = computed(() => takingsOfChoice(this.groups(), this.isActive()));
   readonly baseAmt = computed(() => this.shown().baseAmt);
   readonly basiclist = computed(() => this.shown().basiclist);
   readonly seldates = computed(() => this.Date());
   readonly amtName = computed(() => {
     const dates = this.seldates();
-    return dates ? (compare(dates[0], dates[1]) ?? '') : '';
+    return dates ? (compare(dates[0], dates[1], this.bases.chosen()) ?? '') : '';
   });
+  /** Where today is heading, when the server forecasts the shown takings: "预计全天 ¥…" and its range. */
+  readonly forecast = computed(() => forecastText(this.baseAmt()));
 
   protected readonly topint = (row: ReportRow): string => topint(row, 'signed');
 
@@ -78,4 +86,17 @@ export class TakingsCard {
     this.android.acoustic();
     this.isActive.set(choice);
   }
+}
+
+const yuan = (value: number): string =>
+  '¥' + value.toLocaleString('zh-CN', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
+
+/** The forecast line of a takings row that carries the server's forecast, else ''. */
+export function forecastText(row: ReportRow | undefined): string {
+  const [value, low, high] = [row?.['forecast'], row?.['forecastLow'], row?.['forecastHigh']].map((v) =>
+    typeof v === 'number' || typeof v === 'string' ? numeric(v) : undefined,
+  );
+  if (value === undefined) return '';
+  const range = low !== undefined && high !== undefined ? `（${yuan(low)}–${yuan(high)}）` : '';
+  return `预计全天 ${yuan(value)}${range}`;
 }

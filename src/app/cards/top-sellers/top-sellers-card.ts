@@ -7,6 +7,7 @@ import { NearViewport } from '../../widgets/near-viewport';
 import { CardLink } from '../parts/card-link/card-link';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { listThird, podium, splitTop, TopTab, topList, TopType } from './top-sellers-rows';
+import { resetUnlessLive } from '../../widgets/live-rows';
 import { FigureSpeech } from '../../widgets/figure-speech';
 
 /** Lines of the list added at a time: more than a screenful. */
@@ -42,14 +43,20 @@ export class TopSellersCard {
   private readonly rankings = computed(() => splitTop(this.datas()));
   readonly mingxing = computed(() => this.rankings().mingxing);
   readonly leibie = computed(() => this.rankings().leibie);
-  readonly active_report = linkedSignal<ReportRow[], TopTab>({ source: this.datas, computation: () => 'mingxing' });
-  readonly active_type = linkedSignal<ReportRow[], TopType>({ source: this.datas, computation: () => 'amt' });
+  readonly active_report = linkedSignal<ReportRow[], TopTab>({
+    source: this.datas,
+    computation: resetUnlessLive<ReportRow[], TopTab>('mingxing'),
+  });
+  readonly active_type = linkedSignal<ReportRow[], TopType>({
+    source: this.datas,
+    computation: resetUnlessLive<ReportRow[], TopType>('amt'),
+  });
   readonly toplist = computed(() => topList(this.rankings(), this.active_report(), this.active_type()));
   readonly listThird = computed(() => listThird(this.toplist()));
   /** How many lines of the list are in the page: a screenful more each time the end comes near. */
-  private readonly shownLines = linkedSignal<unknown, number>({
-    source: this.listThird,
-    computation: () => LINES_AT_ONCE,
+  private readonly shownLines = linkedSignal<readonly ReportRow[], number>({
+    source: this.toplist,
+    computation: resetUnlessLive<readonly ReportRow[], number>(LINES_AT_ONCE),
   });
   protected readonly shownThird = computed(() => this.listThird().slice(0, this.shownLines()));
   protected readonly podium = computed(() => podium(this.toplist()));

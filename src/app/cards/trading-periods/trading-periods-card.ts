@@ -14,6 +14,7 @@ import { CardLink } from '../parts/card-link/card-link';
 import { ReportTab, ReportTabs } from '../../widgets/report-tabs/report-tabs';
 import { ReportChart } from '../../widgets/chart/report-chart';
 import { TradingTab, tradingOptions, tradingTabs } from './trading-periods-rows';
+import { resetUnlessLive } from '../../widgets/live-rows';
 
 const TAB_ICONS: Record<TradingTab, string> = {
   one: 'assets/icon/time-slot.svg',
@@ -40,7 +41,10 @@ export class TradingPeriodsCard {
   protected readonly tabs = computed<ReportTab<TradingTab>[]>(() =>
     this.split().tabs.map((t) => ({ value: t.key, text: t.label, icon: TAB_ICONS[t.key] })),
   );
-  readonly isActive = linkedSignal<ReportRow[], TradingTab>({ source: this.datas, computation: () => 'one' });
+  readonly isActive = linkedSignal<ReportRow[], TradingTab>({
+    source: this.datas,
+    computation: resetUnlessLive<ReportRow[], TradingTab>('one'),
+  });
   readonly list = computed(() => (this.isActive() === 'one' ? this.split().blockA : this.split().blockB));
   /** Bumped by every tab tap, so that tapping the chosen tab draws its chart again. */
   private readonly draws = signal(0);

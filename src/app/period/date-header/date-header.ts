@@ -54,6 +54,8 @@ export class DateHeader implements FittingHeader {
   readonly seltype = input<RangeType>();
   /** The host shows figures that cannot change (offline): a tapped tab is not marked. */
   readonly frozen = input(false);
+  /** When the figures shown arrived, for a period still going on ("更新于 HH:mm"); "" shows nothing. */
+  readonly updated = input('');
   readonly headerEvent = output<HeaderEvent>();
 
   /** `initation`: the fields of the last record received. */

@@ -16,10 +16,12 @@ import { DateHeader } from './date-header';
   template: `<page-header
     [datas]="period().headerdatas()"
     [seltype]="period().activeSelType()"
+    [updated]="period().liveMark()"
     (headerEvent)="period().headerEv($event)"
     ><page-share-actions headerActions
   /></page-header>`,
 })
 export class PeriodHeader {
-  readonly period = input.required<Pick<PeriodController<unknown>, 'headerdatas' | 'activeSelType' | 'headerEv'>>();
+  readonly period =
+    input.required<Pick<PeriodController<unknown>, 'headerdatas' | 'activeSelType' | 'headerEv' | 'liveMark'>>();
 }

@@ -14,6 +14,8 @@ import { ChainClock } from '../../report-client/chain-clock';
 import { ReportClient } from '../../report-client/report-client';
 import { defaultSelection } from '../../report-client/period-arithmetic';
 import { ReportRow } from '../../report-client/report-row';
+import { keepUnchangedRows } from '../../report-client/row-reuse';
+import { markLiveRows } from '../../widgets/live-rows';
 import { Display, listValue, topint, toPercent } from '../../report-client/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
@@ -56,6 +58,7 @@ export class SecondLevelPage {
   readonly topintDisplay: Display;
   readonly percentDisplay: Display;
   readonly period: PeriodController<ReportRow[]>;
+  private shownRows?: ReportRow[];
 
   constructor(report: SecondLevelReport) {
     this.reportid = report.reportid;
@@ -69,7 +72,8 @@ export class SecondLevelPage {
         const [begin, end] = report.queryDates?.(q.selBeginDate, q.selEndDate) ?? [q.selBeginDate, q.selEndDate];
         this.http.queryDataB(report.reportid, begin, end, q.storeList, q.userid, success, failure);
       },
-      storeAnswer: (rows, load) => report.storeAnswer(rows, load),
+      storeAnswer: (rows, load) => this.storeAnswer(report, rows, load),
+      live: true,
     });
     const params = inject(ReportPageInputs);
     params.opened = () => this.period.openPage(params.opening(), () => this.android.setHeaders2());
@@ -80,6 +84,18 @@ export class SecondLevelPage {
       () => this.sharedReport(report),
       () => report.table(),
     );
+  }
+
+  /** A refresh of the page's own passes on only a changed answer, with its unchanged rows the shown ones. */
+  private storeAnswer(report: SecondLevelReport, rows: ReportRow[], load: LoadKind): void {
+    if (load === 'live') {
+      const fresh = keepUnchangedRows(this.shownRows, rows);
+      if (fresh === this.shownRows) return;
+      markLiveRows(fresh.filter((row, i) => row !== this.shownRows?.[i]));
+      rows = fresh;
+    }
+    this.shownRows = rows;
+    report.storeAnswer(rows, load);
   }
 
   /** The report as the header names it: what the page shows, not a period it is still loading. */

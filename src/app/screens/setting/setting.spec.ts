@@ -6,13 +6,20 @@ import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-s
 import { Navigator } from '../../shell/navigator';
 import { InsertRow, LocalStore, ResultSet, resultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
+import { DayBriefs, DEFAULT_CHOICES, SwitchOutcome } from '../../report-client/day-briefs';
 import { SettingPage } from './setting';
 
 type Read = (key: string) => Promise<ResultSet>;
 
 /** The settings screen's logic over a store whose reads answer as `read` says. */
-function setUp(read: Read, sensor = true) {
+function setUp(read: Read, sensor = true, brief: { unavailable?: string; turn?: SwitchOutcome } = {}) {
   const writes: InsertRow[] = [];
+  const briefs = {
+    choices: vi.fn(() => Promise.resolve(structuredClone(DEFAULT_CHOICES))),
+    unavailable: vi.fn(() => Promise.resolve(brief.unavailable)),
+    turn: vi.fn((_which: string, on: boolean) => Promise.resolve(brief.turn ?? { on })),
+    change: vi.fn(() => Promise.resolve()),
+  };
   const passwords = { bind: vi.fn(() => Promise.resolve('bound')), unbind: vi.fn(() => Promise.resolve()) };
   const android = new DeviceServicesDouble();
   android.sensor = sensor;
@@ -21,6 +28,7 @@ function setUp(read: Read, sensor = true) {
   TestBed.configureTestingModule({
     providers: [
       deviceServicesDouble(android),
+      { provide: DayBriefs, useValue: briefs },
       { provide: PasswordStore, useValue: passwords },
       { provide: ReportClient, useValue: { DBValue: { db_serverip: 'localhost', db_port: '32768', db_cyid: '' } } },
       {
@@ -38,7 +46,7 @@ function setUp(read: Read, sensor = true) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SettingPage());
-  return { page, writes, plainAlerts, nav, android, passwords };
+  return { page, writes, plainAlerts, nav, android, passwords, briefs };
 }
 
 const stored: Record<string, string> = { db_cyid: 'CY01', db_serverip: '10.0.0.1' };
@@ -144,5 +152,48 @@ describe('SettingPage: the fingerprint switch and the kept password', () => {
     await settle();
     expect(page.DBValue().db_fingerprint).toBe('1');
     expect(flagWrites(writes)).toEqual([{ key: 'db_fingerprint', values: ['1'] }]);
+  });
+});
+
+describe('SettingPage: the daily summary and the alerts', () => {
+  it('a switch that cannot go on says why and is moved back off', async () => {
+    const { page, briefs } = setUp(answering, true, { turn: { on: false, text: '未获得通知权限，无法发送提醒' } });
+    await settle();
+    const toggle = { checked: true };
+    await page.briefs.toggle('summary', true, toggle);
+    expect(briefs.turn).toHaveBeenCalledWith('summary', true, DEFAULT_CHOICES);
+    expect(toggle.checked).toBe(false);
+    expect(page.briefs.choices().summary.on).toBe(false);
+    expect(page.briefs.refusal().summary).toBe('未获得通知权限，无法发送提醒');
+  });
+
+  it('a switch that goes on shows its values, and a change of them is kept', async () => {
+    const { page, briefs } = setUp(answering);
+    await settle();
+    await page.briefs.toggle('alerts', true, { checked: true });
+    expect(page.briefs.choices().alerts.on).toBe(true);
+    page.briefs.setShare('25');
+    page.briefs.setCount('reopens', '3');
+    expect(briefs.change).toHaveBeenLastCalledWith(
+      expect.objectContaining({ alerts: { on: true, limits: { fallShare: 0.25, cancels: 5, reopens: 3 } } }),
+    );
+  });
+
+  it.each([
+    ['a share out of range', (p: SettingPage) => p.briefs.setShare('150')],
+    ['a count that is no number', (p: SettingPage) => p.briefs.setCount('cancels', 'abc')],
+    ['a time that is none', (p: SettingPage) => p.briefs.setTime('')],
+  ])('keeps nothing for %s', async (_label, act) => {
+    const { page, briefs } = setUp(answering);
+    await settle();
+    act(page);
+    expect(briefs.change).not.toHaveBeenCalled();
+    expect(page.briefs.choices()).toEqual(DEFAULT_CHOICES);
+  });
+
+  it('says from the start when the device cannot deliver notices', async () => {
+    const { page } = setUp(answering, true, { unavailable: '此浏览器不能在应用关闭时发送通知' });
+    await settle();
+    expect(page.briefs.unavailable()).toBe('此浏览器不能在应用关闭时发送通知');
   });
 });

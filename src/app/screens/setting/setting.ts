@@ -17,6 +17,7 @@ import { TapGuard } from '../../shell/tap-guard';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
 import { AboutPage } from '../about/about';
+import { BriefSection } from './brief-section';
 import { SchemeChoiceRow } from './scheme-choice';
 import { FIELD_KEYS, FieldKind, SettingKey, SettingValues } from './setting-values';
 
@@ -45,6 +46,8 @@ export class SettingPage implements OnInit {
     db_fingerprint: '0',
   });
   readonly version = 'V2.3.1';
+  /** The daily summary and the alerts. */
+  readonly briefs = new BriefSection();
   readonly isFaio = signal(false);
   /** Where the user last moved the switch. */
   ss = false;

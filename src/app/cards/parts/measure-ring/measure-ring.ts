@@ -14,6 +14,7 @@ import { legendHeight } from '../../../widgets/chart/legend-height';
 import { ReportChart } from '../../../widgets/chart/report-chart';
 import { Measure } from './measure';
 import { measureRingOptions } from './measure-ring-options';
+import { resetUnlessLive } from '../../../widgets/live-rows';
 
 /**
  * The body of the payment-method and bill-source cards: title, measure buttons, the ring of the
@@ -35,7 +36,9 @@ export class MeasureRing {
 
   readonly isActive = linkedSignal<readonly Measure[], Measure['key']>({
     source: this.measures,
-    computation: () => 'one',
+    computation: resetUnlessLive<readonly Measure[], Measure['key']>('one', (measures) =>
+      measures.flatMap((m) => m.rows),
+    ),
   });
   readonly list = computed(() => this.measures().find((m) => m.key === this.isActive())?.rows ?? []);
   /** Bumped by every button tap, so that tapping the chosen button draws its chart again. */
