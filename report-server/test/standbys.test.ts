@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDay } from '../src/calendar/day-number.js';
+import { tokenHash } from '../src/sessions/session-book.js';
 import type { ServerOptions } from '../src/server.js';
 import { indexBody, secondBody, thirdBody } from './support/report-bodies.js';
 import { startStallingProxy, type StallingProxy } from './support/stalling-proxy.js';
@@ -233,14 +234,27 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
   it('answer reads and sign-ins while the primary is down, and write on when it is back, losing nothing', async () => {
     const count = () =>
       onServer(chainUrl, async (c) => Number((await c.query('SELECT COUNT(*) AS n FROM bills')).rows[0].n));
+    const sessionRows = (token: string) =>
+      onServer(chainUrl, async (c) =>
+        Number(
+          (await c.query('SELECT COUNT(*) AS n FROM sessions WHERE token_hash = $1', [tokenHash(token)])).rows[0].n,
+        ),
+      );
     await refreshExpected();
     const bills = await count();
+    let opened = '';
     await primary.halt();
     try {
       for (const body of BODIES) expect((await spread.post(body)).json).toEqual(expected.get(body));
-      expect((await spread.post(login(BOSS, PASSWORD))).json).toMatchObject([
-        { username: BOSS, token: expect.any(String) },
-      ]);
+      // A sign-in opens a session in memory meanwhile and it answers; a token no process showed this one
+      // cannot be told from a session opened elsewhere, so it is answered as the outage, never admitted.
+      const [signedIn] = (await spread.post(login(BOSS, PASSWORD))).json as Array<{ username: string; token: string }>;
+      expect(signedIn).toMatchObject({ username: BOSS, token: expect.any(String) });
+      opened = signedIn!.token;
+      expect((await spread.post({ ...STORE_LIST, token: opened })).json).toEqual(expected.get(STORE_LIST));
+      expect(
+        (await spread.post({ ...STORE_LIST, token: opened.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })).status,
+      ).toBe(503);
       // The back-off holds in memory: past the free wrong passwords even the right one waits.
       for (let i = 0; i < 6; i++)
         expect((await spread.post(login(AREA_MANAGER, 'wrong'))).json).toEqual([{ username: '' }]);
@@ -255,6 +269,9 @@ describe.runIf(TEST_BACKEND === 'postgres')('report reads on hot standbys', () =
     }
     await spread.generationIdle();
     expect(await count()).toBeGreaterThan(bills);
+    // The session opened meanwhile reaches the table, so every process takes it, and still answers here.
+    await expect.poll(() => sessionRows(opened), { timeout: 10_000 }).toBe(1);
+    expect((await spread.post({ ...STORE_LIST, token: opened })).json).toEqual(expected.get(STORE_LIST));
     // What was counted while the primary was down still holds now it is back.
     expect((await spread.post(login(AREA_MANAGER, PASSWORD))).json).toEqual([
       { username: '', reason: 'too-many-attempts' },
