@@ -1,5 +1,4 @@
 import { Locator, Page } from '@playwright/test';
-import { settled } from './support/wheel-touch';
 import { expect, test } from './support/fixtures';
 import { countQueries, headerOf, swipeRight } from './support/report-page-steps';
 import {
@@ -357,7 +356,8 @@ test('a swipe to the right on the list of each page returns to the unchanged hom
     await swipeRight(page, host.locator('ion-content'));
     await expect(host).toHaveCount(0);
     expect(await headerOf(home)).toEqual(homeHeader);
-    // A tap right as the back transition ends can be lost; let the home settle before the next card.
-    await settled(home);
+    // Chromium drops a synthetic tap that follows a synthetic swipe too closely, however still the
+    // page already is: this pause paces the two gestures, as a finger would.
+    await page.waitForTimeout(500);
   }
 });
