@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { countQueries, headerOf, swipeRight } from './support/report-page-steps';
+import { countQueries, headerOf, loaded, swipeRight } from './support/report-page-steps';
 import {
   Answer,
   answerAfter,
@@ -350,14 +350,17 @@ test('a swipe to the right on the list of each page returns to the unchanged hom
     ['page-rperiodmarketanalyse', 'page-secondRPeriodMarketAnalyse'],
   ];
   for (const [card, selector] of pages) {
-    await openFromCard(page, card, selector);
     const host = page.locator(selector);
+    // Chromium may drop a synthetic tap that follows a synthetic swipe; a tap that opened nothing is
+    // made again (one that is still opening its page makes the one-tap guard refuse the second).
+    await expect(async () => {
+      await home.locator(`${card} page-card-link button`).tap();
+      await expect(host).toBeVisible({ timeout: 3_000 });
+    }).toPass({ timeout: 20_000 });
+    await loaded(page);
     await reloadBy(page, () => host.getByTestId('header-prev').tap());
     await swipeRight(page, host.locator('ion-content'));
     await expect(host).toHaveCount(0);
     expect(await headerOf(home)).toEqual(homeHeader);
-    // Chromium drops a synthetic tap that follows a synthetic swipe too closely, however still the
-    // page already is: this pause paces the two gestures, as a finger would.
-    await page.waitForTimeout(500);
   }
 });
