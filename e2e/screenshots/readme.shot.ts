@@ -12,7 +12,10 @@ import { loginReady } from '../support/sign-in';
 const OUT = join(__dirname, '..', '..', 'docs', 'screenshots');
 
 /** The themes to picture; a theme is the color scheme the phone asks for. */
-const THEMES = [{ name: 'light', colorScheme: 'light' as const }];
+const THEMES = [
+  { name: 'light', colorScheme: 'light' as const },
+  { name: 'dark', colorScheme: 'dark' as const },
+];
 
 /** Waits until counting numbers and charts stand still: the page's text and chart paths the same twice running. */
 async function settled(page: Page): Promise<void> {
