@@ -61,7 +61,11 @@ for (const [label, zone] of [
 test.describe('a server that announces nothing of its clock', () => {
   test.use({ timezoneId: 'Pacific/Kiritimati' });
 
-  /** Answers the sign-in as a server that predates the chain's clock: the user name alone. */
+  /**
+   * Answers the sign-in as a server that predates the chain's clock and its comparison bases: the
+   * clock fields and `bases` go, while the session token stays (such a server may still issue one,
+   * and every later request needs it).
+   */
   async function announceNothing(page: Page): Promise<void> {
     await page.route('**/*', async (route) => {
       if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('"userlogin"')) {
@@ -70,7 +74,7 @@ test.describe('a server that announces nothing of its clock', () => {
       }
       const response = await route.fetch();
       const rows = (await response.json()) as Array<Record<string, unknown>>;
-      const bare = rows.map(({ username }) => ({ username }));
+      const bare = rows.map(({ username, token }) => (token === undefined ? { username } : { username, token }));
       await route.fulfill({ response, body: JSON.stringify(bare) });
     });
   }

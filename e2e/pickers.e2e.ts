@@ -121,6 +121,9 @@ test.describe('hour range picker', () => {
     const panel = top.locator('page-spicker [data-testid="spicker-panel"]');
     const wheels = panel.locator('page-picker-wheel');
     // Each opening sets the wheels up anew 500 ms later: mark the wheels of an earlier set-up.
+    // The page's own set-up comes 500 ms after it opens, which may be after its first answer:
+    // marking before it would take its wheels for the opening's and drag them as they are replaced.
+    await expect(wheels).toHaveCount(2);
     await wheels.evaluateAll((all) => all.forEach((w) => w.setAttribute('data-earlier', '')));
     await top.getByTestId('hour-range').tap();
     await expect(panel).toHaveClass(/shown/);
