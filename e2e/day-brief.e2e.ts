@@ -9,7 +9,7 @@ import { CDPSession, Page } from '@playwright/test';
 import { signOut } from './support/bound-password';
 import { MovableClockServer, startMovableClockServer } from './support/app-server';
 import { openSettings } from './support/fingerprint';
-import { expect, test } from './support/fixtures';
+import { DEMO_PASSWORD, DEMO_USER, expect, test } from './support/fixtures';
 import { headerDates, localDate, noticeGone, watchHomeQueries } from './support/home-steps';
 import { loginReady, signIn } from './support/sign-in';
 import { hasSecret } from './support/stored-data';
@@ -61,8 +61,14 @@ async function workerRegistration(cdp: CDPSession): Promise<string> {
 async function yesterdayFigures(page: Page): Promise<{ amount: string; stores: string }> {
   const now = new Date();
   const day = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+  // The server answers the store list and the reports only within a session of the user they name.
+  const signedIn = await page.request.post(server.url, {
+    data: { p1: 'pr_apple_getdatabyparm', p1_1: 'userlogin', p1_2: DEMO_USER, p1_3: DEMO_PASSWORD, shopid: '' },
+  });
+  const [{ token }] = (await signedIn.json()) as { token: string }[];
+  expect(token).toBeTruthy();
   const branches = await page.request.post(server.url, {
-    data: { p1: 'pr_apple_getdatabyparm', p1_1: 'bossbranchinfo', p1_2: 'boss', p1_3: '', p1_4: '' },
+    data: { p1: 'pr_apple_getdatabyparm', p1_1: 'bossbranchinfo', p1_2: DEMO_USER, p1_3: '', p1_4: '', token },
   });
   const stores = ((await branches.json()) as { branchid: string }[]).map((b) => b.branchid).join(',');
   const answer = await page.request.post(server.url, {
@@ -72,8 +78,9 @@ async function yesterdayFigures(page: Page): Promise<{ amount: string; stores: s
       p1_2: day,
       p1_3: day,
       p1_4: stores,
-      p1_5: 'boss',
+      p1_5: DEMO_USER,
       shopid: '',
+      token,
     },
   });
   const rows = (await answer.json()) as { itemid: string; groupid: string; num: number }[];

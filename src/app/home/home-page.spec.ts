@@ -313,8 +313,15 @@ describe('home screen', () => {
       h.android.allScreen_show.mockClear();
       h.home.ionViewDidEnter();
       await flush();
-      expect(h.android.registerBackButtonAction).toHaveBeenCalledWith(null, '3', expect.any(Function));
       expect(h.android.allScreen_show).toHaveBeenCalledTimes(1);
+    });
+
+    it('takes over the back button as it starts to enter, before its slide-in has ended', async () => {
+      const h = await loaded();
+      h.android.registerBackButtonAction.mockClear();
+      h.home.ionViewWillEnter();
+      await flush();
+      expect(h.android.registerBackButtonAction).toHaveBeenCalledWith(null, '3', expect.any(Function));
     });
   });
 

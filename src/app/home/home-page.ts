@@ -160,11 +160,19 @@ export class HomePage implements OnInit {
     this.period.later(LOAD_DELAY_MS, () => (offline ? this.openOffline(offline) : this.Initialization()));
   }
 
+  /**
+   * The home's back-button policy holds from the moment it starts to slide in: a press during the
+   * push would otherwise still act on the login screen's and offer to quit the app.
+   */
+  ionViewWillEnter(): void {
+    void this.android.ready().then(() => {
+      if (!this.period.left) this.period.registerBackButton();
+    });
+  }
+
   ionViewDidEnter(): void {
     void this.android.ready().then(() => {
-      if (this.period.left) return;
-      this.period.registerBackButton();
-      if (this.isBACK) this.android.allScreen_show();
+      if (!this.period.left && this.isBACK) this.android.allScreen_show();
     });
   }
 
