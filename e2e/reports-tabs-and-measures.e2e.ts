@@ -291,7 +291,11 @@ test.describe('payment-method page', () => {
     await expect(payway.getByTestId('subtotal')).toHaveText(subtotalOf(again));
 
     await tapTab(payway, '全部');
-    await expectDrillDown(page, payway, 'RPaywayAnalyse', groupOf(reload.rows, 'GPaywayAmt', 'SPaywayAll')[0]);
+    // The list reuses its line elements for the new tab's rows: a tap before they are shown
+    // would land on whichever row an old element now carries.
+    const allAgain = groupOf(reload.rows, 'GPaywayAmt', 'SPaywayAll');
+    await expect.poll(() => lineNames(payway, '.share__name')).toEqual(names(allAgain));
+    await expectDrillDown(page, payway, 'RPaywayAnalyse', allAgain[0]);
   });
 });
 

@@ -74,6 +74,16 @@ describe('hour range picker', () => {
     expect(acoustic).toHaveBeenCalledTimes(1);
   });
 
+  it('hands back the new defaults on 确定 in the moment between a set-up and its wheels rendering', async () => {
+    await openWith(['08:00', '20:59']);
+    host.open.set([true, ['11:00', '13:59']]);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(500);
+    // No change detection yet: the wheels of the new set-up have not told their rows.
+    button('确定').click();
+    expect(host.chosen).toEqual([['11:00', '13:59']]);
+  });
+
   it('runs its rows in the order of a business day from 05:00, the whole day at both ends', async () => {
     TestBed.inject(ChainClock).learn({ username: 'boss', dayStart: '05:00' });
     await openWith(['05:00', '04:59']);

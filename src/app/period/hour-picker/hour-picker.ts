@@ -62,13 +62,12 @@ export class HourPickerPanel implements OnDestroy {
     const beginDate = beginHours(this.clock.dayStart());
     const endDate = endHours(this.clock.dayStart());
     const [begin, end] = this.defaultDates();
-    this.selDatess = [];
-    this.pickerdata.set({
-      beginDate,
-      endDate,
-      defaultBeginIndex: startRow(beginDate, begin),
-      defaultEndIndex: startRow(endDate, end),
-    });
+    const defaultBeginIndex = startRow(beginDate, begin);
+    const defaultEndIndex = startRow(endDate, end);
+    // The rows the new wheels start on, until they render and tell theirs: a 确定 in between
+    // hands back these, not nothing.
+    this.selDatess = [beginDate[defaultBeginIndex], endDate[defaultEndIndex]];
+    this.pickerdata.set({ beginDate, endDate, defaultBeginIndex, defaultEndIndex });
     this.setupRound.update((n) => n + 1);
   }
 
