@@ -62,9 +62,14 @@ export class Navigator {
     await Promise.all([...this.modalsUp].reverse().map((modal) => modal.dismiss()));
   }
 
-  /** Closes the top modal, handing `data` back to its opener. */
+  /**
+   * Closes the top modal, handing `data` back to its opener. The modal's own dismiss waits for its
+   * entrance to finish, so a back press or a tap during the entrance still closes it; the
+   * controller's would find no presented modal yet and do nothing.
+   */
   dismissModal(data?: unknown): Promise<boolean> {
-    return this.modals.dismiss(data);
+    const top = this.modalsUp.at(-1);
+    return top ? top.dismiss(data) : this.modals.dismiss(data);
   }
 
   private stack(): IonNav {
