@@ -65,7 +65,8 @@ export class Navigator {
   /**
    * Closes the top modal, handing `data` back to its opener. The modal's own dismiss waits for its
    * entrance to finish, so a back press or a tap during the entrance still closes it; the
-   * controller's would find no presented modal yet and do nothing.
+   * controller's looks the top modal up in the page, and during an entrance that follows another
+   * modal's closing it finds none and does nothing.
    */
   dismissModal(data?: unknown): Promise<boolean> {
     const top = this.modalsUp.at(-1);
