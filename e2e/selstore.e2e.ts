@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HomeQuery, noticeGone, nthQuery, openHome, watchHomeQueries } from './support/home-steps';
+import { openPicker } from './support/range-steps';
 
 const selstore = (page: Page) => page.locator('page-selstore');
 const storeLabel = (page: Page) => page.locator('page-home page-header .store-label');
@@ -99,5 +100,23 @@ test.describe('store selection', () => {
     // The home's own back-button mode is in force again.
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-toast.smallWidth')).toContainText('再按一次注销登陆');
+  });
+
+  test('a back press during its entrance still closes it, and it opens again', async ({ page }) => {
+    await openHome(page);
+    // Right after another modal (the date picker) has come and gone.
+    await openPicker(page, page.locator('page-home'));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('page-picker')).toHaveCount(0);
+    await page.locator('page-home').getByTestId('header-store').tap();
+    // Pressed as soon as the screen is in the page, before its entrance has finished.
+    await expect(selstore(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(selstore(page)).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(storeLabel(page)).toHaveText('全部门店');
+
+    await openSelection(page);
+    await confirm(page);
   });
 });

@@ -62,9 +62,15 @@ export class Navigator {
     await Promise.all([...this.modalsUp].reverse().map((modal) => modal.dismiss()));
   }
 
-  /** Closes the top modal, handing `data` back to its opener. */
+  /**
+   * Closes the top modal, handing `data` back to its opener. The modal's own dismiss waits for its
+   * entrance to finish, so a back press or a tap during the entrance still closes it; the
+   * controller's looks the top modal up in the page, and during an entrance that follows another
+   * modal's closing it finds none and does nothing.
+   */
   dismissModal(data?: unknown): Promise<boolean> {
-    return this.modals.dismiss(data);
+    const top = this.modalsUp.at(-1);
+    return top ? top.dismiss(data) : this.modals.dismiss(data);
   }
 
   private stack(): IonNav {
