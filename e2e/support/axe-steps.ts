@@ -28,6 +28,13 @@ function described(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['viola
 
 /** Runs axe over the page, or over one screen of it, and expects no violation. */
 export async function expectNoViolations(page: Page, include?: string): Promise<void> {
+  // Colours are measured as drawn: a screen still fading in (a push, a modal's entrance) would be
+  // measured half transparent, so every finite animation has to have ended first.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS).disableRules(KEPT);
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
