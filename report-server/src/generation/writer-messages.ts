@@ -18,15 +18,14 @@ export interface WriterData {
 export type ToWriter = { type: 'generate'; until: number } | { type: 'stop' };
 
 /**
- * Where the data stands: its versions, the last day generated whole and the
- * writer's watermark, the last business moment every store has written
- * (both null where nothing is generated).
+ * Where the data stands: its versions and the last day generated whole (null
+ * where nothing is generated). The writer's watermark is read by each query in
+ * its own snapshot, so it is not carried here.
  */
 export interface DataState {
   dataVersion: number;
   liveVersion: number;
   completeThrough: number | null;
-  watermark: number | null;
 }
 
 export type FromWriter =

@@ -7,7 +7,6 @@ import { advanceDemoChain } from '../demo/demo-chain.js';
 import { failureText } from '../log/failure-line.js';
 import { lowerThisThread } from '../query-threads/thread-priority.js';
 import { readDataVersions } from '../storage/data-version.js';
-import { readWatermark } from '../storage/data-watermark.js';
 import { DatabaseFileError, storageFailureText } from '../storage/database-file.js';
 import { META_KEY, READ_META_SQL, readMeta } from '../storage/meta.js';
 import { openStorage, type StorageSettings } from '../storage/open-storage.js';
@@ -50,15 +49,7 @@ async function start() {
   const db = storage.writer;
   async function dataState(): Promise<DataState> {
     const until = await readMeta(db, META_KEY.generatedUntil(demo.shopId));
-    const shopKey = await db.value<number>('SELECT shop_key FROM shops WHERE shop_id = @shopId', {
-      shopId: demo.shopId,
-    });
-    const watermark = shopKey === undefined ? undefined : await readWatermark(db, shopKey, demo.shopId);
-    return {
-      ...(await readDataVersions(db)),
-      completeThrough: until === undefined ? null : Number(until),
-      watermark: watermark ?? null,
-    };
+    return { ...(await readDataVersions(db)), completeThrough: until === undefined ? null : Number(until) };
   }
 
   const hasDemo = (await readMeta(db, META_KEY.seed(demo.shopId))) !== undefined;

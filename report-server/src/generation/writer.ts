@@ -60,7 +60,6 @@ export async function startWriter(options: WriterOptions): Promise<Writer> {
     dataVersion: ready.dataVersion,
     liveVersion: ready.liveVersion,
     completeThrough: ready.completeThrough,
-    watermark: ready.watermark,
   };
   let running = false;
   let due = ready.generates;
@@ -96,7 +95,6 @@ export async function startWriter(options: WriterOptions): Promise<Writer> {
         dataVersion: message.dataVersion,
         liveVersion: message.liveVersion,
         completeThrough: message.completeThrough,
-        watermark: message.watermark,
       };
     }
     runIfDue();
