@@ -1,10 +1,10 @@
 // The failed tests' names read from the runners' reports.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { playwrightFailures, vitestFailures } from './test-results.mjs';
+import { playwrightTests, vitestFailures, vitestRetried } from './test-results.mjs';
 
 describe('vitestFailures', () => {
-  it('names each failed test with its file, relative to the root, and nothing else', () => {
+  it('names each failed test with its file, relative to the root, and apart from them those that passed on a retry', () => {
     const report = {
       testResults: [
         {
@@ -13,6 +13,7 @@ describe('vitestFailures', () => {
             { status: 'passed', fullName: 'a works' },
             { status: 'failed', fullName: 'a › breaks' },
             { status: 'skipped', fullName: 'a skips' },
+            { status: 'passed', fullName: 'a passes again', failureMessages: ['AssertionError'] },
           ],
         },
         { name: '/elsewhere/b.test.ts', assertionResults: [{ status: 'failed', fullName: 'b' }] },
@@ -22,11 +23,12 @@ describe('vitestFailures', () => {
       'report-server/test/a.test.ts › a › breaks',
       '/elsewhere/b.test.ts › b',
     ]);
+    assert.deepEqual(vitestRetried(report, '/repo'), ['report-server/test/a.test.ts › a passes again']);
   });
 });
 
-describe('playwrightFailures', () => {
-  it('names the unexpected ones through nested describes; a flaky or skipped one is not a failure', () => {
+describe('playwrightTests', () => {
+  it('names the failed ones through nested describes, and apart from them those that passed on a retry', () => {
     const report = {
       suites: [
         {
@@ -50,10 +52,11 @@ describe('playwrightFailures', () => {
         },
       ],
     };
-    assert.deepEqual(playwrightFailures(report), ['login.e2e.ts:3 › top', 'login.e2e.ts:9 › outer › inner › fails']);
+    assert.deepEqual(playwrightTests(report), ['login.e2e.ts:3 › top', 'login.e2e.ts:9 › outer › inner › fails']);
+    assert.deepEqual(playwrightTests(report, 'flaky'), ['login.e2e.ts:12 › outer › inner › flaky']);
   });
 
   it('reads a report without suites', () => {
-    assert.deepEqual(playwrightFailures({}), []);
+    assert.deepEqual(playwrightTests({}), []);
   });
 });
