@@ -92,7 +92,9 @@ function watchReloads() {
 function headerShows([host, testid, text]) {
   const out = {};
   const afterFrame = (job) =>
-    globalThis.scheduler?.postTask ? void scheduler.postTask(job, { priority: 'user-blocking' }) : setTimeout(job);
+    globalThis.scheduler?.postTask
+      ? void globalThis.scheduler.postTask(job, { priority: 'user-blocking' })
+      : setTimeout(job);
   return new Promise((resolve) => {
     requestAnimationFrame(function frame() {
       const el = document.querySelector(`${host} [data-testid=${testid}]`);
