@@ -1,7 +1,9 @@
 /**
  * Draws chart options into the host element. ECharts is loaded on first use (the home screen
  * preloads it), each new option set replaces the chart in place, the chart follows size changes
- * of its box, and it is disposed with its host.
+ * of its box, and it is disposed with its host. The build marks the chart library's chunk for
+ * eager compilation (scripts/compile-hints.mjs): the browser compiles it off the page's thread
+ * while it loads, so the first charts do not pay for it and nothing needs warming up.
  *
  * The box's size comes from one resize observer shared by all charts, which reports every new box
  * after layout and before paint, in one call. Charts are first drawn at that size, so that ECharts
@@ -19,29 +21,15 @@ import { Cancel, SCREEN_SLICES } from '../../shell/task-slices';
 import { CHART_AREA } from '../../shell/swipe';
 import { inTheme } from './chart-palette';
 import { chartDescription } from './chart-text';
-import { warmUpCharts } from './chart-warm-up';
 
 type EchartsModule = typeof import('./echarts-setup');
 
 let loading: Promise<EchartsModule> | undefined;
-/** A chart is on its way: warming up would only hold it back. */
-let wanted = false;
 
 /** Starts loading the chart library, so the first chart draws without waiting for it. */
 export function preloadCharts(): Promise<EchartsModule> {
-  if (!loading) {
-    loading = import('./echarts-setup');
-    void loading.then(({ echarts }) => warmUpCharts(echarts, () => wanted));
-  }
+  loading ??= import('./echarts-setup');
   return loading;
-}
-
-/**
- * Says that a screen's answer is in and its charts are on their way: a warm-up drawing still to come
- * would only be thrown away in their path (the first real chart then warms the code up).
- */
-export function chartsComing(): void {
-  wanted = true;
 }
 
 const charts = new WeakMap<Element, ReportChart>();
@@ -87,7 +75,6 @@ export class ReportChart {
   private pending?: EChartsCoreOption | null;
 
   constructor() {
-    wanted = true;
     // Drags and flicks on the chart are its own: no swipe of the screen around it starts here.
     this.host.nativeElement.setAttribute(CHART_AREA, '');
     charts.set(this.host.nativeElement, this);
