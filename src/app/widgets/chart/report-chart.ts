@@ -25,10 +25,12 @@ import { chartDescription } from './chart-text';
 type EchartsModule = typeof import('./echarts-setup');
 
 let loading: Promise<EchartsModule> | undefined;
+/** The chart library once it has come: drawings then run inside their piece, not after it. */
+let loaded: EchartsModule | undefined;
 
 /** Starts loading the chart library, so the first chart draws without waiting for it. */
 export function preloadCharts(): Promise<EchartsModule> {
-  loading ??= import('./echarts-setup');
+  loading ??= import('./echarts-setup').then((module) => (loaded = module));
   return loading;
 }
 
@@ -82,7 +84,7 @@ export class ReportChart {
     effect(() => {
       this.scheme.dark();
       this.pending = this.options();
-      void this.draw();
+      this.draw();
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -100,15 +102,29 @@ export class ReportChart {
     if (!width || !height) return;
     const changed = this.size?.width !== width || this.size?.height !== height;
     this.size = { width, height };
-    if (!this.chart) {
-      this.firstDraw?.();
-      // Before the cards still to be built: a card's chart follows right after it.
-      this.firstDraw = this.slices.add(() => void this.draw(), 0);
-    } else if (changed) this.chart.resize({ width, height });
+    if (!this.chart) this.queueFirstDraw();
+    else if (changed) this.chart.resize({ width, height });
   }
 
-  private async draw(): Promise<void> {
-    const { echarts } = await preloadCharts();
+  /** Before the cards still to be built: a card's chart follows right after it. */
+  private queueFirstDraw(): void {
+    this.firstDraw?.();
+    this.firstDraw = this.slices.add(() => this.draw(), 0);
+  }
+
+  /**
+   * Draws the pending options at once, so that a piece of the screen's slices holds its whole
+   * drawing and the next piece waits for another task; before the library has come, the first
+   * drawing is queued again for when it is in.
+   */
+  private draw(): void {
+    if (!loaded) {
+      void preloadCharts().then(() => {
+        if (!this.destroyed && !this.chart) this.queueFirstDraw();
+      });
+      return;
+    }
+    const { echarts } = loaded;
     if (this.destroyed || !this.size || this.pending === undefined) return;
     const options = this.pending;
     this.pending = undefined;
