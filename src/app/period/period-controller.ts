@@ -38,6 +38,7 @@ import { SWIPE_RIGHT, SwipeEvent } from '../shell/swipe';
 import { TapGuard } from '../shell/tap-guard';
 import { BranchRecord } from '../store/branch-record';
 import { LiveRefresh } from './live-refresh';
+import { PageEntrance } from './page-entrance';
 
 /** From a screen's creation to its first load, and from a modal's dismissal to the reload. */
 export const LOAD_DELAY_MS = 300;
@@ -129,6 +130,9 @@ export class PeriodController<A> {
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly live?: LiveRefresh;
+  private readonly entrance = new PageEntrance();
+  /** A page above the home places its first answer once its entrance has ended. */
+  private firstAfterEntrance = false;
 
   constructor(private readonly screen: PeriodScreen<A>) {
     if (screen.live) {
@@ -181,6 +185,7 @@ export class PeriodController<A> {
    */
   openPage(opening: Opening, fitHeader: () => void): void {
     this.open(opening);
+    this.firstAfterEntrance = true;
     void this.android.ready().then(() => this.registerBackButton());
     this.later(0, fitHeader);
     this.later(LOAD_DELAY_MS, () => this.initation());
@@ -213,6 +218,11 @@ export class PeriodController<A> {
       // A live refresh schedules the next itself once settled.
       if (kind !== 'live' && isLatest()) this.live?.loaded();
     };
+    // The first answer of a page lands after the page's slide in, not in its frames.
+    const settle =
+      kind === 'first' && this.firstAfterEntrance
+        ? (work: () => void) => this.entrance.afterEntrance(work)
+        : (work: () => void) => work();
     this.screen.query(
       {
         selBeginDate: this.selBeginDate(),
@@ -220,28 +230,30 @@ export class PeriodController<A> {
         storeList: branchList(this.selectStore()),
         userid: this.userid(),
       },
-      (answer) => {
-        try {
-          if (isLatest()) {
-            this.screen.storeAnswer(answer, kind);
-            if (kind !== 'first') this.headerdatas.set(header);
-            this.answeredAt.set(this.clock.now());
-            this.liveFailed.set(false);
+      (answer) =>
+        settle(() => {
+          try {
+            if (isLatest()) {
+              this.screen.storeAnswer(answer, kind);
+              if (kind !== 'first') this.headerdatas.set(header);
+              this.answeredAt.set(this.clock.now());
+              this.liveFailed.set(false);
+            }
+          } finally {
+            end();
           }
-        } finally {
+        }),
+      (text) =>
+        settle(() => {
           end();
-        }
-      },
-      (text) => {
-        end();
-        if (!isLatest()) return;
-        if (kind === 'live') {
-          this.liveFailed.set(true);
-          return;
-        }
-        if (kind !== 'first' && this.activeSelType() === 'diy') this.backToShownRange();
-        this.http.Alert('橙屿管家', text);
-      },
+          if (!isLatest()) return;
+          if (kind === 'live') {
+            this.liveFailed.set(true);
+            return;
+          }
+          if (kind !== 'first' && this.activeSelType() === 'diy') this.backToShownRange();
+          this.http.Alert('橙屿管家', text);
+        }),
     );
   }
 
