@@ -16,6 +16,10 @@
  * LiveRefresh): without the notice, and a failure leaves the figures, marked with the time of the
  * last answer, and says nothing. The time of the last answer is the screen's `liveMark`.
  *
+ * A page above the home places its first answer (or shows its failure) only once the navigation
+ * stack has finished sliding it in (PageEntrance): the answer comes during the slide, and placing it
+ * there would hold up the frames that move the page.
+ *
  * It is built in a field initializer of its screen (it injects what it needs) and its timers die
  * with the screen, so a screen that was left never loads, not even after a modal it had opened.
  */
