@@ -4,6 +4,11 @@
  * hold up the frames that move the page. The navigation stack marks the pages it holds with
  * `ion-page` and dispatches `ionViewDidEnter` on a page once its entrance has ended; an element
  * that is no such page (a page built on its own) has no entrance to wait for.
+ *
+ * A page left before its entrance ended runs what waited as it goes (and anything later at once),
+ * so that what must happen either way, such as taking a notice down, still does; the work itself
+ * tells whether its page is still there. Made after its owner's own clean-up is registered, it
+ * runs after that clean-up.
  */
 import { DestroyRef, ElementRef, inject } from '@angular/core';
 
@@ -12,7 +17,7 @@ export const ENTRANCE_WAIT_MS = 1500;
 
 export class PageEntrance {
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private entered = false;
+  private over = false;
   private readonly waiting: (() => void)[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -21,14 +26,13 @@ export class PageEntrance {
     this.host.addEventListener('ionViewDidEnter', entered, { once: true });
     inject(DestroyRef).onDestroy(() => {
       this.host.removeEventListener('ionViewDidEnter', entered);
-      clearTimeout(this.timer);
-      this.waiting.length = 0;
+      this.release();
     });
   }
 
   /** Runs `work` once the page has entered: at once when it has, or when it is no page of the stack. */
   afterEntrance(work: () => void): void {
-    if (this.entered || !this.host.classList.contains('ion-page')) {
+    if (this.over || !this.host.classList.contains('ion-page')) {
       work();
       return;
     }
@@ -37,7 +41,7 @@ export class PageEntrance {
   }
 
   private release(): void {
-    this.entered = true;
+    this.over = true;
     clearTimeout(this.timer);
     for (const work of this.waiting.splice(0)) work();
   }

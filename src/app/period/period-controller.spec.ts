@@ -629,12 +629,16 @@ describe('PeriodController on a page the navigation stack slides in', () => {
     expect(s.stored()).toEqual([['first']]);
   });
 
-  it('places nothing of a page left during its entrance', () => {
+  it.each([
+    ['before its answer', (s: ReturnType<typeof entering>) => (s.fixture.destroy(), s.last().success(['first']))],
+    ['with its answer held', (s: ReturnType<typeof entering>) => (s.last().success(['first']), s.fixture.destroy())],
+    ['before its failure', (s: ReturnType<typeof entering>) => (s.fixture.destroy(), s.last().failure('网络异常'))],
+  ])('of a page left during its entrance %s, places nothing but takes the notice down at once', (_label, leave) => {
     const s = entering();
-    s.last().success(['first']);
-    s.fixture.destroy();
-    enter(s.page);
+    leave(s);
+    expect(s.notices[0].dismiss).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(2000);
     expect(s.stored()).toEqual([]);
+    expect(s.http.Alert).not.toHaveBeenCalled();
   });
 });

@@ -134,7 +134,7 @@ export class PeriodController<A> {
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly live?: LiveRefresh;
-  private readonly entrance = new PageEntrance();
+  private readonly entrance: PageEntrance;
   /** A page above the home places its first answer once its entrance has ended. */
   private firstAfterEntrance = false;
 
@@ -158,6 +158,8 @@ export class PeriodController<A> {
       this.timers.forEach((t) => clearTimeout(t));
       this.timers.clear();
     });
+    // After the clean-up above: an answer held for a page that is left then finds it gone.
+    this.entrance = new PageEntrance();
   }
 
   /** The screen has been left (destroyed): nothing of it runs any more. */
