@@ -16,7 +16,9 @@
 //
 //   node bench/page-open.mjs              builds, then measures
 //   node bench/page-open.mjs --no-build   measures the current build
-//   BEFORE=<commit> ROUNDS=5 THROTTLE=4 PROFILE=1 (CPU profile of one more round)
+//   BEFORE=<commit>[,<commit>...] ROUNDS=5 THROTTLE=4 PROFILE=1 (CPU profile of one more round)
+//   PROFILE=after: the CPU profile of each opening from the end of its slide to the figures clear
+//   TASKS=1 also lists the main thread's tasks of the last round's two openings
 import { signInToHome } from './demo-server.mjs';
 import { percentile } from './stats.mjs';
 import {
@@ -26,14 +28,18 @@ import {
   phonePage,
   printSpread,
   recordLongTasks,
+  reportProfile,
   startProfile,
   stopProfile,
   THROTTLE,
   TRACE_CATEGORIES,
+  workByKind,
 } from './phone.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
-const PROFILE = process.env.PROFILE === '1';
+const PROFILE_AFTER = process.env.PROFILE === 'after';
+const PROFILE = process.env.PROFILE === '1' || PROFILE_AFTER;
+const TASKS = process.env.TASKS === '1';
 
 /** Runs in the page before the app: taps, queries, transitions, and every animation frame. */
 function watchPages() {
@@ -77,6 +83,7 @@ function watchPages() {
           if (!window.__animating) return;
           window.__animating = false;
           performance.mark('transition-end');
+          if (window.__profileAfter && window.__marks.tap !== undefined) console.profile('after');
         },
         () => undefined,
       );
@@ -124,7 +131,11 @@ function painted(ready) {
       if (window.__marks.answer !== undefined && test()) {
         if (out.figures === undefined) setTimeout(() => (out.figures ??= performance.now()));
         if (!document.querySelector('ion-loading'))
-          return setTimeout(() => resolve({ figures: out.figures ?? performance.now(), clear: performance.now() }));
+          return setTimeout(() => {
+            performance.mark('clear');
+            if (window.__profileAfter) console.profileEnd('after');
+            resolve({ figures: out.figures ?? performance.now(), clear: performance.now() });
+          });
       }
       requestAnimationFrame(frame);
     });
@@ -171,7 +182,14 @@ async function session(browser, url, profileAs, distDir) {
   await page.waitForTimeout(1500);
   await slow();
   const out = { second: [], third: [] };
-  if (profileAs) await startProfile(cdp);
+  // PROFILE=after: a CPU profile of each opening from the end of its slide to the figures clear.
+  const after = [];
+  if (profileAs && PROFILE_AFTER) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    cdp.on('Profiler.consoleProfileFinished', (e) => after.push(e.profile));
+    await page.evaluate(() => (window.__profileAfter = true));
+  } else if (profileAs) await startProfile(cdp);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   for (let i = 0; i < (profileAs ? 1 : ROUNDS); i++) {
     out.second.push(await open(page, page.locator('page-home page-rposanlyse page-card-link button'), SECOND_READY));
@@ -185,7 +203,9 @@ async function session(browser, url, profileAs, distDir) {
     await page.waitForTimeout(300);
   }
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-  if (profileAs) await stopProfile(cdp, profileAs, distDir);
+  if (profileAs && PROFILE_AFTER)
+    for (const [i, p] of after.entries()) await reportProfile(p, `${profileAs}-after-${i}`, distDir, { top: 30 });
+  else if (profileAs) await stopProfile(cdp, profileAs, distDir);
   const frames = await page.evaluate(() => window.__frames);
   const intervals = (key) =>
     frames
@@ -196,6 +216,7 @@ async function session(browser, url, profileAs, distDir) {
   out.tapIntervals = intervals('moving');
   out.work = transitionWork(mainThread(trace), trace, 'transition-start', 'transition-end');
   out.tapWork = transitionWork(mainThread(trace), trace, 'tap', 'transition-over');
+  if (TASKS) out.openings = openingTasks(mainThread(trace), trace);
   await context.close();
   return out;
 }
@@ -228,6 +249,39 @@ function transitionWork(thread, trace, from, to) {
     out.push(busy / 1000);
   }
   return out.sort((x, y) => x - y);
+}
+
+/**
+ * The last round's two openings (TASKS=1): each main-thread task over 3 ms from the tap to the
+ * figures clear of the notice, with its start from the tap and the work that filled it, and where
+ * the transition's animation started and ended.
+ */
+function openingTasks(thread, trace) {
+  const marks = (trace.traceEvents ?? trace)
+    .filter((e) => e.cat?.includes('blink.user_timing') && e.ph !== 'e')
+    .sort((a, b) => a.ts - b.ts);
+  const opens = [];
+  for (const [i, m] of marks.entries()) {
+    if (m.name !== 'tap') continue;
+    const clear = marks.slice(i + 1).find((x) => x.name === 'clear' || x.name === 'tap');
+    if (clear?.name === 'clear') opens.push({ tap: m.ts, clear: clear.ts, marks: marks.slice(i + 1) });
+  }
+  return opens.slice(-2).map(({ tap, clear, marks: after }) => {
+    const at = (name) => after.find((x) => x.name === name && x.ts <= clear);
+    const lines = [];
+    for (const name of ['transition-start', 'transition-end']) {
+      const m = at(name);
+      if (m) lines.push(`${((m.ts - tap) / 1000).toFixed(0).padStart(6)} ms  (${name})`);
+    }
+    for (const t of thread.tasks.filter((x) => x.ts >= tap && x.ts < clear && x.dur > 3000)) {
+      const kinds = [...workByKind(thread, t.ts, t.ts + t.dur)].sort((a, b) => b[1] - a[1]).slice(0, 4);
+      lines.push(
+        `${((t.ts - tap) / 1000).toFixed(0).padStart(6)} ms  ${(t.dur / 1000).toFixed(0).padStart(4)} ms: ${kinds.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`,
+      );
+    }
+    lines.push(`${((clear - tap) / 1000).toFixed(0).padStart(6)} ms  (figures clear)`);
+    return lines.sort((a, b) => parseFloat(a) - parseFloat(b));
+  });
 }
 
 const { targets, results } = await measureBuilds({ profile: PROFILE }, async (browser, targets) => {
@@ -281,6 +335,12 @@ for (const t of targets) {
       'longest task in between',
       rs.map((x) => x.longest),
     );
+  }
+  for (const [i, lines] of (r.openings ?? []).entries()) {
+    console.log(
+      `  ${t.name}, the last round's ${i ? 'detail page' : 'second-level page'}: tasks over 3 ms from the tap`,
+    );
+    for (const l of lines) console.log(`    ${l}`);
   }
   const f = (v) => (v === undefined || Number.isNaN(v) ? '–' : `${v.toFixed(2)} ms`);
   for (const [label, iv, work] of [
