@@ -16,7 +16,7 @@
 //
 //   node bench/page-open.mjs              builds, then measures
 //   node bench/page-open.mjs --no-build   measures the current build
-//   BEFORE=<commit>[,<commit>...] ROUNDS=5 THROTTLE=4 PROFILE=1 (CPU profile of one more round)
+//   BEFORE=<commit>[,<commit>...] (the builds' rounds then take turns) ROUNDS=5 THROTTLE=4 PROFILE=1 (CPU profile of one more round)
 //   PROFILE=after: the CPU profile of each opening from the end of its slide to the figures clear
 //   TASKS=1 also lists the main thread's tasks of the last round's two openings
 import { signInToHome } from './demo-server.mjs';
@@ -173,7 +173,7 @@ async function back(page, selector) {
   await page.evaluate(() => window.__end());
 }
 
-async function session(browser, url, profileAs, distDir) {
+async function session(browser, url, profileAs, distDir, rounds = ROUNDS) {
   const { context, page, cdp, slow } = await phonePage(browser);
   await page.addInitScript(recordLongTasks);
   await page.addInitScript(watchPages);
@@ -191,7 +191,7 @@ async function session(browser, url, profileAs, distDir) {
     await page.evaluate(() => (window.__profileAfter = true));
   } else if (profileAs) await startProfile(cdp);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  for (let i = 0; i < (profileAs ? 1 : ROUNDS); i++) {
+  for (let i = 0; i < (profileAs ? 1 : rounds); i++) {
     out.second.push(await open(page, page.locator('page-home page-rposanlyse page-card-link button'), SECOND_READY));
     await page.waitForTimeout(300);
     out.third.push(
@@ -285,8 +285,21 @@ function openingTasks(thread, trace) {
 }
 
 const { targets, results } = await measureBuilds({ profile: PROFILE }, async (browser, targets) => {
+  // With several builds, their rounds take turns (one session of one round each), so that a load
+  // that rises or falls on the shared machine weighs on every build alike.
   const results = new Map();
-  for (const t of targets) results.set(t, await session(browser, t.server.url));
+  const turns = targets.length > 1 ? ROUNDS : 1;
+  for (let turn = 0; turn < turns; turn++)
+    for (const t of targets) {
+      const r = await session(browser, t.server.url, undefined, undefined, ROUNDS / turns);
+      const held = results.get(t);
+      if (!held) results.set(t, r);
+      else
+        for (const key of ['second', 'third', 'intervals', 'tapIntervals', 'work', 'tapWork'])
+          held[key] = [...held[key], ...r[key]];
+      if (held && r.openings) held.openings = r.openings;
+    }
+  for (const r of results.values()) for (const key of ['work', 'tapWork']) r[key].sort((a, b) => a - b);
   const app = targets.at(-1);
   if (PROFILE) await session(browser, app.server.url, 'page-open', app.dir);
   return results;
