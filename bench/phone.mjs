@@ -226,8 +226,7 @@ export function benchTools() {
 
 /**
  * The anchor of the login benches: the login screen as a static HTML page, the build's index.html
- * without the app (its scripts and style sheets, the global rules the build inlines among them:
- * only the login screen's own style stays), next to the same assets.
+ * without the app (its scripts and style sheet), next to the same assets.
  */
 export function staticLogin(distDir) {
   const dir = join(root, 'dist', 'static-login');
@@ -236,7 +235,6 @@ export function staticLogin(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
     .replace(/<script\b[\s\S]*?<\/script>/g, '')
     .replace(/<noscript>[\s\S]*?<\/noscript>/g, '')
-    .replace(/<style\b[^>]*>[\s\S]*?<\/style>/g, (style) => (style.includes('#prepaint') ? style : ''))
     .replace(/<link[^>]+rel="(modulepreload|stylesheet)"[^>]*>/g, '')
     .replace(/<app-root><\/app-root>/, '');
   if (!html.includes('id="prepaint"')) throw new Error('the build has no static login screen in its index.html');

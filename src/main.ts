@@ -5,7 +5,6 @@
  * instead of waiting for the whole start-up.
  */
 import { installDisplayScaling } from './app/shell/display-scaling';
-import { stylesApplied } from './app/shell/deferred-styles';
 
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -23,8 +22,6 @@ async function start(): Promise<void> {
   const { appConfig } = await config;
   await nextTask();
   const { boot } = await root;
-  // The app's screen is laid out in the global styles, which no longer hold up the first frame.
-  await stylesApplied(document);
   await nextTask();
   await boot(appConfig);
 }
