@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { addCompileHints } from '../scripts/compile-hints.mjs';
 import { compressBuild } from '../scripts/compress-build.mjs';
 import { root, startDemoServer } from './demo-server.mjs';
 import { spread } from './stats.mjs';
@@ -19,8 +20,8 @@ export const HOME_CARDS = REPORT_LIST.map((r) => r.cardSelector);
 
 /**
  * Builds the app of the working tree into dist/app (source maps with `profile`), with the service
- * worker's background work and the .br and .gz beside its files that the report server sends, as
- * `npm run build` does; APP_DIR skips it.
+ * worker's background work, its compile hints and the .br and .gz beside its files that the report
+ * server sends, as `npm run build` does; APP_DIR skips it.
  */
 export async function buildApp({ profile = false } = {}) {
   if (process.env.APP_DIR) return process.env.APP_DIR;
@@ -33,6 +34,7 @@ export async function buildApp({ profile = false } = {}) {
       cwd: root,
       stdio: 'inherit',
     });
+    await addCompileHints(join(root, 'dist/app/browser'));
     await compressBuild(join(root, 'dist/app/browser'));
   }
   if (!existsSync(join(root, 'report-server', 'dist', 'main.js')))
@@ -106,8 +108,11 @@ export async function buildBefore({ profile = false } = {}) {
   const args = ['ng', 'build', 'app'];
   if (profile) args.push('--source-map');
   execFileSync('npx', args, { cwd: tree, stdio: 'inherit' });
+  // The older commit's own build steps: the background work and compile hints only where it had them.
   if (existsSync(join(tree, 'scripts', 'build-background.mjs')))
     execFileSync('node', ['scripts/build-background.mjs', out], { cwd: tree, stdio: 'inherit' });
+  const hints = join(tree, 'scripts', 'compile-hints.mjs');
+  if (existsSync(hints)) execFileSync('node', [hints, out], { cwd: tree, stdio: 'inherit' });
   await compressBuild(out);
   return out;
 }
