@@ -6,7 +6,8 @@
  * the properties that the report screens' styles set are copied. The app draws its texts in the
  * system's fonts, so no web font is looked for or embedded, and its screens style no scrollbars.
  */
-import { domToBlob } from 'modern-screenshot';
+import { domToCanvas } from 'modern-screenshot';
+import { encodePng } from './png-encoding';
 
 /** Long enough for the icons of a long table to be read on a slow phone. */
 const IMAGE_TIMEOUT_MS = 15_000;
@@ -105,14 +106,14 @@ export const PICTURE_STYLE_PROPERTIES = [
   'transform',
 ];
 
-export function renderPng(sheet: HTMLElement, scale: number): Promise<Blob> {
-  return domToBlob(sheet, {
+export async function renderPng(sheet: HTMLElement, scale: number): Promise<Blob> {
+  const canvas = await domToCanvas(sheet, {
     scale,
-    type: 'image/png',
     backgroundColor: '#ffffff',
     font: false,
     timeout: IMAGE_TIMEOUT_MS,
     includeStyleProperties: PICTURE_STYLE_PROPERTIES,
     features: { copyScrollbar: false },
   });
+  return encodePng(canvas, scale);
 }
