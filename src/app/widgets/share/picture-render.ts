@@ -7,6 +7,7 @@
  * system's fonts, so no web font is looked for or embedded, and its screens style no scrollbars.
  */
 import { domToCanvas } from 'modern-screenshot';
+import { leaveOutIdleDeclarations } from './picture-declarations';
 import { encodePng } from './png-encoding';
 
 /** Long enough for the icons of a long table to be read on a slow phone. */
@@ -114,6 +115,9 @@ export async function renderPng(sheet: HTMLElement, scale: number): Promise<Blob
     timeout: IMAGE_TIMEOUT_MS,
     includeStyleProperties: PICTURE_STYLE_PROPERTIES,
     features: { copyScrollbar: false },
+    onCloneNode: (clone) => {
+      if (clone instanceof Element) leaveOutIdleDeclarations(clone);
+    },
   });
   return encodePng(canvas, scale);
 }
