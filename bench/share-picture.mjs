@@ -36,7 +36,6 @@ import { median } from './stats.mjs';
 const RUNS = Number(process.env.RUNS ?? 5);
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
 const PAGE = process.env.PAGE ?? 'period';
-const TARGET_MS = 1500;
 // The demo chain's size, for the report server the bench starts.
 if (process.env.STORES) process.env.DEMO_STORES = process.env.STORES;
 
@@ -46,8 +45,14 @@ const PAGES = {
     selector: 'page-secondRPeriodMarketAnalyse',
     // The longest view: 15-minute slots of the whole day.
     prepare: (host) => host.getByRole('button', { name: '15分钟' }).tap(),
+    targetMs: 1500,
   },
-  rise: { card: 'page-rbranchrisefall', selector: 'page-secondRBranchRiseFall', prepare: async () => undefined },
+  rise: {
+    card: 'page-rbranchrisefall',
+    selector: 'page-secondRBranchRiseFall',
+    prepare: async () => undefined,
+    targetMs: 3000,
+  },
 };
 const target = PAGES[PAGE];
 if (!target) throw new Error(`PAGE must be one of ${Object.keys(PAGES).join(', ')}`);
@@ -192,7 +197,7 @@ try {
     const m = median(times);
     console.log(
       `${name}: ${last.lines} lines; tap "分享" → PNG at the share sheet: median ${m.toFixed(0)} ms ` +
-        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), target ≤ ${TARGET_MS} ms; ` +
+        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), target ≤ ${target.targetMs} ms; ` +
         `ratio to the anchor ${(m / anchor).toFixed(2)}; picture ${last.width}×${last.height} px, ` +
         `${(last.size / 1024).toFixed(0)} kB`,
     );

@@ -136,7 +136,7 @@ async function differingPixels(browser, a, b) {
         if (p.w !== q.w || p.h !== q.h) return { size: `${p.w}×${p.h} against ${q.w}×${q.h}`, differ: -1 };
         let differ = 0;
         for (let i = 0; i < p.data.length; i += 4)
-          if (p.data[i] !== q.data[i] || p.data[i + 1] !== q.data[i + 1] || p.data[i + 2] !== q.data[i + 2]) differ++;
+          if (p.data.slice(i, i + 4).some((v, k) => v !== q.data[i + k])) differ++;
         return { size: `${p.w}×${p.h}`, differ };
       },
       [a, b],

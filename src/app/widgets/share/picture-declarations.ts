@@ -31,8 +31,10 @@ const INHERITED = [
   'visibility',
 ];
 
+const INHERITED_SET = new Set(INHERITED);
+
 /** Properties that are not inherited, with their initial value as a computed style states it. */
-const INITIAL: Record<string, string> = {
+const INITIAL: Readonly<Record<string, string | undefined>> = {
   position: 'static',
   top: 'auto',
   right: 'auto',
@@ -96,14 +98,13 @@ function plain(element: Element): element is HTMLElement {
 /** Removes, below `root`, the declarations that do not change how an element is drawn. */
 export function leaveOutIdleDeclarations(root: Element): void {
   const inherited = new Map<string, string>();
-  if (root instanceof HTMLElement) for (const name of INHERITED) declared(root, name, inherited);
+  if (root instanceof HTMLElement) {
+    for (const name of INHERITED) {
+      const value = root.style.getPropertyValue(name);
+      if (value) inherited.set(name, value);
+    }
+  }
   for (const child of Array.from(root.children)) visit(child, inherited);
-}
-
-/** Records `name`'s value on `element` as what its children inherit, when it states one. */
-function declared(element: HTMLElement, name: string, into: Map<string, string>): void {
-  const value = element.style.getPropertyValue(name);
-  if (value) into.set(name, value);
 }
 
 function visit(element: Element, fromParent: ReadonlyMap<string, string>): void {
@@ -111,22 +112,24 @@ function visit(element: Element, fromParent: ReadonlyMap<string, string>): void 
   const inherited = new Map<string, string>();
   if (element instanceof HTMLElement) {
     const style = element.style;
-    for (const name of INHERITED) {
+    const kept: string[] = [];
+    let left = 0;
+    for (let i = 0; i < style.length; i++) {
+      const name = style.item(i);
       const value = style.getPropertyValue(name);
-      const parent = fromParent.get(name);
-      if (value) {
-        inherited.set(name, value);
-        if (isPlain && value === parent && !style.getPropertyPriority(name)) style.removeProperty(name);
-      } else if (isPlain && parent !== undefined) {
-        // Not stated and inherited in the copy: what the parent has.
-        inherited.set(name, parent);
-      }
+      const priority = style.getPropertyPriority(name);
+      const isInherited = INHERITED_SET.has(name);
+      if (isInherited) inherited.set(name, value);
+      const idle = isPlain && !priority && (isInherited ? fromParent.get(name) === value : INITIAL[name] === value);
+      if (idle) left++;
+      else kept.push(`${name}: ${value}${priority ? ' !important' : ''};`);
     }
     if (isPlain) {
-      for (const [name, initial] of Object.entries(INITIAL)) {
-        if (style.getPropertyValue(name) === initial && !style.getPropertyPriority(name)) style.removeProperty(name);
-      }
+      // Not stated and inherited in the copy: what the parent has.
+      for (const [name, value] of fromParent) if (!inherited.has(name)) inherited.set(name, value);
     }
+    // One parse of what is kept rather than a removal per declaration.
+    if (left) style.cssText = kept.join(' ');
   }
   for (const child of Array.from(element.children)) visit(child, inherited);
 }
