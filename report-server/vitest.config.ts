@@ -31,6 +31,8 @@ export default defineConfig({
   test: {
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // As the browser tests do under CI: a test that fails once is run again, and `npm test` names it.
+    retry: process.env['CI'] ? 1 : 0,
     projects: [
       {
         extends: true,

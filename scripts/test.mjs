@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildAll, installPackages, root, serverDir } from './setup.mjs';
+import { playwrightTests, vitestFailures, vitestRetried } from './test-results.mjs';
 
 const { findChromium, CANDIDATES } = createRequire(import.meta.url)('./find-chromium.cjs');
 
@@ -17,6 +18,10 @@ installPackages();
 const out = mkdtempSync(join(tmpdir(), 'cygj-test-'));
 let passed = 0;
 let failed = 0;
+/** @type {string[]} What failed, named again at the end: a CI log often keeps only its last lines. */
+const failures = [];
+/** @type {string[]} Tests that failed once and passed when run again: counted as passed, named at the end. */
+const retried = [];
 
 /**
  * @param {string} name
@@ -39,6 +44,7 @@ function check(name, cmd, args, options = {}) {
 /** @param {string} what */
 function fail(what) {
   failed += 1;
+  failures.push(what);
   console.log(`FAILED: ${what}`);
 }
 
@@ -48,6 +54,8 @@ function vitestCounts(name, file, ok) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests;
+  failures.push(...vitestFailures(report, root).map((test) => `${name}: ${test}`));
+  retried.push(...vitestRetried(report, root).map((test) => `${name}: ${test}`));
   if (!ok && report.numFailedTests === 0) fail(`${name} (a suite failed to load)`);
 }
 
@@ -97,12 +105,17 @@ if (!chromium) {
     env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile },
   });
   if (existsSync(e2eFile)) {
-    const stats = JSON.parse(readFileSync(e2eFile, 'utf8')).stats;
+    const report = JSON.parse(readFileSync(e2eFile, 'utf8'));
+    const stats = report.stats;
+    failures.push(...playwrightTests(report).map((test) => `browser tests: ${test}`));
+    retried.push(...playwrightTests(report, 'flaky').map((test) => `browser tests: ${test}`));
     passed += stats.expected + stats.flaky;
     failed += stats.unexpected;
     if (!e2eOk && stats.unexpected === 0) fail('browser tests (a run that failed to start)');
   } else fail('browser tests wrote no results');
 }
 
+if (retried.length > 0) console.log(`\nPassed only when run again:\n${retried.map((what) => `  ${what}`).join('\n')}`);
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((what) => `  ${what}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

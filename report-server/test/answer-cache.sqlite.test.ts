@@ -59,9 +59,13 @@ describe('which queries are kept', () => {
       { ...base, p1_5: 'areamgr' },
       { ...base, shopid: 'S2' },
       { ...base, p1_2: day(-8) },
+      { ...base, base: 'yoy' },
+      { ...base, base: 'lunar' },
     ].map((b) => cacheKeyOf(b, T, T * 1440)?.key);
     expect(new Set(keys).size).toBe(keys.length);
     expect(cacheKeyOf({ ...base, unread: 'x' }, T, T * 1440)?.key).toBe(keys[0]);
+    // A query without a base is measured against the period before, as one that names it.
+    expect(cacheKeyOf({ ...base, base: 'prev' }, T, T * 1440)?.key).toBe(keys[0]);
   });
 });
 

@@ -1,11 +1,12 @@
 import { parseDay } from '../calendar/day-number.js';
-import { answerFieldsOf, PROCEDURE_FIELD, reportFieldsOf } from '../protocol/procedure-fields.js';
+import { answerFieldsOf, EXTRA_FIELD_DEFAULTS, PROCEDURE_FIELD, reportFieldsOf } from '../protocol/procedure-fields.js';
 
 /**
  * Which report queries may be answered from the cache, and under what. The
  * key holds every field that a report procedure reads, so two requests with
  * one key get the same answer from the same data; a malformed request gets
- * no key and goes on to be refused as usual.
+ * no key and goes on to be refused as usual. An extra field left out is keyed
+ * as its default, so an older app's query shares the answer of a newer one's.
  *
  * A period that ends before `openFrom` (today, or an earlier day not yet
  * generated whole) is finished: its answer is kept under the data version.
@@ -33,7 +34,7 @@ export function cacheKeyOf(body: unknown, openFrom: number, now: number): CacheK
   const values: Array<string | number | null> = [];
   for (const name of answerFieldsOf(report)) {
     const value = fields[name];
-    if (value === undefined) values.push(null);
+    if (value === undefined) values.push(EXTRA_FIELD_DEFAULTS.get(name) ?? null);
     else if (typeof value === 'string') values.push(value);
     else return undefined;
   }

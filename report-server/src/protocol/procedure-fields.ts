@@ -1,3 +1,4 @@
+import { DEFAULT_BASE } from '../calendar/comparison.js';
 /**
  * Where each procedure of the chain's protocol carries its parameters: the one table that the
  * procedures, the answer cache and the request front read, so that a field is named once.
@@ -56,6 +57,9 @@ export const BASE_FIELD = 'base';
 
 /** Fields beyond the chain's protocol that this server reads and that change an answer. */
 export const EXTRA_FIELDS: readonly string[] = [BASE_FIELD];
+
+/** What an extra field means when a request leaves it out (a request of an app that predates it). */
+export const EXTRA_FIELD_DEFAULTS: ReadonlyMap<string, string> = new Map([[BASE_FIELD, DEFAULT_BASE]]);
 
 export function reportFieldsOf(procedure: unknown): ReportFields | undefined {
   return typeof procedure === 'string' && Object.hasOwn(REPORT_PROCEDURES, procedure)
