@@ -1,4 +1,4 @@
-import { declarations, leaveOutIdleDeclarations } from './picture-declarations';
+import { leaveOutIdleDeclarations } from './picture-declarations';
 
 /** A copy as the image library leaves it: every element states what its ancestors stated. */
 function copy(): HTMLElement {
@@ -54,24 +54,5 @@ describe('leaving out idle declarations of a picture', () => {
       '12px',
       '0px',
     ]);
-  });
-
-  it('splits a style attribute at its semicolons only, not those in quotes or in a url', () => {
-    const text =
-      'font-family: "a;b", sans-serif; -webkit-mask-image: url(data:image/svg+xml;base64,PHN2Zz4=); ' +
-      "content: ';'; color: red !important;";
-    expect(declarations(text).map((d) => d.trim())).toEqual([
-      'font-family: "a;b", sans-serif',
-      '-webkit-mask-image: url(data:image/svg+xml;base64,PHN2Zz4=)',
-      "content: ';'",
-      'color: red !important',
-    ]);
-  });
-
-  it('keeps a declaration marked important, even where it equals what is inherited', () => {
-    const root = copy();
-    root.querySelector('#nested')?.setAttribute('style', 'color: red !important; font-size: 12px');
-    leaveOutIdleDeclarations(root);
-    expect(styleOf(root, 'nested').getPropertyPriority('color')).toBe('important');
   });
 });

@@ -110,54 +110,26 @@ export function leaveOutIdleDeclarations(root: Element): void {
 function visit(element: Element, fromParent: ReadonlyMap<string, string>): void {
   const isPlain = plain(element);
   const inherited = new Map<string, string>();
-  const text = element instanceof HTMLElement ? element.getAttribute('style') : null;
-  if (text) {
-    // The attribute as the browser serialised it, read at once rather than a call per declaration.
+  if (element instanceof HTMLElement) {
+    const style = element.style;
     const kept: string[] = [];
     let left = 0;
-    for (const declaration of declarations(text)) {
-      const colon = declaration.indexOf(':');
-      if (colon < 0) continue;
-      const name = declaration.slice(0, colon).trim();
-      const value = declaration.slice(colon + 1).trim();
+    for (let i = 0; i < style.length; i++) {
+      const name = style.item(i);
+      const value = style.getPropertyValue(name);
+      const priority = style.getPropertyPriority(name);
       const isInherited = INHERITED_SET.has(name);
       if (isInherited) inherited.set(name, value);
-      const idle =
-        isPlain && !IMPORTANT.test(value) && (isInherited ? fromParent.get(name) === value : INITIAL[name] === value);
+      const idle = isPlain && !priority && (isInherited ? fromParent.get(name) === value : INITIAL[name] === value);
       if (idle) left++;
-      else kept.push(`${name}: ${value};`);
+      else kept.push(`${name}: ${value}${priority ? ' !important' : ''};`);
+    }
+    if (isPlain) {
+      // Not stated and inherited in the copy: what the parent has.
+      for (const [name, value] of fromParent) if (!inherited.has(name)) inherited.set(name, value);
     }
     // One parse of what is kept rather than a removal per declaration.
-    if (left) element.setAttribute('style', kept.join(' '));
-  }
-  if (isPlain) {
-    // Not stated and inherited in the copy: what the parent has.
-    for (const [name, value] of fromParent) if (!inherited.has(name)) inherited.set(name, value);
+    if (left) style.cssText = kept.join(' ');
   }
   for (const child of Array.from(element.children)) visit(child, inherited);
-}
-
-const IMPORTANT = /!\s*important$/i;
-
-/** The declarations of a style attribute: split at semicolons outside quotes and brackets. */
-export function declarations(text: string): string[] {
-  const found: string[] = [];
-  let quote = '';
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quote) {
-      if (c === '\\') i++;
-      else if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '(') depth++;
-    else if (c === ')') depth = Math.max(0, depth - 1);
-    else if (c === ';' && depth === 0) {
-      if (text.slice(start, i).trim()) found.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  if (text.slice(start).trim()) found.push(text.slice(start));
-  return found;
 }
