@@ -55,4 +55,11 @@ describe('leaving out idle declarations of a picture', () => {
       '0px',
     ]);
   });
+
+  it('keeps a declaration marked important, even where it equals what is inherited', () => {
+    const root = copy();
+    (root.querySelector('#nested') as HTMLElement).style.setProperty('color', 'red', 'important');
+    leaveOutIdleDeclarations(root);
+    expect(styleOf(root, 'nested').getPropertyPriority('color')).toBe('important');
+  });
 });
