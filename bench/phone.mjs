@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { addCompileHints } from '../scripts/compile-hints.mjs';
 import { compressBuild } from '../scripts/compress-build.mjs';
 import { root, startDemoServer } from './demo-server.mjs';
 import { spread } from './stats.mjs';
@@ -18,8 +19,9 @@ export const THROTTLE = Number(process.env.THROTTLE ?? 4);
 export const HOME_CARDS = REPORT_LIST.map((r) => r.cardSelector);
 
 /**
- * Builds the app of the working tree into dist/app (source maps with `profile`), with the .br and
- * .gz beside its files that the report server sends, as `npm run build` does; APP_DIR skips it.
+ * Builds the app of the working tree into dist/app (source maps with `profile`), with the service
+ * worker's background work, its compile hints and the .br and .gz beside its files that the report
+ * server sends, as `npm run build` does; APP_DIR skips it.
  */
 export async function buildApp({ profile = false } = {}) {
   if (process.env.APP_DIR) return process.env.APP_DIR;
@@ -27,6 +29,12 @@ export async function buildApp({ profile = false } = {}) {
     const args = ['ng', 'build', 'app'];
     if (profile) args.push('--source-map');
     execFileSync('npx', args, { cwd: root, stdio: 'inherit' });
+    // The service worker loads the background work beside it: without that file it never installs.
+    execFileSync('node', ['scripts/build-background.mjs', join(root, 'dist/app/browser')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    await addCompileHints(join(root, 'dist/app/browser'));
     await compressBuild(join(root, 'dist/app/browser'));
   }
   if (!existsSync(join(root, 'report-server', 'dist', 'main.js')))
@@ -99,6 +107,11 @@ export async function buildBefore({ profile = false, ref = process.env.BEFORE } 
   const args = ['ng', 'build', 'app'];
   if (profile) args.push('--source-map');
   execFileSync('npx', args, { cwd: tree, stdio: 'inherit' });
+  // The older commit's own build steps: the background work and compile hints only where it had them.
+  if (existsSync(join(tree, 'scripts', 'build-background.mjs')))
+    execFileSync('node', ['scripts/build-background.mjs', out], { cwd: tree, stdio: 'inherit' });
+  const hints = join(tree, 'scripts', 'compile-hints.mjs');
+  if (existsSync(hints)) execFileSync('node', [hints, out], { cwd: tree, stdio: 'inherit' });
   await compressBuild(out);
   return out;
 }

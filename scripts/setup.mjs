@@ -42,6 +42,7 @@ const APP_INPUTS = [
   'tsconfig.app.json',
   'ngsw-config.json',
   'package-lock.json',
+  'scripts/compile-hints.mjs',
   'scripts/compress-build.mjs',
 ];
 const SERVER_INPUTS = ['report-server/src', 'report-server/tsconfig.json', 'report-server/package-lock.json'];

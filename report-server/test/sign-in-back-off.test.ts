@@ -282,15 +282,26 @@ describe('sign-in over the protocol', () => {
       req.end(body);
     });
 
+  /**
+   * A sign-in the server did not check, because its query threads were too busy to take it (an
+   * empty answer), counts for nothing: sent again until it is checked, as a guesser would.
+   */
+  const untilChecked = async (from: string, user: string, password: string): Promise<unknown> => {
+    for (;;) {
+      const answer = await signInFrom(from, user, password);
+      if (!(Array.isArray(answer) && answer.length === 0)) return answer;
+    }
+  };
+
   it("the owner's right password from a clean address gets in while a stranger guesses from twenty others", async () => {
     const stranger = Array.from({ length: 20 }, (_, i) => `127.0.3.${i + 1}`);
     for (let round = 0; round < USER_RULE.lockAfter + 3; round++) {
-      await Promise.all(stranger.map((from) => signInFrom(from, BOSS, `guess${round}`)));
+      await Promise.all(stranger.map((from) => untilChecked(from, BOSS, `guess${round}`)));
       now += 20 * SECOND;
     }
     // Each of the stranger's addresses is locked out of the name, and told so.
     expect(await signInFrom('127.0.3.1', BOSS, PASSWORD)).toEqual(waiting);
-    expect(await signInFrom('127.0.4.1', BOSS, PASSWORD)).toMatchObject([
+    expect(await untilChecked('127.0.4.1', BOSS, PASSWORD)).toMatchObject([
       { username: BOSS, token: expect.any(String) },
     ]);
   });

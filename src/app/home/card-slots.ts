@@ -25,7 +25,6 @@ import {
 } from '@angular/core';
 import { ReportList } from '../report-client/report-row';
 import { Cancel, SCREEN_SLICES } from '../shell/task-slices';
-import { chartsComing } from '../widgets/chart/report-chart';
 import { cardPlan } from './card-plan';
 
 /** The card component of each report id, in the order of the cards on the home. */
@@ -81,7 +80,6 @@ export class CardSlots {
   private place(list: ReportList, cards: CardTypes): void {
     this.dropPending();
     const plan = cardPlan(list, [...cards.keys()]);
-    if (plan.length) chartsComing();
     for (const [id, ref] of this.placed) {
       if (!plan.includes(id)) {
         ref.destroy();

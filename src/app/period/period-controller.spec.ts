@@ -60,6 +60,8 @@ interface Query extends PeriodQuery {
   success: (answer: Answer) => void;
   failure: (text: string) => void;
   notice: { dismiss: ReturnType<typeof vi.fn> } | undefined;
+  /** How many notices had been made when the query was sent. */
+  noticesUp: number;
 }
 
 function setUp(screen: Partial<PeriodScreen<Answer>> = {}) {
@@ -69,6 +71,12 @@ function setUp(screen: Partial<PeriodScreen<Answer>> = {}) {
     Loading: vi.fn((message: string) => {
       const notice = { dismiss: vi.fn(), message };
       notices.push(notice);
+      // A reload's notice comes up right after its query has gone out.
+      const sent = queries.at(-1);
+      if (sent && !sent.notice) {
+        sent.notice = notice;
+        claimed.add(notice);
+      }
       return notice;
     }),
     Alert: vi.fn(),
@@ -79,8 +87,14 @@ function setUp(screen: Partial<PeriodScreen<Answer>> = {}) {
     pop: vi.fn(() => Promise.resolve(true)),
     openModal: vi.fn(() => Promise.resolve(modalAnswer)),
   };
-  const query: PeriodScreen<Answer>['query'] = (q, success, failure) =>
-    queries.push({ ...q, success, failure, notice: notices.at(-1) });
+  /** The notices that belong to a query; one up before a query (a first load's) is that query's. */
+  const claimed = new Set<object>();
+  const query: PeriodScreen<Answer>['query'] = (q, success, failure) => {
+    const up = notices.at(-1);
+    const notice = up && !claimed.has(up) ? up : undefined;
+    if (notice) claimed.add(notice);
+    queries.push({ ...q, success, failure, notice, noticesUp: notices.length });
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: ReportClient, useValue: http },
@@ -260,6 +274,26 @@ describe('PeriodController', () => {
       period.selBeginDate.set('2030-01-01'); // changed while the answer is on its way
       reload.success([]);
       expect(period.headerdatas()).toMatchObject({ startdate: '2024-02-29', enddate: '2024-02-29' });
+    });
+
+    it('sends the query first and puts its notice up right after, in the same step', () => {
+      const { period, last, http } = loaded();
+      const before = http.Loading.mock.calls.length;
+      period.subDate();
+      expect(last().noticesUp).toBe(before);
+      expect(http.Loading).toHaveBeenCalledTimes(before + 1);
+      last().success([]);
+      expect(last().notice!.dismiss).toHaveBeenCalled();
+    });
+
+    it('puts up no notice for a query that failed before it was even sent', () => {
+      const { period, http, openPage } = setUp({ query: (_q, _success, failure) => failure('离线时无法查询') });
+      openPage();
+      vi.advanceTimersByTime(300);
+      expect(http.Loading).toHaveBeenCalledTimes(1); // the first load's, made before it
+      period.subDate();
+      expect(http.Loading).toHaveBeenCalledTimes(1);
+      expect(http.Alert).toHaveBeenLastCalledWith('橙屿管家', '离线时无法查询');
     });
 
     it('after a failed reload keeps answer and header, shows the text, and steps on from the new range', () => {

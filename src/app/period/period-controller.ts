@@ -206,7 +206,7 @@ export class PeriodController<A> {
 
   /** A reload after a change of range or stores; the header follows only on success. */
   updateData(): void {
-    this.load('reload', this.http.Loading('请稍等...'));
+    this.load('reload', () => this.http.Loading('请稍等...'));
   }
 
   /** A reload without the notice; `settled` runs whatever comes back. */
@@ -214,11 +214,23 @@ export class PeriodController<A> {
     this.load('refresh', undefined, settled);
   }
 
-  private load(kind: LoadKind, notice: LoadingNotice | undefined, settled?: () => void): void {
+  /**
+   * Sends the screen's query. A notice given as a function is asked for right after the query has
+   * started, in the same task (it shows in the same frame): the overlay's creation then runs behind
+   * the request's first steps instead of ahead of them. A query refused at once shows none.
+   */
+  private load(
+    kind: LoadKind,
+    showNotice: LoadingNotice | (() => LoadingNotice) | undefined,
+    settled?: () => void,
+  ): void {
     const request = ++this.latestRequest;
     const header = this.makeHeader();
     const isLatest = (): boolean => !this.destroyed && request === this.latestRequest;
+    let notice = typeof showNotice === 'function' ? undefined : showNotice;
+    let ended = false;
     const end = (): void => {
+      ended = true;
       notice?.dismiss();
       settled?.();
       // A live refresh schedules the next itself once settled.
@@ -261,6 +273,7 @@ export class PeriodController<A> {
           this.http.Alert('橙屿管家', text);
         }),
     );
+    if (typeof showNotice === 'function' && !ended) notice = showNotice();
   }
 
   // The date header

@@ -24,3 +24,9 @@ echarts.use([
 ]);
 
 export { echarts };
+
+/**
+ * Found in this module's chunk by the build, which asks the browser to compile the whole chunk while
+ * it loads (scripts/compile-hints.mjs); a dynamically imported module keeps its exports.
+ */
+export const EAGER_COMPILE = 'eager-compile:charts';

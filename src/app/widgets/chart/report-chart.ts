@@ -1,7 +1,9 @@
 /**
  * Draws chart options into the host element. ECharts is loaded on first use (the home screen
  * preloads it), each new option set replaces the chart in place, the chart follows size changes
- * of its box, and it is disposed with its host.
+ * of its box, and it is disposed with its host. The build marks the chart library's chunk for
+ * eager compilation (scripts/compile-hints.mjs): the browser compiles it off the page's thread
+ * while it loads, so the first charts do not pay for it and nothing needs warming up.
  *
  * The box's size comes from one resize observer shared by all charts, which reports every new box
  * after layout and before paint, in one call. Charts are first drawn at that size, so that ECharts
@@ -19,29 +21,17 @@ import { Cancel, SCREEN_SLICES } from '../../shell/task-slices';
 import { CHART_AREA } from '../../shell/swipe';
 import { inTheme } from './chart-palette';
 import { chartDescription } from './chart-text';
-import { warmUpCharts } from './chart-warm-up';
 
 type EchartsModule = typeof import('./echarts-setup');
 
 let loading: Promise<EchartsModule> | undefined;
-/** A chart is on its way: warming up would only hold it back. */
-let wanted = false;
+/** The chart library once it has come: drawings then run inside their piece, not after it. */
+let loaded: EchartsModule | undefined;
 
 /** Starts loading the chart library, so the first chart draws without waiting for it. */
 export function preloadCharts(): Promise<EchartsModule> {
-  if (!loading) {
-    loading = import('./echarts-setup');
-    void loading.then(({ echarts }) => warmUpCharts(echarts, () => wanted));
-  }
+  loading ??= import('./echarts-setup').then((module) => (loaded = module));
   return loading;
-}
-
-/**
- * Says that a screen's answer is in and its charts are on their way: a warm-up drawing still to come
- * would only be thrown away in their path (the first real chart then warms the code up).
- */
-export function chartsComing(): void {
-  wanted = true;
 }
 
 const charts = new WeakMap<Element, ReportChart>();
@@ -87,7 +77,6 @@ export class ReportChart {
   private pending?: EChartsCoreOption | null;
 
   constructor() {
-    wanted = true;
     // Drags and flicks on the chart are its own: no swipe of the screen around it starts here.
     this.host.nativeElement.setAttribute(CHART_AREA, '');
     charts.set(this.host.nativeElement, this);
@@ -95,7 +84,7 @@ export class ReportChart {
     effect(() => {
       this.scheme.dark();
       this.pending = this.options();
-      void this.draw();
+      this.draw();
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -113,15 +102,29 @@ export class ReportChart {
     if (!width || !height) return;
     const changed = this.size?.width !== width || this.size?.height !== height;
     this.size = { width, height };
-    if (!this.chart) {
-      this.firstDraw?.();
-      // Before the cards still to be built: a card's chart follows right after it.
-      this.firstDraw = this.slices.add(() => void this.draw(), 0);
-    } else if (changed) this.chart.resize({ width, height });
+    if (!this.chart) this.queueFirstDraw();
+    else if (changed) this.chart.resize({ width, height });
   }
 
-  private async draw(): Promise<void> {
-    const { echarts } = await preloadCharts();
+  /** Before the cards still to be built: a card's chart follows right after it. */
+  private queueFirstDraw(): void {
+    this.firstDraw?.();
+    this.firstDraw = this.slices.add(() => this.draw(), 0);
+  }
+
+  /**
+   * Draws the pending options at once, so that a piece of the screen's slices holds its whole
+   * drawing and the next piece waits for another task; before the library has come, the first
+   * drawing is queued again for when it is in.
+   */
+  private draw(): void {
+    if (!loaded) {
+      void preloadCharts().then(() => {
+        if (!this.destroyed && !this.chart) this.queueFirstDraw();
+      });
+      return;
+    }
+    const { echarts } = loaded;
     if (this.destroyed || !this.size || this.pending === undefined) return;
     const options = this.pending;
     this.pending = undefined;
