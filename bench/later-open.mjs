@@ -6,7 +6,10 @@
 //   service worker or the HTTP cache);
 // - sign-in: the tap on "登录" to the first frame that shows the home's cards, on a second sign-in
 //   of the same user (the first one keeps the answer), and to the frame that shows the fresh answer;
-//   then the same once more with the kept answers deleted first, as the anchor of the same run.
+//   then the same once more with the kept answers deleted first, as the anchor of the same run;
+// - a later open to the kept figures: its login paint plus the tap to the kept cards (as if "登录"
+//   were tapped the moment the login shows), against its target, 1.2 × the static page's paint
+//   plus the sign-in's own round trip (its request sent to its answer in, measured in the page).
 //
 // Each run is a new browser profile: open once (first open), wait until the worker has cached
 // the build, close the page, open again (later open). Pages see a phone's network: 150 ms round
@@ -154,8 +157,11 @@ async function timeSignIn(page) {
     const marks = (window.__signInMarks = /** @type {Record<string, number>} */ ({}));
     const fetch = window.fetch;
     window.fetch = async function (input, init) {
+      const sent = performance.now();
       const response = await fetch.call(this, input, init);
       if (typeof init?.body === 'string' && init.body.includes('CYGJ_INDEX')) marks.answer = performance.now();
+      // The sign-in's own round trip: its request sent to its answer in.
+      if (typeof init?.body === 'string' && init.body.includes('userlogin')) marks.signIn ??= performance.now() - sent;
       return response;
     };
     document.addEventListener('touchend', () => (marks.tap ??= performance.now()), { capture: true, once: true });
@@ -173,7 +179,7 @@ async function timeSignIn(page) {
   await page.getByRole('button', { name: '登录' }).tap();
   await page.waitForFunction(() => window.__signInMarks.fresh !== undefined, null, { timeout: 60_000 });
   const marks = await page.evaluate(() => window.__signInMarks);
-  return { cards: marks.cards - marks.tap, fresh: marks.fresh - marks.tap };
+  return { cards: marks.cards - marks.tap, fresh: marks.fresh - marks.tap, signInTrip: marks.signIn };
 }
 
 /** In the page: deletes the sealed file of the home's kept answers, where the build keeps one. */
@@ -201,6 +207,8 @@ const rows = {
   firstNet: [],
   laterNet: [],
   signIn: [],
+  signInTrip: [],
+  openToKept: [],
   fresh: [],
   unkept: [],
   workers: 0,
@@ -251,6 +259,9 @@ try {
     rows.laterNet.push(later.network);
     const signIn = await timeSignIn(later.page);
     rows.signIn.push(signIn.cards);
+    rows.signInTrip.push(signIn.signInTrip);
+    // A later open to the kept figures, as if "登录" were tapped the moment the login is painted.
+    rows.openToKept.push(later.paint + signIn.cards);
     rows.fresh.push(signIn.fresh);
     await later.page.close();
 
@@ -287,5 +298,11 @@ console.log(`  fresh answer shown  ${ms(median(rows.fresh))}`);
 console.log(
   `  nothing kept: cards ${ms(median(rows.unkept))}   ratio kept/nothing kept ${(median(rows.signIn) / median(rows.unkept)).toFixed(2)}`,
 );
+{
+  const target = 1.2 * median(rows.blank) + median(rows.signInTrip);
+  console.log(
+    `later open → kept figures (login painted + tap → kept cards) ${ms(median(rows.openToKept))}; target 1.2 × static ${ms(median(rows.blank))} + the sign-in's round trip ${ms(median(rows.signInTrip))} = ${ms(target)} (${(median(rows.openToKept) / target).toFixed(2)}×)`,
+  );
+}
 if (rows.profile)
   console.log(`\nwhere the last later open spent its main thread until the login was painted\n${rows.profile}`);

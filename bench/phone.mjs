@@ -19,9 +19,9 @@ export const THROTTLE = Number(process.env.THROTTLE ?? 4);
 export const HOME_CARDS = REPORT_LIST.map((r) => r.cardSelector);
 
 /**
- * Builds the app of the working tree into dist/app (source maps with `profile`), with its compile
- * hints and the .br and .gz beside its files that the report server sends, as `npm run build` does;
- * APP_DIR skips it.
+ * Builds the app of the working tree into dist/app (source maps with `profile`), with the service
+ * worker's background work, its compile hints and the .br and .gz beside its files that the report
+ * server sends, as `npm run build` does; APP_DIR skips it.
  */
 export async function buildApp({ profile = false } = {}) {
   if (process.env.APP_DIR) return process.env.APP_DIR;
@@ -29,6 +29,11 @@ export async function buildApp({ profile = false } = {}) {
     const args = ['ng', 'build', 'app'];
     if (profile) args.push('--source-map');
     execFileSync('npx', args, { cwd: root, stdio: 'inherit' });
+    // The service worker loads the background work beside it: without that file it never installs.
+    execFileSync('node', ['scripts/build-background.mjs', join(root, 'dist/app/browser')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     await addCompileHints(join(root, 'dist/app/browser'));
     await compressBuild(join(root, 'dist/app/browser'));
   }
@@ -57,11 +62,11 @@ export async function buildBlank() {
  */
 export async function measureBuilds({ profile = false } = {}, measure) {
   const appDir = await buildApp({ profile });
-  const beforeDir = await buildBefore();
-  const targets = [
-    ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
-    { name: 'app', dir: appDir },
-  ];
+  // BEFORE may name several commits, comma-separated: each is measured, in that order, before this tree.
+  const refs = (process.env.BEFORE ?? '').split(',').filter(Boolean);
+  const targets = [];
+  for (const ref of refs) targets.push({ name: `app before (${ref})`, dir: await buildBefore({ ref }) });
+  targets.push({ name: 'app', dir: appDir });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     for (const t of targets) t.server = await startDemoServer(t.dir);
@@ -86,11 +91,10 @@ export function printSpread(label, values, { width = 34, indent = 4, target } = 
 }
 
 /**
- * Builds the app as it was at a commit (BEFORE=<commit>), with this tree's packages, into
- * dist/before/<commit>; returns undefined when no commit is asked for.
+ * Builds the app as it was at a commit (`ref`, else BEFORE=<commit>), with this tree's packages,
+ * into dist/before/<commit>; returns undefined when no commit is asked for.
  */
-export async function buildBefore({ profile = false } = {}) {
-  const ref = process.env.BEFORE;
+export async function buildBefore({ profile = false, ref = process.env.BEFORE } = {}) {
   if (!ref) return undefined;
   const sha = execFileSync('git', ['rev-parse', '--short', ref], { cwd: root }).toString().trim();
   const tree = join(root, 'dist', 'before', sha);
@@ -103,7 +107,9 @@ export async function buildBefore({ profile = false } = {}) {
   const args = ['ng', 'build', 'app'];
   if (profile) args.push('--source-map');
   execFileSync('npx', args, { cwd: tree, stdio: 'inherit' });
-  // The older commit's own build steps: compile hints only where it had them.
+  // The older commit's own build steps: the background work and compile hints only where it had them.
+  if (existsSync(join(tree, 'scripts', 'build-background.mjs')))
+    execFileSync('node', ['scripts/build-background.mjs', out], { cwd: tree, stdio: 'inherit' });
   const hints = join(tree, 'scripts', 'compile-hints.mjs');
   if (existsSync(hints)) execFileSync('node', [hints, out], { cwd: tree, stdio: 'inherit' });
   await compressBuild(out);
@@ -156,6 +162,11 @@ export async function startProfile(cdp) {
  */
 export async function stopProfile(cdp, name, distDir, { top = 14 } = {}) {
   const { profile } = await cdp.send('Profiler.stop');
+  return reportProfile(profile, name, distDir, { top });
+}
+
+/** Saves and prints a CPU profile as stopProfile does (one taken by console.profile in the page, say). */
+export async function reportProfile(profile, name, distDir, { top = 14 } = {}) {
   const dir = join(root, 'dist', 'profiles');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name}.cpuprofile`);

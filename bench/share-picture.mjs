@@ -12,16 +12,30 @@
 // PAGE=period (default): the trading-period page in 15-minute slots, the longest page of the
 // demo chain. PAGE=rise with STORES=100: the store ranking of a 100-store chain. PROFILE=1 writes
 // a CPU profile (CDP Profiler) of the current build's last capture to
-// dist/profiles/share-picture.cpuprofile and prints where its time went.
+// dist/profiles/share-picture.cpuprofile and prints where its time went, and traces the capture
+// before it (dist/profiles/share-picture.trace.json): the main thread's work by kind, its longest
+// tasks and the work of the other threads (a worker's encoding, the raster threads).
 import { chromium } from '@playwright/test';
-import { phoneContext, signInToHome, startDemoServer } from './demo-server.mjs';
-import { buildApp, buildBefore, buildBlank, startProfile, stopProfile } from './phone.mjs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { phoneContext, root, signInToHome, startDemoServer } from './demo-server.mjs';
+import {
+  buildApp,
+  buildBefore,
+  buildBlank,
+  mainThread,
+  printLongTasks,
+  printWork,
+  startProfile,
+  stopProfile,
+  TRACE_CATEGORIES,
+  workByKind,
+} from './phone.mjs';
 import { median } from './stats.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
 const PAGE = process.env.PAGE ?? 'period';
-const TARGET_MS = 1500;
 // The demo chain's size, for the report server the bench starts.
 if (process.env.STORES) process.env.DEMO_STORES = process.env.STORES;
 
@@ -31,8 +45,14 @@ const PAGES = {
     selector: 'page-secondRPeriodMarketAnalyse',
     // The longest view: 15-minute slots of the whole day.
     prepare: (host) => host.getByRole('button', { name: '15分钟' }).tap(),
+    targetMs: 1500,
   },
-  rise: { card: 'page-rbranchrisefall', selector: 'page-secondRBranchRiseFall', prepare: async () => undefined },
+  rise: {
+    card: 'page-rbranchrisefall',
+    selector: 'page-secondRBranchRiseFall',
+    prepare: async () => undefined,
+    targetMs: 3000,
+  },
 };
 const target = PAGES[PAGE];
 if (!target) throw new Error(`PAGE must be one of ${Object.keys(PAGES).join(', ')}`);
@@ -75,7 +95,23 @@ async function blankPaint(browser, url) {
   return paint;
 }
 
-async function pictureRun(browser, url, profileOf) {
+/** The work of the threads other than the page's main thread, by thread name, in ms. */
+function otherThreads(trace, main) {
+  const events = trace.traceEvents ?? trace;
+  const names = new Map(
+    events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '?']),
+  );
+  const busy = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask')) continue;
+    if (main.events[0] && e.pid === main.events[0].pid && e.tid === main.events[0].tid) continue;
+    const name = names.get(`${e.pid}:${e.tid}`) ?? '?';
+    busy.set(name, (busy.get(name) ?? 0) + e.dur / 1000);
+  }
+  return busy;
+}
+
+async function pictureRun(browser, url, profileOf, traceOf) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -104,10 +140,22 @@ async function pictureRun(browser, url, profileOf) {
     const share = host.getByRole('button', { name: '分享' });
     if ((await share.count()) === 0) return { lines, picture: undefined };
     if (profileOf) await startProfile(cdp);
+    if (traceOf) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await share.tap();
     await page.waitForFunction(() => window.__sharePicture.shared > 0, undefined, { timeout: 60_000 });
     const seen = await page.evaluate(() => window.__sharePicture);
     if (profileOf) await stopProfile(cdp, 'share-picture', profileOf, { top: 30 });
+    if (traceOf) {
+      const text = (await browser.stopTracing()).toString('utf8');
+      const dir = join(root, 'dist', 'profiles');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'share-picture.trace.json'), text);
+      const trace = JSON.parse(text);
+      const thread = mainThread(trace);
+      printWork('trace: main-thread work by kind, tap to the share sheet', workByKind(thread), 16);
+      printLongTasks(thread, -Infinity, Infinity, 8);
+      printWork('trace: tasks of the other threads', otherThreads(trace, thread), 10);
+    }
     return { lines, picture: seen.shared - seen.tapped, size: seen.size, width: seen.width, height: seen.height };
   } finally {
     await context.close();
@@ -128,10 +176,13 @@ try {
   const anchors = [];
   for (let i = 0; i < RUNS; i++) {
     anchors.push(await blankPaint(browser, blank.url));
-    for (const t of targets)
-      t.runs.push(
-        await pictureRun(browser, t.server.url, process.env.PROFILE && t === targets.at(-1) && i === RUNS - 1 && t.dir),
-      );
+    for (const t of targets) t.runs.push(await pictureRun(browser, t.server.url));
+  }
+  // The profiled and the traced captures come after the measured ones and are not counted.
+  if (process.env.PROFILE) {
+    const current = targets.at(-1);
+    await pictureRun(browser, current.server.url, undefined, true);
+    await pictureRun(browser, current.server.url, current.dir);
   }
   const anchor = median(anchors);
   console.log(`\n${target.selector}, ${THROTTLE}x CPU, ${RUNS} cold runs`);
@@ -146,7 +197,7 @@ try {
     const m = median(times);
     console.log(
       `${name}: ${last.lines} lines; tap "分享" → PNG at the share sheet: median ${m.toFixed(0)} ms ` +
-        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), target ≤ ${TARGET_MS} ms; ` +
+        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), target ≤ ${target.targetMs} ms; ` +
         `ratio to the anchor ${(m / anchor).toFixed(2)}; picture ${last.width}×${last.height} px, ` +
         `${(last.size / 1024).toFixed(0)} kB`,
     );

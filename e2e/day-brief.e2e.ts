@@ -171,12 +171,10 @@ test('where the browser cannot deliver notices, the switch says so and stays off
 test('after two hours of trade, a store below the set share gets an alert; its window opens that store’s figures', async ({
   page,
 }) => {
-  // The worker counts the hours of trade on the machine's clock, which the test cannot move.
-  test.skip(new Date().getHours() < 13, 'the machine’s clock is before two hours of trade');
   const origin = new URL(server.url).origin;
   const cdp = await allowBackground(page, origin);
   const registration = workerRegistration(cdp);
-  // Past 13:00 the day has had more than two hours of trade.
+  // Past 13:00 the day has had more than two hours of trade: the worker goes by the server's clock.
   await server.moveClock(150);
   await page.goto(server.url);
   await signIn(page);

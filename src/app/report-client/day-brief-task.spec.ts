@@ -27,11 +27,11 @@ const PROFILE: BriefProfile = {
 };
 
 /** A server that answers by procedure and report, and keeps every body it was sent. */
-function chain(options: { accept?: boolean; cancels?: Record<string, number> } = {}) {
+function chain(options: { accept?: boolean; cancels?: Record<string, number>; clock?: Record<string, unknown> } = {}) {
   const sent: Record<string, string>[] = [];
   const answer = (body: Record<string, string>): unknown => {
     if (body['p1'] === 'pr_apple_getdatabyparm')
-      return [{ username: options.accept === false ? '' : 'boss', token: 't-1' }];
+      return [{ username: options.accept === false ? '' : 'boss', token: 't-1', ...options.clock }];
     const report = body['p1_1'];
     if (body['p1'] === 'CYGJ_INDEX') {
       return [
@@ -98,12 +98,16 @@ describe('runDayBrief', () => {
     const server = chain();
     const d = deps(server, '2024-03-20T08:59');
     const summaryOnly = { ...PROFILE, alerts: { ...PROFILE.alerts, on: false } };
+    // The time is the chain's, which only the sign-in tells: before it nothing is asked but that.
     expect(await runDayBrief(summaryOnly, d)).toBe('nothing due');
-    expect(server.sent).toHaveLength(0);
+    expect(server.sent.map((b) => b['p1_1'])).toEqual(['userlogin']);
     d.at('2024-03-20T09:00');
     expect(await runDayBrief(summaryOnly, d)).toBe('posted');
+    const asked = server.sent.length;
     d.at('2024-03-20T15:00');
-    await runDayBrief(summaryOnly, d);
+    expect(await runDayBrief(summaryOnly, d)).toBe('nothing due');
+    // Yesterday summarised: the later wakes of the day do not even sign in.
+    expect(server.sent).toHaveLength(asked);
     expect(d.notices).toEqual([
       {
         tag: 'summary',
@@ -161,6 +165,27 @@ describe('runDayBrief', () => {
     const d = deps(server, '2024-03-20T08:00');
     await runDayBrief({ ...PROFILE, alerts: { ...PROFILE.alerts, on: true } }, d);
     expect(d.notices.map((n) => n.target)).toEqual([{ open: 'home', day: '2024-03-20' }]);
+  });
+
+  it('keeps to the chain’s zone, business day and clock, not the phone’s', async () => {
+    // The chain in Shanghai, its day from 05:00; the phone's clock and zone say otherwise.
+    const clock = (iso: string) => ({ zone: 'Asia/Shanghai', dayStart: '05:00', serverTime: Date.parse(iso) });
+    const summaryOnly = {
+      ...PROFILE,
+      alerts: { ...PROFILE.alerts, on: false },
+      zone: 'Asia/Shanghai',
+      dayStart: '05:00',
+    };
+    const at = async (server: string, phone: string, d = deps(chain({ clock: clock(server) }), phone)) => {
+      await runDayBrief(summaryOnly, d);
+      return d.notices.map((n) => n.target);
+    };
+    // 07:00 in Shanghai is before the chosen 09:00, whatever the phone's clock says.
+    expect(await at('2024-03-19T23:00Z', '2024-03-20T18:00Z')).toEqual([]);
+    // 09:05 in Shanghai on the 20th, while the phone's clock is still on the 19th.
+    expect(await at('2024-03-20T01:05Z', '2024-03-19T10:00Z')).toEqual([{ open: 'home', day: '2024-03-19' }]);
+    // 02:30 on the 21st in Shanghai is still the business day of the 20th, past 09:00.
+    expect(await at('2024-03-20T18:30Z', '2024-03-20T18:30Z')).toEqual([{ open: 'home', day: '2024-03-19' }]);
   });
 
   it('asks nothing with both switches off', async () => {

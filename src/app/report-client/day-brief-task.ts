@@ -6,8 +6,13 @@
  * alerts of the day, each store and kind at most once a day. It keeps no figures: only the day it
  * last summarised and the marks of the alerts it posted. A run that cannot sign in or reach the
  * server posts nothing and is tried again at the next wake.
+ *
+ * Days and times are the chain's: its zone and business day and the server's clock as the sign-in
+ * announces them (else the zone kept with the profile, else the phone's, and the phone's clock),
+ * so a phone in another zone or with a wrong clock summarises the chain's yesterday at the chain's
+ * chosen time. Only a summary already posted for the chain's yesterday spares the sign-in.
  */
-import { formatDate } from './date-ranges';
+import { businessDate, isTimeZone, parseDayStart, phoneZone, wallTime } from './chain-calendar';
 import {
   abnormalAlerts,
   ALERT_AFTER_MINUTES,
@@ -29,6 +34,9 @@ export interface BriefProfile {
   stores: { id: string; name: string }[];
   summary: { on: boolean; time: string };
   alerts: { on: boolean; limits: AlertLimits };
+  /** The chain's zone and business-day start ("HH:MM") as last announced, for the run before it signs in. */
+  zone?: string;
+  dayStart?: string;
 }
 
 /** Where a notice leads when tapped: the home on a day, or one store's figures today. */
@@ -74,29 +82,60 @@ const minutesOf = (time: string) => {
   return h * 60 + m;
 };
 
+/** The chain's clock as far as the run knows it. */
+interface RunClock {
+  zone: string;
+  /** Minute of the wall clock the business day begins at. */
+  dayStart: number;
+  ms: number;
+}
+
+/** The day before a "YYYY-MM-DD". */
+function dayBefore(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+}
+
+/** Today and yesterday as business days, and the minute of the wall clock, on the chain's clock. */
+function daysOf(clock: RunClock) {
+  const today = businessDate(clock.ms, clock.zone, clock.dayStart);
+  const wall = wallTime(clock.ms, clock.zone);
+  return { today, yesterday: dayBefore(today), minute: wall.hour * 60 + wall.minute };
+}
+
+/** Whether `minute` has reached `time` within the business day, which may run past midnight. */
+function reached(minute: number, time: string, dayStart: number): boolean {
+  const into = (m: number) => (m - dayStart + 1440) % 1440;
+  return into(minute) >= into(minutesOf(time));
+}
+
 export async function runDayBrief(profile: BriefProfile, deps: BriefDeps): Promise<BriefOutcome> {
-  let now = deps.now();
   const state = await deps.readState();
-  const due = () => {
-    const yesterday = formatDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
-    const minute = now.getHours() * 60 + now.getMinutes();
-    const summary = profile.summary.on && state.summarised !== yesterday && minute >= minutesOf(profile.summary.time);
-    return { today: formatDate(now), yesterday, minute, summary };
+  const kept: RunClock = {
+    zone: isTimeZone(profile.zone) ? profile.zone : phoneZone(),
+    dayStart: parseDayStart(profile.dayStart) ?? 0,
+    ms: deps.now().getTime(),
   };
-  if (!due().summary && !profile.alerts.on) return 'nothing due';
+  const summaryWanted = profile.summary.on && state.summarised !== daysOf(kept).yesterday;
+  if (!summaryWanted && !profile.alerts.on) return 'nothing due';
 
   const password = await deps.password();
   if (password === null) return 'no password';
   const url = nsURL(profile.host, profile.port);
   const send = async (body: RequestBody): Promise<unknown> => parseAnswer(await deps.post(url, JSON.stringify(body)));
   let token: string | undefined;
+  let clock = kept;
   try {
     const answer = await send(fillBody(1, { p1_2: profile.user, p1_3: password, shopid: profile.shopid }));
     const first = Array.isArray(answer) ? (answer[0] as Record<string, unknown> | undefined) : undefined;
     if (!first || first['username'] === '' || first['username'] === undefined) return 'refused';
     if (typeof first['token'] === 'string') token = first['token'];
     // A server that says what time it is sets the day and the minute; otherwise the device's clock does.
-    if (typeof first['serverTime'] === 'number') now = new Date(first['serverTime']);
+    clock = {
+      zone: isTimeZone(first['zone']) ? first['zone'] : kept.zone,
+      dayStart: parseDayStart(first['dayStart']) ?? kept.dayStart,
+      ms: typeof first['serverTime'] === 'number' ? first['serverTime'] : kept.ms,
+    };
   } catch {
     return 'unreachable';
   }
@@ -108,7 +147,9 @@ export async function runDayBrief(profile: BriefProfile, deps: BriefDeps): Promi
     return answer as ReportRow[];
   };
 
-  const { today, yesterday, minute, summary: summaryDue } = due();
+  const { today, yesterday, minute } = daysOf(clock);
+  const summaryDue =
+    profile.summary.on && state.summarised !== yesterday && reached(minute, profile.summary.time, clock.dayStart);
   let posted = false;
   try {
     if (summaryDue) {

@@ -20,6 +20,7 @@ import { environment } from '../../environments/environment';
 import { AlertLimits, DEFAULT_LIMITS } from './day-brief';
 import { BriefProfile, BriefTarget, runDayBrief } from './day-brief-task';
 import { BRIEF_PROFILE_KEY, BRIEF_STATE_KEY, parseState } from './day-brief-state';
+import { ChainClock } from './chain-clock';
 import { ServerAddress } from './server-address';
 import { readParam } from './stored-params';
 
@@ -52,6 +53,7 @@ export class DayBriefs {
   private readonly address = inject(ServerAddress);
   private readonly sql = inject(LocalStore);
   private readonly http = inject(HttpTransport);
+  private readonly clock = inject(ChainClock);
 
   /** The target of the notice last tapped, until the home takes it. */
   readonly tapped = signal<BriefTarget | undefined>(undefined);
@@ -166,6 +168,8 @@ export class DayBriefs {
       stores,
       summary: choices.summary,
       alerts: choices.alerts,
+      zone: this.clock.zone(),
+      dayStart: this.clock.dayStartText(),
     };
     await this.secure.set(BRIEF_PROFILE_KEY, JSON.stringify(profile));
   }

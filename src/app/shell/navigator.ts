@@ -8,6 +8,7 @@
 import { inject, Injectable, Type } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular';
 import { FocusReturn } from './focus-return';
+import { STACK_SLIDE } from './slide-timing';
 
 export type NavParams = Record<string, unknown>;
 
@@ -24,11 +25,11 @@ export class Navigator {
   }
 
   push(component: Type<unknown>, params?: NavParams): Promise<boolean> {
-    return this.stack().push(component, params);
+    return this.stack().push(component, params, STACK_SLIDE);
   }
 
   pop(): Promise<boolean> {
-    return this.stack().pop();
+    return this.stack().pop(STACK_SLIDE);
   }
 
   popToRoot(): Promise<boolean> {

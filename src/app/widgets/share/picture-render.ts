@@ -6,7 +6,9 @@
  * the properties that the report screens' styles set are copied. The app draws its texts in the
  * system's fonts, so no web font is looked for or embedded, and its screens style no scrollbars.
  */
-import { domToBlob } from 'modern-screenshot';
+import { domToCanvas } from 'modern-screenshot';
+import { leaveOutIdleDeclarations } from './picture-declarations';
+import { encodePng } from './png-encoding';
 
 /** Long enough for the icons of a long table to be read on a slow phone. */
 const IMAGE_TIMEOUT_MS = 15_000;
@@ -105,14 +107,17 @@ export const PICTURE_STYLE_PROPERTIES = [
   'transform',
 ];
 
-export function renderPng(sheet: HTMLElement, scale: number): Promise<Blob> {
-  return domToBlob(sheet, {
+export async function renderPng(sheet: HTMLElement, scale: number): Promise<Blob> {
+  const canvas = await domToCanvas(sheet, {
     scale,
-    type: 'image/png',
     backgroundColor: '#ffffff',
     font: false,
     timeout: IMAGE_TIMEOUT_MS,
     includeStyleProperties: PICTURE_STYLE_PROPERTIES,
     features: { copyScrollbar: false },
+    onCloneNode: (clone) => {
+      if (clone instanceof Element) leaveOutIdleDeclarations(clone);
+    },
   });
+  return encodePng(canvas, scale);
 }
