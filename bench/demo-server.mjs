@@ -25,8 +25,16 @@ export async function startDemoServer(staticDir, days = 60) {
   };
 }
 
-export async function phoneContext(browser) {
-  return browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+/** A browser context the size of the phone every bench measures, with touch and the Chinese locale. */
+export async function phoneContext(browser, extra = {}) {
+  return browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    // A bench's own pixel ratio or colour scheme.
+    ...extra,
+  });
 }
 
 /** Signs in on the login screen and waits for the loaded card list. */

@@ -16,7 +16,7 @@
 // paints different rows. "Answer" is the fetch's responseEnd; "painted" is the frame after the
 // chart's SVG and the timeline's first row both show the new period.
 import { chromium } from '@playwright/test';
-import { startDemoServer } from './demo-server.mjs';
+import { phoneContext, startDemoServer } from './demo-server.mjs';
 import { buildApp, buildBefore, longestTask, recordLongTasks, startProfile, stopProfile } from './phone.mjs';
 import { median } from './stats.mjs';
 
@@ -46,13 +46,7 @@ async function measureBuild(browser, staticDir) {
 }
 
 async function measureOn(browser, url, staticDir) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser, { deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.addInitScript(recordLongTasks);
   let load = 0;

@@ -8,7 +8,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { addCompileHints } from '../scripts/compile-hints.mjs';
 import { compressBuild } from '../scripts/compress-build.mjs';
-import { root, startDemoServer } from './demo-server.mjs';
+import { phoneContext, root, startDemoServer } from './demo-server.mjs';
 import { spread } from './stats.mjs';
 import REPORT_LIST from '../src/app/report-list.json' with { type: 'json' };
 
@@ -118,12 +118,7 @@ export async function buildBefore({ profile = false, ref = process.env.BEFORE } 
 }
 
 export async function phonePage(browser, { throttle = THROTTLE } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const slow = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

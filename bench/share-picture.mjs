@@ -112,13 +112,7 @@ function otherThreads(trace, main) {
 }
 
 async function pictureRun(browser, url, profileOf, traceOf) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser, { deviceScaleFactor: 2 });
   try {
     await context.addInitScript(stubShare);
     const page = await context.newPage();

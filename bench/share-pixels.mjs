@@ -7,7 +7,7 @@
 //
 //   BEFORE=<commit> node bench/share-pixels.mjs [--no-build]      APP_DIR=<dir> for a built app
 import { chromium } from '@playwright/test';
-import { signInToHome, startDemoServer } from './demo-server.mjs';
+import { phoneContext, signInToHome, startDemoServer } from './demo-server.mjs';
 import { buildApp, buildBefore, CHROMIUM } from './phone.mjs';
 
 const appDir = await buildApp();
@@ -82,12 +82,8 @@ const keyOf = (body) => {
 };
 
 async function picture(browser, url, name, clock, answers) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
+  const context = await phoneContext(browser, {
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
     colorScheme: name.includes('dark') ? 'dark' : 'light',
   });
   try {
