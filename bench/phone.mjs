@@ -62,11 +62,11 @@ export async function buildBlank() {
  */
 export async function measureBuilds({ profile = false } = {}, measure) {
   const appDir = await buildApp({ profile });
-  const beforeDir = await buildBefore();
-  const targets = [
-    ...(beforeDir ? [{ name: `app before (${process.env.BEFORE})`, dir: beforeDir }] : []),
-    { name: 'app', dir: appDir },
-  ];
+  // BEFORE may name several commits, comma-separated: each is measured, in that order, before this tree.
+  const refs = (process.env.BEFORE ?? '').split(',').filter(Boolean);
+  const targets = [];
+  for (const ref of refs) targets.push({ name: `app before (${ref})`, dir: await buildBefore({ ref }) });
+  targets.push({ name: 'app', dir: appDir });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     for (const t of targets) t.server = await startDemoServer(t.dir);
@@ -91,11 +91,10 @@ export function printSpread(label, values, { width = 34, indent = 4, target } = 
 }
 
 /**
- * Builds the app as it was at a commit (BEFORE=<commit>), with this tree's packages, into
- * dist/before/<commit>; returns undefined when no commit is asked for.
+ * Builds the app as it was at a commit (`ref`, else BEFORE=<commit>), with this tree's packages,
+ * into dist/before/<commit>; returns undefined when no commit is asked for.
  */
-export async function buildBefore({ profile = false } = {}) {
-  const ref = process.env.BEFORE;
+export async function buildBefore({ profile = false, ref = process.env.BEFORE } = {}) {
   if (!ref) return undefined;
   const sha = execFileSync('git', ['rev-parse', '--short', ref], { cwd: root }).toString().trim();
   const tree = join(root, 'dist', 'before', sha);
@@ -163,6 +162,11 @@ export async function startProfile(cdp) {
  */
 export async function stopProfile(cdp, name, distDir, { top = 14 } = {}) {
   const { profile } = await cdp.send('Profiler.stop');
+  return reportProfile(profile, name, distDir, { top });
+}
+
+/** Saves and prints a CPU profile as stopProfile does (one taken by console.profile in the page, say). */
+export async function reportProfile(profile, name, distDir, { top = 14 } = {}) {
   const dir = join(root, 'dist', 'profiles');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name}.cpuprofile`);

@@ -606,3 +606,73 @@ describe('PeriodController refreshing by itself', () => {
     expect(s.liveQueries()).toHaveLength(2);
   });
 });
+
+describe('PeriodController on a page the navigation stack slides in', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A page of the stack (`ion-page`) whose first query has gone out during its entrance. */
+  function entering(): Screen & { page: HTMLElement } {
+    const s = setUp();
+    const page = s.fixture.nativeElement as HTMLElement;
+    page.classList.add('ion-page');
+    s.openPage();
+    vi.advanceTimersByTime(300);
+    return { ...s, page };
+  }
+  const enter = (page: HTMLElement) => page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+
+  it('places a first answer that comes during the entrance once the entrance has ended, then takes the notice down', () => {
+    const s = entering();
+    s.last().success(['first']);
+    expect(s.stored()).toEqual([]);
+    expect(s.notices[0].dismiss).not.toHaveBeenCalled();
+    enter(s.page);
+    expect(s.stored()).toEqual([['first']]);
+    expect(s.notices[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure of a first load once the entrance has ended', () => {
+    const s = entering();
+    s.last().failure('网路原因,请稍后再试');
+    expect(s.http.Alert).not.toHaveBeenCalled();
+    enter(s.page);
+    expect(s.notices[0].dismiss).toHaveBeenCalledTimes(1);
+    expect(s.http.Alert).toHaveBeenCalledWith('橙屿管家', '网路原因,请稍后再试');
+  });
+
+  it.each([
+    ['after the entrance', (s: ReturnType<typeof entering>) => enter(s.page)],
+    [
+      'on a later reload',
+      (s: ReturnType<typeof entering>) => (enter(s.page), s.last().success(['first']), s.period.addDate()),
+    ],
+  ])('places an answer at once %s', (_label, before) => {
+    const s = entering();
+    before(s);
+    s.last().success(['now']);
+    expect(s.stored().at(-1)).toEqual(['now']);
+  });
+
+  it('waits no longer than 1.5 s for an entrance whose end is never reported', () => {
+    const s = entering();
+    s.last().success(['first']);
+    vi.advanceTimersByTime(1499);
+    expect(s.stored()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(s.stored()).toEqual([['first']]);
+  });
+
+  it.each([
+    ['before its answer', (s: ReturnType<typeof entering>) => (s.fixture.destroy(), s.last().success(['first']))],
+    ['with its answer held', (s: ReturnType<typeof entering>) => (s.last().success(['first']), s.fixture.destroy())],
+    ['before its failure', (s: ReturnType<typeof entering>) => (s.fixture.destroy(), s.last().failure('网络异常'))],
+  ])('of a page left during its entrance %s, places nothing but takes the notice down at once', (_label, leave) => {
+    const s = entering();
+    leave(s);
+    expect(s.notices[0].dismiss).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2000);
+    expect(s.stored()).toEqual([]);
+    expect(s.http.Alert).not.toHaveBeenCalled();
+  });
+});

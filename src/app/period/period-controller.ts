@@ -16,6 +16,10 @@
  * LiveRefresh): without the notice, and a failure leaves the figures, marked with the time of the
  * last answer, and says nothing. The time of the last answer is the screen's `liveMark`.
  *
+ * A page above the home places its first answer (or shows its failure) only once the navigation
+ * stack has finished sliding it in (PageEntrance): the answer comes during the slide, and placing it
+ * there would hold up the frames that move the page.
+ *
  * It is built in a field initializer of its screen (it injects what it needs) and its timers die
  * with the screen, so a screen that was left never loads, not even after a modal it had opened.
  */
@@ -38,6 +42,7 @@ import { SWIPE_RIGHT, SwipeEvent } from '../shell/swipe';
 import { TapGuard } from '../shell/tap-guard';
 import { BranchRecord } from '../store/branch-record';
 import { LiveRefresh } from './live-refresh';
+import { PageEntrance } from './page-entrance';
 
 /** From a screen's creation to its first load, and from a modal's dismissal to the reload. */
 export const LOAD_DELAY_MS = 300;
@@ -129,6 +134,9 @@ export class PeriodController<A> {
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly live?: LiveRefresh;
+  private readonly entrance: PageEntrance;
+  /** A page above the home places its first answer once its entrance has ended. */
+  private firstAfterEntrance = false;
 
   constructor(private readonly screen: PeriodScreen<A>) {
     if (screen.live) {
@@ -150,6 +158,8 @@ export class PeriodController<A> {
       this.timers.forEach((t) => clearTimeout(t));
       this.timers.clear();
     });
+    // After the clean-up above: an answer held for a page that is left then finds it gone.
+    this.entrance = new PageEntrance();
   }
 
   /** The screen has been left (destroyed): nothing of it runs any more. */
@@ -181,6 +191,7 @@ export class PeriodController<A> {
    */
   openPage(opening: Opening, fitHeader: () => void): void {
     this.open(opening);
+    this.firstAfterEntrance = true;
     void this.android.ready().then(() => this.registerBackButton());
     this.later(0, fitHeader);
     this.later(LOAD_DELAY_MS, () => this.initation());
@@ -225,6 +236,11 @@ export class PeriodController<A> {
       // A live refresh schedules the next itself once settled.
       if (kind !== 'live' && isLatest()) this.live?.loaded();
     };
+    // The first answer of a page lands after the page's slide in, not in its frames.
+    const settle =
+      kind === 'first' && this.firstAfterEntrance
+        ? (work: () => void) => this.entrance.afterEntrance(work)
+        : (work: () => void) => work();
     this.screen.query(
       {
         selBeginDate: this.selBeginDate(),
@@ -232,28 +248,30 @@ export class PeriodController<A> {
         storeList: branchList(this.selectStore()),
         userid: this.userid(),
       },
-      (answer) => {
-        try {
-          if (isLatest()) {
-            this.screen.storeAnswer(answer, kind);
-            if (kind !== 'first') this.headerdatas.set(header);
-            this.answeredAt.set(this.clock.now());
-            this.liveFailed.set(false);
+      (answer) =>
+        settle(() => {
+          try {
+            if (isLatest()) {
+              this.screen.storeAnswer(answer, kind);
+              if (kind !== 'first') this.headerdatas.set(header);
+              this.answeredAt.set(this.clock.now());
+              this.liveFailed.set(false);
+            }
+          } finally {
+            end();
           }
-        } finally {
+        }),
+      (text) =>
+        settle(() => {
           end();
-        }
-      },
-      (text) => {
-        end();
-        if (!isLatest()) return;
-        if (kind === 'live') {
-          this.liveFailed.set(true);
-          return;
-        }
-        if (kind !== 'first' && this.activeSelType() === 'diy') this.backToShownRange();
-        this.http.Alert('橙屿管家', text);
-      },
+          if (!isLatest()) return;
+          if (kind === 'live') {
+            this.liveFailed.set(true);
+            return;
+          }
+          if (kind !== 'first' && this.activeSelType() === 'diy') this.backToShownRange();
+          this.http.Alert('橙屿管家', text);
+        }),
     );
     if (typeof showNotice === 'function' && !ended) notice = showNotice();
   }

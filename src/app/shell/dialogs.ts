@@ -5,10 +5,12 @@
  *
  * A query's owner takes its notice down and then shows its failure: the alert waits until the
  * notice has gone from the screen, so that the two never show together. The alerts that are up are
- * known, so that a press of the back button can close the newest one and do nothing else.
+ * known, so that a press of the back button can close the newest one and do nothing else. Alerts
+ * and notices come up through FocusReturn, which gives the focus back where it belongs once they go.
  */
 import { inject, Injectable } from '@angular/core';
 import { AlertController, AlertOptions, LoadingController, ToastController } from '@ionic/angular';
+import { FocusReturn } from './focus-return';
 
 /** The longest an alert waits for a notice that is going away. */
 const NOTICE_EXIT_WAIT_MS = 1000;
@@ -28,6 +30,7 @@ export class LoadingNotice {
     private text: string,
     created: Promise<HTMLIonLoadingElement>,
     private readonly closing: (gone: Promise<void>) => void = () => undefined,
+    present: (el: HTMLIonLoadingElement) => Promise<void> = (el) => el.present(),
   ) {
     this.gone = created.then(
       (el) => {
@@ -39,7 +42,7 @@ export class LoadingNotice {
           return;
         }
         const left = el.onDidDismiss().then(() => undefined);
-        void el.present().then(() => {
+        void present(el).then(() => {
           if (this.dismissed) this.takeDown(el);
         });
         return left;
@@ -77,6 +80,7 @@ export class Dialogs {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
+  private readonly focus = inject(FocusReturn);
 
   /** Notices taken down that are still leaving the screen. */
   private readonly leaving = new Set<Promise<void>>();
@@ -121,6 +125,7 @@ export class Dialogs {
         this.leaving.add(gone);
         void gone.then(() => this.leaving.delete(gone));
       },
+      (el) => this.focus.present(el),
     );
   }
 
@@ -154,7 +159,7 @@ export class Dialogs {
     const alert = await this.alerts.create(options);
     this.alertsUp.push(alert);
     const closed = alert.onDidDismiss();
-    await alert.present();
+    await this.focus.present(alert);
     const { role } = await closed;
     this.forget(alert);
     return role;

@@ -2,16 +2,20 @@
  * The navigation stack and modal screens. The root view hands over its ion-nav; screens push with
  * parameters (which reach their signal inputs), pop, and open modals that hand one result back.
  * It knows which modals are up, so that the back button can tell a modal's own policy from that of
- * the screen under it.
+ * the screen under it. Modals come up through FocusReturn, as the dialogs do, so that an overlay
+ * that follows one while it leaves gives the focus back to the modal's opener.
  */
 import { inject, Injectable, Type } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular';
+import { FocusReturn } from './focus-return';
+import { STACK_SLIDE } from './slide-timing';
 
 export type NavParams = Record<string, unknown>;
 
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   private readonly modals = inject(ModalController);
+  private readonly focus = inject(FocusReturn);
   private nav?: IonNav;
   /** The modals that are up, oldest first; one leaves the list once it has gone from the screen. */
   private readonly modalsUp: HTMLIonModalElement[] = [];
@@ -21,11 +25,11 @@ export class Navigator {
   }
 
   push(component: Type<unknown>, params?: NavParams): Promise<boolean> {
-    return this.stack().push(component, params);
+    return this.stack().push(component, params, STACK_SLIDE);
   }
 
   pop(): Promise<boolean> {
-    return this.stack().pop();
+    return this.stack().pop(STACK_SLIDE);
   }
 
   popToRoot(): Promise<boolean> {
@@ -44,7 +48,7 @@ export class Navigator {
   async openModal<T>(component: Type<unknown>, props: NavParams = {}): Promise<T | undefined> {
     const modal = await this.modals.create({ component, componentProps: props });
     this.modalsUp.push(modal);
-    await modal.present();
+    await this.focus.present(modal);
     // The result counts from the dismissal itself, not from the end of the modal's leave animation;
     // from then on the modal no longer counts as up either.
     const { data } = await modal.onWillDismiss<T>();
