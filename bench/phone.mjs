@@ -64,7 +64,7 @@ export async function measureBuilds({ profile = false } = {}, measure) {
   const appDir = await buildApp({ profile });
   // BEFORE may name several commits, comma-separated: each is measured, in that order, before this tree.
   const refs = (process.env.BEFORE ?? '').split(',').filter(Boolean);
-  /** @type {{ name: string; dir: string; server?: Awaited<ReturnType<typeof startDemoServer>> }[]} */
+  /** @type {{ name: string, dir: string, server?: Awaited<ReturnType<typeof startDemoServer>> }[]} */
   const targets = [];
   for (const ref of refs) targets.push({ name: `app before (${ref})`, dir: await buildBefore({ ref }) });
   targets.push({ name: 'app', dir: appDir });
