@@ -10,6 +10,8 @@
 //   node bench/sign-in-home.mjs              builds, then measures
 //   node bench/sign-in-home.mjs --no-build   measures the current build
 //   BEFORE=<commit> RUNS=7 THROTTLE=4 PROFILE=1 (CPU profile and trace of one more sign-in)
+//   TYPING=2500   the user's typing time on the login screen before the tap, in ms; by default the
+//                 tap comes as soon as the form is ready (the fields filled at once)
 import {
   HOME_CARDS,
   longestTask,
@@ -29,6 +31,7 @@ import {
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const PROFILE = process.env.PROFILE === '1';
+const TYPING = Number(process.env.TYPING ?? 0);
 
 /** Runs in the page before the app: notes the tap, the answer, then the frames that show the cards. */
 function watchHome(cards) {
@@ -95,6 +98,8 @@ async function signIn(browser, url, profileAs, distDir) {
   await page.goto(url);
   await page.locator('page-login[data-ready="true"]').waitFor();
   await slow();
+  // The seconds a user takes to type, on the page's clock (the screen's idle work runs meanwhile).
+  if (TYPING > 0) await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), TYPING);
   const login = page.locator('page-login');
   await login.getByPlaceholder('请输入账号').fill('boss');
   await login.getByPlaceholder('请输入密码').fill('orange2026');
@@ -144,7 +149,9 @@ const { targets, results } = await measureBuilds({ profile: PROFILE }, async (br
   return results;
 });
 
-console.log(`\nsign-in tap → home (${THROTTLE}x CPU, 375×667, ${RUNS} sign-ins): median (min–max)`);
+console.log(
+  `\nsign-in tap → home (${THROTTLE}x CPU, 375×667, ${RUNS} sign-ins, tap ${TYPING} ms after the form is ready): median (min–max)`,
+);
 const line = (label, values, target) => printSpread(label, values, { width: 44, indent: 2, target });
 for (const t of targets) {
   const rs = results.get(t);

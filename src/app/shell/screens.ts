@@ -6,6 +6,7 @@
  * screen load on demand, so the first screen carries none of their code.
  */
 import { InjectionToken, Type } from '@angular/core';
+import type { Picture } from './picture-warmup';
 
 /** Loads a screen's component on demand; later calls answer at once. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -23,6 +24,8 @@ export const HOME_PAGE = new InjectionToken<ScreenLoader>('HOME_PAGE');
 /** The first-level reports in the order of their cards on the home. */
 export const REPORT_SCREENS = new InjectionToken<readonly ReportScreens[]>('REPORT_SCREENS');
 export const DETAIL_PAGE = new InjectionToken<ScreenLoader>('DETAIL_PAGE');
+/** The pictures the home and its cards show, which the login screen loads while it sits idle. */
+export const HOME_PICTURES = new InjectionToken<readonly Picture[]>('HOME_PICTURES');
 
 /** Runs the loaders in idle time; a fetch that fails is tried again when its screen is opened. */
 export function prefetch(...loaders: ScreenLoader[]): void {

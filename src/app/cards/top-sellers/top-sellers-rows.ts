@@ -60,7 +60,7 @@ export function listThird(toplist: readonly ReportRow[]): ListPlace[] {
   return toplist.slice(3).map((row, index) => ({ place: index + 4, row }));
 }
 
-const PODIUM_PICTURES = {
+export const PODIUM_PICTURES = {
   1: 'assets/img/first.svg',
   2: 'assets/img/second.svg',
   3: 'assets/img/third.svg',

@@ -8,7 +8,7 @@ import { ReportClient } from '../../report-client/report-client';
 import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
-import { HOME_PAGE } from '../../shell/screens';
+import { HOME_PAGE, HOME_PICTURES } from '../../shell/screens';
 import { LocalStore, resultSet } from '../../store/local-store';
 import { MemorySecureStorage } from '../../store/local-store.testing';
 import { PasswordStore } from '../../store/password-store';
@@ -66,6 +66,7 @@ function setUp(
       { provide: Dialogs, useValue: dialogs },
       { provide: Navigator, useValue: { push: vi.fn(() => Promise.resolve(true)) } },
       { provide: HOME_PAGE, useValue: () => new Promise(() => undefined) },
+      { provide: HOME_PICTURES, useValue: [] },
       { provide: PasswordStore, useValue: passwords },
       { provide: MenuController, useValue: { enable: vi.fn() } },
     ],

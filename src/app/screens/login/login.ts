@@ -16,7 +16,8 @@ import { ColourScheme } from '../../shell/colour-scheme';
 import { DeviceServices } from '../../shell/device-services';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigator } from '../../shell/navigator';
-import { HOME_PAGE, prefetch } from '../../shell/screens';
+import { warmPictures, Warmup } from '../../shell/picture-warmup';
+import { HOME_PAGE, HOME_PICTURES, prefetch } from '../../shell/screens';
 import { TapGuard } from '../../shell/tap-guard';
 import { LocalStore, ResultSet } from '../../store/local-store';
 import { PasswordStore } from '../../store/password-store';
@@ -60,6 +61,7 @@ export class LoginPage implements OnDestroy {
   private readonly offline = inject(OfflineWay);
   private readonly clock = inject(ChainClock);
   private readonly tap = inject(TapGuard);
+  private readonly homePictures = inject(HOME_PICTURES);
 
   /** The user of the last successful sign-in, as stored; the fingerprint sign-in uses it. */
   readonly user = signal('');
@@ -82,6 +84,8 @@ export class LoginPage implements OnDestroy {
   /** Settles once this entry's reads have answered, or the database could not be opened. */
   private entered!: Promise<void>;
   private settleEntry?: () => void;
+  /** The home's pictures loading while the screen waits for the user (once, at the first entry). */
+  private pictures?: Warmup;
 
   constructor() {
     void this.android.ready().then(() => this.menu.enable(false, 'mainMenu'));
@@ -226,6 +230,9 @@ export class LoginPage implements OnDestroy {
 
   /** The entry's reads have answered (or cannot): the screen takes taps from now on. */
   private entryDone(): void {
+    // The user takes seconds to type: time enough for the home's pictures, which would otherwise
+    // load between the home's first cards.
+    this.pictures ??= warmPictures(this.homePictures);
     this.ready.set(true);
     this.settleEntry?.();
     this.settleEntry = undefined;
@@ -233,6 +240,8 @@ export class LoginPage implements OnDestroy {
 
   /** Resolves once the attempt is over: the home pushed, or the failure and what follows it shown. */
   private async signIn(user: string, password: string, proof: Proof): Promise<void> {
+    // Nothing more is started on the sign-in's path; the home loads what is still missing.
+    this.pictures?.stop();
     let after: Promise<unknown> = Promise.resolve();
     await this.http.sysLogin(
       user,

@@ -1,0 +1,40 @@
+/**
+ * The home's pictures are loaded while the login screen waits for the user, so that the home finds
+ * every one of them ready: after the tap the page fetches no picture of the home again.
+ */
+import { Page } from '@playwright/test';
+import REPORT_LIST from '../src/app/report-list.json';
+import { HOME_PICTURES_LIST } from '../src/app/home-pictures';
+import { expect, test } from './support/fixtures';
+import { loginReady, signIn } from './support/sign-in';
+
+/** The pictures the page has fetched since `since` (its clock), by path. */
+function picturesSince(page: Page, since: number): Promise<string[]> {
+  return page.evaluate(
+    (since) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime > since && /\.svg$/.test(new URL(e.name).pathname))
+        .filter((e) => ['img', 'css'].includes((e as PerformanceResourceTiming).initiatorType))
+        .map((e) => new URL(e.name).pathname),
+    since,
+  );
+}
+
+test('the home shows the pictures the login screen loaded, fetching none after the tap', async ({ page }) => {
+  await page.goto('/');
+  await loginReady(page);
+  const listed = HOME_PICTURES_LIST.map((p) => new URL(p.src, 'http://app/').pathname);
+  await expect.poll(() => picturesSince(page, 0), { timeout: 20_000 }).toEqual(expect.arrayContaining(listed));
+
+  const tapAt = await page.evaluate(() => performance.now());
+  await signIn(page);
+  const home = page.locator('page-home');
+  for (const { cardSelector } of REPORT_LIST) await expect(home.locator(cardSelector)).toBeAttached();
+  await expect(home.locator('[data-testid=chart] svg path').first()).toBeVisible();
+  await expect(home.locator('page-change-indicator img').first()).toBeVisible();
+  // Every card is laid out, so its CSS pictures (the figure grids' masks) have been asked for.
+  await home.locator(REPORT_LIST.at(-1)!.cardSelector).scrollIntoViewIfNeeded();
+  await expect(home.locator('[data-icon]').last()).toBeVisible();
+  expect(await picturesSince(page, tapAt)).toEqual([]);
+});
