@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseDay } from '../src/calendar/day-number.js';
+import { BILL_COLUMNS } from '../src/demo/transaction-writer.js';
 import { buildAggregates } from '../src/storage/aggregate-builder.js';
 import { ensureMonthPartitions } from '../src/storage/postgres-schema.js';
 import { CURRENT_BACKEND } from './support/backends.js';
@@ -239,25 +240,7 @@ describe.each([CURRENT_BACKEND])('abnormal bills on $name', (backend) => {
       await db.transaction(async (tx) => {
         await tx.insert(
           'bills',
-          [
-            'bill_id',
-            'store_key',
-            'opened_at',
-            'closed_at',
-            'day',
-            'close_min',
-            'source',
-            'channel_key',
-            'guests',
-            'amt_net',
-            'amt_tax',
-            'amt_ori',
-            'amt_cost',
-            'cancelled',
-            'reopened',
-            'member_key',
-            'queue_no',
-          ],
+          [...BILL_COLUMNS],
           [bill(1, 1000, 0, 0), bill(2, 2000, 0, 1), bill(3, 4000, 1, 1), bill(4, 8000, 1, 0)],
         );
         await buildAggregates(tx, 1, { from: 0, to: 0 }, new Set(['bills']));

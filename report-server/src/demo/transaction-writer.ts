@@ -26,6 +26,27 @@ export function billId(storeKey: number, day: number, index: number): number {
   return (storeKey * DAYS_PER_STORE + day) * BILLS_PER_DAY + index;
 }
 
+/** The columns of a bill, in the order the writer fills them. */
+export const BILL_COLUMNS = [
+  'bill_id',
+  'store_key',
+  'opened_at',
+  'closed_at',
+  'day',
+  'close_min',
+  'source',
+  'channel_key',
+  'guests',
+  'amt_net',
+  'amt_tax',
+  'amt_ori',
+  'amt_cost',
+  'cancelled',
+  'reopened',
+  'member_key',
+  'queue_no',
+] as const;
+
 export class TransactionWriter {
   private readonly bill: BatchInsert;
   private readonly line: BatchInsert;
@@ -41,25 +62,7 @@ export class TransactionWriter {
     private readonly tx: SqlSession,
     private readonly keys: ChainKeys,
   ) {
-    this.bill = new BatchInsert(tx, 'bills', [
-      'bill_id',
-      'store_key',
-      'opened_at',
-      'closed_at',
-      'day',
-      'close_min',
-      'source',
-      'channel_key',
-      'guests',
-      'amt_net',
-      'amt_tax',
-      'amt_ori',
-      'amt_cost',
-      'cancelled',
-      'reopened',
-      'member_key',
-      'queue_no',
-    ]);
+    this.bill = new BatchInsert(tx, 'bills', BILL_COLUMNS);
     const part = ['bill_id', 'line_no', 'store_key', 'day'];
     this.line = new BatchInsert(tx, 'bill_lines', [...part, 'dish_key', 'cat_key', 'qty', 'amt']);
     this.payment = new BatchInsert(tx, 'payments', [...part, 'method_key', 'amt']);
