@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from './day-brief';
 import { BriefDeps, BriefNotice, BriefProfile, BriefState, runDayBrief } from './day-brief-task';
-import type { ReportRow } from './report-row';
-
-const row = (groupid: string, itemid: string, num: number, mrate = 0, itemname = ''): ReportRow => ({
-  reportid: 'R',
-  groupid,
-  itemid,
-  itemname,
-  num,
-  numflag: 1,
-  mrate,
-});
+import { countRow as row } from './report-row.testing';
 
 const PROFILE: BriefProfile = {
   host: 'reports.example',

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { abnormalAlerts, DEFAULT_LIMITS, fallAlerts, summaryText, unsentAlerts } from './day-brief';
-import type { ReportRow } from './report-row';
-
-const row = (groupid: string, itemid: string, num: number, mrate = 0, itemname = ''): ReportRow => ({
-  reportid: 'R',
-  groupid,
-  itemid,
-  itemname,
-  num,
-  numflag: 1,
-  mrate,
-});
+import { countRow as row } from './report-row.testing';
 
 describe('summaryText', () => {
   const yesterday = [
