@@ -57,6 +57,20 @@ async function workerRegistration(cdp: CDPSession): Promise<string> {
   return found;
 }
 
+/**
+ * The settings screen of the app as installed: signed in once so the worker holds the build and
+ * the sign-in's records, then signed out, as an owner turns the notices on.
+ */
+async function settingsOfTheInstalledApp(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await signIn(page);
+  await noticeGone(page);
+  await waitForCachedBuild(page);
+  await signOut(page);
+  await loginReady(page);
+  await openSettings(page);
+}
+
 /** Yesterday's takings and store count as the server answers them, grouped as the summary writes them. */
 async function yesterdayFigures(page: Page): Promise<{ amount: string; stores: string }> {
   const now = new Date();
@@ -102,13 +116,7 @@ test('a periodic sync posts yesterday’s summary with the server’s figures; i
   const cdp = await allowBackground(page, origin);
   const registration = workerRegistration(cdp);
 
-  await page.goto(server.url);
-  await signIn(page);
-  await noticeGone(page);
-  await waitForCachedBuild(page);
-  await signOut(page);
-  await loginReady(page);
-  await openSettings(page);
+  await settingsOfTheInstalledApp(page);
   await briefSwitch(page).tap();
   await expect(briefSwitch(page)).toHaveClass(/toggle-checked/);
   // The switch moves at the tap; it is on once its record is kept.
@@ -141,12 +149,7 @@ test('a periodic sync posts yesterday’s summary with the server’s figures; i
 test('switched off, the worker is left nothing to run', async ({ page }) => {
   const origin = new URL(server.url).origin;
   await allowBackground(page, origin);
-  await page.goto(server.url);
-  await signIn(page);
-  await waitForCachedBuild(page);
-  await signOut(page);
-  await loginReady(page);
-  await openSettings(page);
+  await settingsOfTheInstalledApp(page);
   await briefSwitch(page).tap();
   await expect(briefSwitch(page)).toHaveClass(/toggle-checked/);
   await expect.poll(() => hasSecret(page, 'db_brief')).toBe(true);
@@ -176,13 +179,7 @@ test('after two hours of trade, a store below the set share gets an alert; its w
   const registration = workerRegistration(cdp);
   // Past 13:00 the day has had more than two hours of trade: the worker goes by the server's clock.
   await server.moveClock(150);
-  await page.goto(server.url);
-  await signIn(page);
-  await noticeGone(page);
-  await waitForCachedBuild(page);
-  await signOut(page);
-  await loginReady(page);
-  await openSettings(page);
+  await settingsOfTheInstalledApp(page);
   const settings = page.locator('page-setting');
   await settings.locator('ion-toggle[aria-label="异常提醒"]').tap();
   await expect.poll(() => hasSecret(page, 'db_brief')).toBe(true);
