@@ -6,9 +6,10 @@
  * the properties that the report screens' styles set are copied. The app draws its texts in the
  * system's fonts, so no web font is looked for or embedded, and its screens style no scrollbars.
  */
-import { domToCanvas } from 'modern-screenshot';
+import { createContext, destroyContext, domToCanvas } from 'modern-screenshot';
 import { leaveOutIdleDeclarations } from './picture-declarations';
 import { encodePng } from './png-encoding';
+import { sharedStyles } from './shared-styles';
 
 /** Long enough for the icons of a long table to be read on a slow phone. */
 const IMAGE_TIMEOUT_MS = 15_000;
@@ -108,7 +109,7 @@ export const PICTURE_STYLE_PROPERTIES = [
 ];
 
 export async function renderPng(sheet: HTMLElement, scale: number): Promise<Blob> {
-  const canvas = await domToCanvas(sheet, {
+  const context = await createContext(sheet, {
     scale,
     backgroundColor: '#ffffff',
     font: false,
@@ -119,5 +120,14 @@ export async function renderPng(sheet: HTMLElement, scale: number): Promise<Blob
       if (clone instanceof Element) leaveOutIdleDeclarations(clone);
     },
   });
+  // The library reads the sheet's styles through its window's getComputedStyle alone: given the
+  // shared reader there, a long table's repeated elements are read once.
+  context.ownerWindow = sharedStyles(window, sheet) as Window;
+  let canvas: HTMLCanvasElement;
+  try {
+    canvas = await domToCanvas(context);
+  } finally {
+    destroyContext(context);
+  }
   return encodePng(canvas, scale);
 }
