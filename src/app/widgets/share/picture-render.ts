@@ -8,6 +8,7 @@
  */
 import { createContext, destroyContext, domToCanvas } from 'modern-screenshot';
 import { leaveOutIdleDeclarations } from './picture-declarations';
+import { CopyDefaults } from './copy-defaults';
 import { encodePng } from './png-encoding';
 import { sharedStyles } from './shared-styles';
 
@@ -121,8 +122,11 @@ export async function renderPng(sheet: HTMLElement, scale: number): Promise<Blob
     },
   });
   // The library reads the sheet's styles through its window's getComputedStyle alone: given the
-  // shared reader there, a long table's repeated elements are read once.
-  context.ownerWindow = sharedStyles(window, sheet) as Window;
+  // shared reader there, a long table's repeated elements are read once; given these defaults, it
+  // writes on each element only what changes it.
+  const defaults = new CopyDefaults(sharedStyles(window, sheet), sheet);
+  context.ownerWindow = defaults.source as Window;
+  context.defaultComputedStyles = defaults;
   let canvas: HTMLCanvasElement;
   try {
     canvas = await domToCanvas(context);
