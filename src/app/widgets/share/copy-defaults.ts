@@ -42,7 +42,12 @@ export class CopyDefaults extends Map<string, Map<string, string>> {
   override get(key: string): Map<string, string> | undefined {
     const bare = super.get(key);
     if (!bare || key.includes('::')) return bare;
-    return new ElementDefaults(bare, this.current && this.parentInCopy(this.current));
+    const element = this.current;
+    return new ElementDefaults(
+      bare,
+      element && this.styles.getComputedStyle(element),
+      element && this.parentInCopy(element),
+    );
   }
 
   /** An element's defaults are kept as read: the library takes values out of what it has just put in. */
@@ -66,22 +71,40 @@ export class CopyDefaults extends Map<string, Map<string, string>> {
   }
 }
 
-/** One element's defaults: the bare element's, its parent's for inherited properties. */
+/** The border sides' parts that draw nothing where the side's style is none. */
+const BORDER_PART = /^border-(top|right|bottom|left)-(width|color)$/;
+const NO_BORDER = new Set(['none', 'hidden']);
+/** The names under which a browser's computed style lists a property the picture copies. */
+const LISTED_AS: Readonly<Record<string, string | undefined>> = { '-webkit-mask-image': 'mask-image' };
+
+/**
+ * One element's defaults: the bare element's, its parent's for inherited properties. A border
+ * side without a style and the white-space shorthand where the browser has its two longhands
+ * answer with the element's own value: they change nothing.
+ */
 class ElementDefaults extends Map<string, string> {
   constructor(
     private readonly bare: ReadonlyMap<string, string>,
+    private readonly own: StyleValues | undefined,
     private readonly parent: StyleValues | undefined,
   ) {
     super();
   }
 
   override get(name: string): string | undefined {
-    if (!INHERITED_SET.has(name)) return this.bare.get(name);
-    return this.parent?.getPropertyValue(name);
+    if (INHERITED_SET.has(name)) return this.parent?.getPropertyValue(name);
+    if (this.own && this.changesNothing(name, this.own)) return this.own.getPropertyValue(name);
+    return this.bare.get(name) ?? this.bare.get(LISTED_AS[name] ?? name);
   }
 
   /** The library takes out what the parent wrote: these defaults already answer for that. */
   override delete(): boolean {
     return false;
+  }
+
+  private changesNothing(name: string, own: StyleValues): boolean {
+    const border = BORDER_PART.exec(name);
+    if (border) return NO_BORDER.has(own.getPropertyValue(`border-${border[1]}-style`));
+    return name === 'white-space' && own.getPropertyValue('white-space-collapse') !== '';
   }
 }

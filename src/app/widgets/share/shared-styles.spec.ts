@@ -9,7 +9,11 @@ let named: Map<string, Element>;
  * A sheet of `html` and a style source for it over a window whose computed styles name the
  * element they were read from, so a value given for one element from another's reads shows.
  */
-function make(html: string, css?: string): StyleSource & { reads: string[] } {
+function make(
+  html: string,
+  css?: string,
+  stated: Readonly<Record<string, string>> = {},
+): StyleSource & { reads: string[] } {
   if (css) {
     style = document.createElement('style');
     style.textContent = css;
@@ -28,7 +32,7 @@ function make(html: string, css?: string): StyleSource & { reads: string[] } {
   const view: StyleSource = {
     getComputedStyle: (element, pseudo) => ({
       getPropertyValue: (name) => {
-        const value = `${names.get(element)}${pseudo ?? ''}`;
+        const value = stated[name] ?? `${names.get(element)}${pseudo ?? ''}`;
         reads.push(`${value} ${name}`);
         return value;
       },
@@ -89,13 +93,27 @@ describe('computed styles shared between equivalent elements', () => {
   });
 
   it('reads the values that come from the layout for every element', () => {
-    const source = make(LINES);
-    for (const name of ['width', 'height', 'margin-left', 'padding-top', 'grid-template-columns', 'transform']) {
+    // Positioned grids with a transform: their offsets, tracks and matrix come from the layout too.
+    const source = make(LINES, undefined, { display: 'grid' });
+    for (const name of ['width', 'height', 'margin-left', 'padding-top', 'top', 'grid-template-columns', 'transform']) {
       expect(valueOf(source, 'name2', name)).toBe('name2');
       expect(valueOf(source, 'name4', name)).toBe('name4');
     }
-    expect(valueOf(source, 'name2', 'font-size')).toBe('name2');
-    expect(valueOf(source, 'name4', 'font-size')).toBe('name2');
+    for (const name of ['font-size', 'min-width', 'max-height']) {
+      expect(valueOf(source, 'name2', name)).toBe('name2');
+      expect(valueOf(source, 'name4', name)).toBe('name2');
+    }
+  });
+
+  it.each([
+    ['top', { position: 'static' }],
+    ['left', { position: 'static' }],
+    ['grid-template-columns', { display: 'flex' }],
+    ['transform', { transform: 'none' }],
+  ])('shares %s where the layout does not make it (%o)', (name, stated) => {
+    const source = make(LINES, undefined, stated);
+    expect(valueOf(source, 'name2', name)).toBe(stated[name as keyof typeof stated] ?? 'name2');
+    expect(valueOf(source, 'name4', name)).toBe(stated[name as keyof typeof stated] ?? 'name2');
   });
 
   it('keeps pseudo-elements apart from their element', () => {

@@ -24,33 +24,34 @@ export interface StyleValues {
   getPropertyPriority(name: string): string;
 }
 
-/** Properties whose resolved value is the layout's (used) value, not the rules' computed one. */
-const FROM_LAYOUT = new Set([
-  'width',
-  'height',
-  'min-width',
-  'min-height',
-  'max-width',
-  'max-height',
-  'margin-top',
-  'margin-right',
-  'margin-bottom',
-  'margin-left',
-  'padding-top',
-  'padding-right',
-  'padding-bottom',
-  'padding-left',
-  'top',
-  'right',
-  'bottom',
-  'left',
-  'inset',
-  'grid-template-columns',
-  'grid-template-rows',
-  'transform',
-  'transform-origin',
-  'perspective-origin',
+/**
+ * Properties whose resolved value is the layout's (used) value, not the rules' computed one, by the
+ * case in which it is: always, or as a test of the element's own shared values.
+ */
+const FROM_LAYOUT: ReadonlyMap<string, (shared: (name: string) => string) => boolean> = new Map([
+  ...['width', 'height', 'transform-origin', 'perspective-origin'].map((name) => [name, always] as const),
+  ...['margin', 'padding'].flatMap((box) =>
+    ['top', 'right', 'bottom', 'left'].map((side) => [`${box}-${side}`, always] as const),
+  ),
+  // The offsets of a positioned element; a static one states them as they are written.
+  ...['top', 'right', 'bottom', 'left', 'inset'].map((name) => [name, positioned] as const),
+  // The tracks of a grid; elsewhere as written.
+  ...['grid-template-columns', 'grid-template-rows'].map((name) => [name, grid] as const),
+  // A transform as a matrix of the box's size; none is none whatever the size.
+  ['transform', (shared: (name: string) => string) => shared('transform') !== 'none'] as const,
 ]);
+
+function always(): boolean {
+  return true;
+}
+
+function positioned(shared: (name: string) => string): boolean {
+  return shared('position') !== 'static';
+}
+
+function grid(shared: (name: string) => string): boolean {
+  return shared('display').includes('grid');
+}
 
 /** Elements whose style follows state the attributes do not show (a value typed, a box ticked). */
 const OWN_STATE = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'OPTION', 'DETAILS', 'DIALOG']);
@@ -159,13 +160,13 @@ class SharedStyles implements StyleSource {
     let computed: StyleValues | undefined;
     const read = (name: string) =>
       (computed ??= this.view.getComputedStyle(element, pseudoElement)).getPropertyValue(name);
+    const shared = (name: string) => {
+      let value = known.get(name);
+      if (value === undefined) known.set(name, (value = read(name)));
+      return value;
+    };
     return {
-      getPropertyValue: (name) => {
-        if (FROM_LAYOUT.has(name)) return read(name);
-        let value = known.get(name);
-        if (value === undefined) known.set(name, (value = read(name)));
-        return value;
-      },
+      getPropertyValue: (name) => (FROM_LAYOUT.get(name)?.(shared) ? read(name) : shared(name)),
       // A computed style states no priorities.
       getPropertyPriority: () => '',
     };
