@@ -71,8 +71,12 @@ export class CopyDefaults extends Map<string, Map<string, string>> {
   }
 }
 
-/** The border sides' parts that draw nothing where the side's style is none. */
-const BORDER_PART = /^border-(top|right|bottom|left)-(width|color)$/;
+/** The border sides' parts that draw nothing where the side's style is none, with that style. */
+const BORDER_STYLE_OF: ReadonlyMap<string, string> = new Map(
+  ['top', 'right', 'bottom', 'left'].flatMap((side) =>
+    ['width', 'color'].map((part) => [`border-${side}-${part}`, `border-${side}-style`] as const),
+  ),
+);
 const NO_BORDER = new Set(['none', 'hidden']);
 /** The names under which a browser's computed style lists a property the picture copies. */
 const LISTED_AS: Readonly<Record<string, string | undefined>> = { '-webkit-mask-image': 'mask-image' };
@@ -103,8 +107,8 @@ class ElementDefaults extends Map<string, string> {
   }
 
   private changesNothing(name: string, own: StyleValues): boolean {
-    const border = BORDER_PART.exec(name);
-    if (border) return NO_BORDER.has(own.getPropertyValue(`border-${border[1]}-style`));
+    const borderStyle = BORDER_STYLE_OF.get(name);
+    if (borderStyle) return NO_BORDER.has(own.getPropertyValue(borderStyle));
     return name === 'white-space' && own.getPropertyValue('white-space-collapse') !== '';
   }
 }

@@ -141,6 +141,11 @@ class SharedStyles implements StyleSource {
   /** Each element's set of equivalents, by number. */
   private readonly sets = new WeakMap<Element, number>();
   private readonly setOfKey = new Map<string, number>();
+  /** Each element's own style, as given (an element's style is asked for again for its children). */
+  private readonly styles = new WeakMap<Element, StyleValues>();
+  /** Each element's tag and attributes, and the parity of its place among its siblings. */
+  private readonly texts = new WeakMap<Element, string>();
+  private readonly parities = new WeakMap<Element, number>();
   /** The values read for each set and pseudo-element, by property. */
   private readonly values = new Map<string, Map<string, string>>();
   private nextSet = 0;
@@ -152,6 +157,13 @@ class SharedStyles implements StyleSource {
   ) {}
 
   getComputedStyle(element: Element, pseudoElement?: string | null): StyleValues {
+    if (pseudoElement) return this.styleOf(element, pseudoElement);
+    let style = this.styles.get(element);
+    if (!style) this.styles.set(element, (style = this.styleOf(element, null)));
+    return style;
+  }
+
+  private styleOf(element: Element, pseudoElement: string | null): StyleValues {
     const set = this.setOf(element);
     const key = `${set}${pseudoElement ?? ''}`;
     let values = this.values.get(key);
@@ -200,22 +212,38 @@ class SharedStyles implements StyleSource {
     )
       return undefined;
     const previous = element.previousElementSibling;
-    let index = 0;
-    for (let e = previous; e; e = e.previousElementSibling) index++;
     const place = [
       previous ? 'p' : 'f',
       element.nextElementSibling ? 'n' : 'l',
-      index % 2,
+      this.parityOf(element),
       element.firstElementChild || hasText(element) ? '' : 'e',
     ].join('');
-    return `${this.setOf(parent)}\n${place}\n${tagAndAttributes(element)}\n${previous ? tagAndAttributes(previous) : ''}`;
+    return `${this.setOf(parent)}\n${place}\n${this.textOf(element)}\n${previous ? this.textOf(previous) : ''}`;
   }
-}
 
-function tagAndAttributes(element: Element): string {
-  let text = element.tagName;
-  for (const attribute of Array.from(element.attributes)) text += `\t${attribute.name}=${attribute.value}`;
-  return text;
+  private parityOf(element: Element): number {
+    // Back to the nearest sibling whose parity is known (the one before, in document order), then on.
+    const unknown: Element[] = [];
+    let e: Element | null = element;
+    let parity: number | undefined;
+    while (e && (parity = this.parities.get(e)) === undefined) {
+      unknown.push(e);
+      e = e.previousElementSibling;
+    }
+    parity ??= 1;
+    for (let i = unknown.length - 1; i >= 0; i--) this.parities.set(unknown[i], (parity = 1 - parity));
+    return parity;
+  }
+
+  private textOf(element: Element): string {
+    let text = this.texts.get(element);
+    if (text === undefined) {
+      text = element.tagName;
+      for (const attribute of Array.from(element.attributes)) text += `\t${attribute.name}=${attribute.value}`;
+      this.texts.set(element, text);
+    }
+    return text;
+  }
 }
 
 function hasText(element: Element): boolean {
