@@ -12,7 +12,7 @@ function setUp() {
   const sheet = document.createElement('div');
   sheet.className = 'sheet';
   sheet.innerHTML =
-    '<div class="box"><span class="cell"></span><b class="cell"></b><page-line class="cell"></page-line></div>';
+    '<div class="box"><span class="cell"></span><b class="cell"></b><page-line class="cell"></page-line><img class="cell"></div>';
   document.body.append(sheet);
   const styles: StyleSource = {
     getComputedStyle: (element) => ({
@@ -32,7 +32,7 @@ function setUp() {
     ['font-size', '16px'],
     ['display', 'block'],
   ]);
-  for (const tag of ['div', 'span', 'b', 'page-line']) defaults.set(tag, new Map(bare));
+  for (const tag of ['div', 'span', 'b', 'page-line', 'img']) defaults.set(tag, new Map(bare));
   defaults.set('span:::before', bare);
   const element = (selector: string) => sheet.querySelector(selector) as Element;
   return { sheet, defaults, defaultsOf, bare, element };
@@ -41,9 +41,9 @@ function setUp() {
 afterEach(() => document.body.replaceChildren());
 
 describe('the defaults the picture copy is compared with', () => {
-  it('answers inherited properties of plain elements with the parent’s values', () => {
+  it('answers inherited properties of plain elements and images with the parent’s values', () => {
     const { defaultsOf, element } = setUp();
-    for (const selector of ['span', 'page-line']) {
+    for (const selector of ['span', 'page-line', 'img']) {
       const defaults = defaultsOf(element(selector));
       expect(defaults?.get('color')).toBe('rgb(255, 0, 0)');
       expect(defaults?.get('font-size')).toBe('12px');

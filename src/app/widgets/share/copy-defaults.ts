@@ -8,13 +8,16 @@
  * with the table. Given these defaults, the library writes on each element only the values that
  * change it:
  * - a property that is not inherited, when its value is not the bare element's;
- * - an inherited one, on a plain box, span or custom element (which the browser's stylesheet gives
- *   no inherited value), when its value is not its parent's; on any other element, always.
+ * - an inherited one, on a plain box, span, custom element or image (which the browser's stylesheet
+ *   gives no inherited value), when its value is not its parent's; on any other element, always.
  * The values of pseudo-elements are compared as the library does (their keys end in the
  * pseudo-element's name, "span:::before").
  */
 import { INHERITED_SET, plain } from './picture-declarations';
 import { StyleSource, StyleValues } from './shared-styles';
+
+/** Images, which the browser's stylesheet gives no inherited value either. */
+const IMAGES = new Set(['IMG', 'CANVAS']);
 
 /**
  * The library's table of defaults by tag, whose entries answer for the element whose style the
@@ -61,7 +64,7 @@ export class CopyDefaults extends Map<string, Map<string, string>> {
     if (
       element === this.root ||
       !parent ||
-      !plain(element) ||
+      !(plain(element) || IMAGES.has(element.tagName)) ||
       parent.shadowRoot ||
       element.assignedSlot ||
       element.getRootNode() !== this.root.getRootNode()
