@@ -48,7 +48,7 @@ export class StoreRiseFallPage {
   private readonly android = inject(DeviceServices);
 
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RBranchRiseFall',
+    page: StoreRiseFallPage,
     headertitle: '门店涨跌情况',
     topintDisplay: 'signed',
     percentDisplay: 'signed',

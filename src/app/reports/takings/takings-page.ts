@@ -23,7 +23,7 @@ import { TAKINGS_LIST_HEADERS, splitTakingsAnswer } from './takings-rows';
 })
 export class TakingsPage {
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RPosAnalyse',
+    page: TakingsPage,
     headertitle: '营业数据分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',

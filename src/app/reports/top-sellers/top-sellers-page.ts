@@ -60,7 +60,7 @@ export class TopSellersPage {
   protected readonly lineRem = LINE_REM;
 
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RTopAnalyse',
+    page: TopSellersPage,
     headertitle: '明星食品/类别销售分析',
     topintDisplay: 'signed',
     percentDisplay: 'signed',
