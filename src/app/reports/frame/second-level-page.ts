@@ -11,6 +11,7 @@ import { ElementRef, inject, reflectComponentType, Type } from '@angular/core';
 import { DetailPageParams, ReportPageInputs } from '../../period/report-page-params';
 import { LoadKind, PeriodController } from '../../period/period-controller';
 import { ChainClock } from '../../report-client/chain-clock';
+import { ComparisonBases } from '../../report-client/comparison-base';
 import { ReportClient } from '../../report-client/report-client';
 import { defaultSelection } from '../../report-client/period-arithmetic';
 import { ReportRow } from '../../report-client/report-row';
@@ -65,6 +66,8 @@ export class SecondLevelPage {
   readonly reportid: string;
   readonly topintDisplay: Display;
   readonly percentDisplay: Display;
+  /** The change column's title, on the base the home compares with. */
+  readonly changeHeading = inject(ComparisonBases).changeHeading;
   readonly period: PeriodController<ReportRow[]>;
   private shownRows?: ReportRow[];
 

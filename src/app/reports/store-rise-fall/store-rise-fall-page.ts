@@ -54,7 +54,13 @@ export class StoreRiseFallPage {
     percentDisplay: 'signed',
     storeAnswer: (rows) => this.reportlist.set(splitRiseFallAnswer(rows)),
     table: () => ({
-      headings: ['名次', '名次变化', '门店', chosenText(this.measures, this.isActiveReportid()), '环比'],
+      headings: [
+        '名次',
+        '名次变化',
+        '门店',
+        chosenText(this.measures, this.isActiveReportid()),
+        this.frame.changeHeading(),
+      ],
       rows: (this.list() ?? []).map((row, i) => [
         String(i + 1),
         cellText(row.nums),

@@ -73,7 +73,7 @@ export class TopSellersPage {
         '排名',
         chosenText(this.tabs, this.active_report()),
         chosenText(this.measures, this.active_type()),
-        '环比',
+        this.frame.changeHeading(),
       ],
       rows: this.toplist().map((row, i) => [
         String(i + 1),
