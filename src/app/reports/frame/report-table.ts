@@ -10,7 +10,7 @@ import type { ReportTable } from '../../widgets/share/table-csv';
 
 export const SUBTOTAL_LABEL = '小计:';
 
-/** The value display of a page: its variants of the value text and the percentage, and the title of its changes. */
+/** The value display of a page: its variants of the value text and the percentage, and its changes' title. */
 export interface PageDisplay {
   topintDisplay: Display;
   percentDisplay: Display;
