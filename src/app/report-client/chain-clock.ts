@@ -2,11 +2,12 @@
  * `ChainClock`: the chain's clock as the app knows it, which everything that computes today, the
  * week, the month, the period steps, the hour ranges, "数据更新于" and a shared picture's time stamp
  * reads instead of the phone's clock and zone. An accepted sign-in may announce the chain's zone,
- * the minute its business day begins and the server's time (extra fields of the answer's first row); what it announces holds
- * until the next sign-in. A server that announces nothing leaves the "门店时区" setting (the
- * phone's zone until one is chosen), calendar days and the phone's clock. The server's time
- * makes the phone's clock agree with the server's, so a phone that runs fast never asks for a day
- * after the server's today. The comparison bases it announces are kept here too.
+ * the minute its business day begins and the server's time (extra fields of the answer's first
+ * row); what it announces holds until the next sign-in. A server that announces nothing leaves
+ * the "门店时区" setting (the phone's zone until one is chosen), calendar days and the phone's
+ * clock. The server's time makes the phone's clock agree with the server's, so a phone that runs
+ * fast never asks for a day after the server's today. The comparison bases it announces are kept
+ * here too.
  */
 import { computed, Injectable, signal } from '@angular/core';
 import {
