@@ -360,8 +360,9 @@ export class HomePage implements OnInit {
 
   private showCards(list: ReportList): void {
     this.reportlist.set(list);
-    // Once the cards show, their pages are fetched in idle time, so a tap on a link does not wait.
-    if (this.issprites()) prefetch(...this.reports.map((r) => r.page));
+    // Once the cards show, their pages and the slide that brings them are fetched in idle time, so
+    // a tap on a link does not wait.
+    if (this.issprites()) prefetch(...this.reports.map((r) => r.page), () => this.nav.prepareSlides());
     this.issprites.set(false);
   }
 
