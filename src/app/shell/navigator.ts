@@ -91,9 +91,14 @@ export class Navigator {
     return top ? top.dismiss(data) : this.modals.dismiss(data);
   }
 
-  /** The slide's timing, and the transition itself when it is loaded: the very one the stack would load. */
+  /**
+   * The slide's timing, and the transition itself when it is loaded: the very one the stack would
+   * load. With it the stack's wait of a frame for the Ionic elements of both pages is left out:
+   * those of a page are rendered in the same flush of Ionic's render queue that sets up its slide,
+   * before the slide's animation is made, and those of the page below long before.
+   */
   private slideOptions(): NavOptions {
-    return this.slide ? { ...STACK_SLIDE, animationBuilder: this.slide } : STACK_SLIDE;
+    return this.slide ? { ...STACK_SLIDE, animationBuilder: this.slide, deepWait: false } : STACK_SLIDE;
   }
 
   private stack(): IonNav {
