@@ -1,11 +1,12 @@
 import { LoadingNotice } from './dialogs';
 
-function fakeLoading() {
+function fakeLoading(presented: Promise<void> = Promise.resolve()) {
   let left: () => void = () => undefined;
   const gone = new Promise<void>((resolve) => (left = resolve));
   return {
     message: '',
-    present: vi.fn(() => Promise.resolve()),
+    style: document.createElement('ion-loading').style,
+    present: vi.fn(() => presented),
     dismiss: vi.fn(() => {
       left();
       return Promise.resolve(true);
@@ -36,6 +37,21 @@ describe('LoadingNotice', () => {
     expect(el.present).toHaveBeenCalled();
     expect(el.dismiss).toHaveBeenCalled();
     expect(el.remove).not.toHaveBeenCalled();
+  });
+
+  it('taken down during its entrance, leaves the screen at once, before Ionic is done with it', async () => {
+    let entered: () => void = () => undefined;
+    const el = fakeLoading(new Promise<void>((resolve) => (entered = resolve)));
+    const notice = new LoadingNotice('请稍等...', Promise.resolve(el as unknown as HTMLIonLoadingElement));
+    await Promise.resolve();
+    expect(el.present).toHaveBeenCalled();
+    expect(el.style.display).toBe('');
+    notice.dismiss();
+    expect(el.style.display).toBe('none');
+    expect(el.dismiss).toHaveBeenCalled();
+    entered();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(el.style.display).toBe('none');
   });
 
   it('tells, when taken down, when it will have left the screen', async () => {

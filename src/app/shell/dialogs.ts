@@ -20,6 +20,9 @@ const OVERLAYS = 'ion-alert, ion-loading, ion-toast, ion-popover, ion-action-she
 
 type Dismissable = HTMLElement & { dismiss(): Promise<boolean> };
 
+/** The dismissal role for which Ionic runs no leave animation. */
+const GONE_AT_ONCE = 'gesture';
+
 export class LoadingNotice {
   private dismissed = false;
   private element?: HTMLIonLoadingElement;
@@ -68,10 +71,17 @@ export class LoadingNotice {
     if (this.element) this.takeDown(this.element);
   }
 
-  /** Gone at once when its answer is in: the figures under it should not wait for a fade. */
+  /**
+   * Gone at once when its answer is in: the figures under it should wait neither for a fade nor
+   * for the end of the notice's own entrance, which Ionic's dismissal awaits, nor for the frame that
+   * even a leave animation of no length takes. So the notice is hidden at once, and Ionic is asked
+   * to leave out the leave animation, as it does for an overlay that a gesture has already moved
+   * away: it then removes the notice in the same task, before the figures' frame.
+   */
   private takeDown(el: HTMLIonLoadingElement): void {
+    el.style.setProperty('display', 'none');
     el.animated = false;
-    void el.dismiss();
+    void el.dismiss(undefined, GONE_AT_ONCE);
   }
 }
 
