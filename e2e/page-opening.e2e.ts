@@ -3,8 +3,11 @@
  * first answer lands. The slide keeps one timing on every push and pop, the first of a session as
  * well as later ones; the first answer is placed only once the slide has ended, and the loading
  * notice is already gone from the page when the figures come into it, so they never show under it.
+ * The pictures the pages add to the home's are loaded while the home is idle, so that the first
+ * page opened fetches none of them.
  */
 import { Page } from '@playwright/test';
+import { PAGE_PICTURES_LIST } from '../src/app/page-pictures';
 import { expect, test } from './support/fixtures';
 import { loaded, openLoadedHome } from './support/report-page-steps';
 
@@ -107,5 +110,33 @@ test.describe('a page above the home', () => {
         expect(made[0].easing).toMatch(/^cubic-bezier\(/);
       }
     }
+  });
+
+  test('the first page and detail page opened fetch none of their pictures, loaded while the home was idle', async ({
+    page,
+  }) => {
+    const pictures = (since: number): Promise<string[]> =>
+      page.evaluate(
+        (since) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime > since && /\.svg$/.test(new URL(e.name).pathname))
+            .filter((e) => ['img', 'css'].includes((e as PerformanceResourceTiming).initiatorType))
+            .map((e) => new URL(e.name).pathname),
+        since,
+      );
+    await openLoadedHome(page);
+    const listed = PAGE_PICTURES_LIST.map((p) => new URL(p.src, 'http://app/').pathname);
+    await expect.poll(() => pictures(0), { timeout: 20_000 }).toEqual(expect.arrayContaining(listed));
+
+    const tapAt = await page.evaluate(() => performance.now());
+    await page.locator('page-home page-rposanlyse page-card-link button').tap();
+    const screen = page.locator(PAGE);
+    await expect(screen.locator('page-report-line img').first()).toBeVisible();
+    await loaded(page);
+    await screen.getByTestId('report-tile').first().tap();
+    await expect(page.locator('page-third .more img')).toBeVisible();
+    await loaded(page);
+    expect(await pictures(tapAt)).toEqual([]);
   });
 });

@@ -1,5 +1,9 @@
 import { LoadingNotice } from './dialogs';
 
+/** Past the next frame and the task after it. */
+const afterFrame = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve))));
+
 function fakeLoading(presented: Promise<void> = Promise.resolve()) {
   let left: () => void = () => undefined;
   const gone = new Promise<void>((resolve) => (left = resolve));
@@ -32,14 +36,13 @@ describe('LoadingNotice', () => {
     const notice = new LoadingNotice('请稍等...', Promise.resolve(el as unknown as HTMLIonLoadingElement));
     await Promise.resolve();
     notice.dismiss();
-    await Promise.resolve();
-    await Promise.resolve();
+    await afterFrame();
     expect(el.present).toHaveBeenCalled();
     expect(el.dismiss).toHaveBeenCalled();
     expect(el.remove).not.toHaveBeenCalled();
   });
 
-  it('taken down during its entrance, leaves the screen at once, before Ionic is done with it', async () => {
+  it('taken down during its entrance, leaves the screen at once and is dismissed after the next frame', async () => {
     let entered: () => void = () => undefined;
     const el = fakeLoading(new Promise<void>((resolve) => (entered = resolve)));
     const notice = new LoadingNotice('请稍等...', Promise.resolve(el as unknown as HTMLIonLoadingElement));
@@ -48,9 +51,11 @@ describe('LoadingNotice', () => {
     expect(el.style.display).toBe('');
     notice.dismiss();
     expect(el.style.display).toBe('none');
+    expect(el.dismiss).not.toHaveBeenCalled();
+    await afterFrame();
     expect(el.dismiss).toHaveBeenCalled();
     entered();
-    await new Promise((resolve) => setTimeout(resolve));
+    await afterFrame();
     expect(el.style.display).toBe('none');
   });
 
@@ -66,7 +71,7 @@ describe('LoadingNotice', () => {
     notice.dismiss();
     expect(leaving).toHaveLength(1);
     void leaving[0].then(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve));
+    await afterFrame();
     expect(el.dismiss).toHaveBeenCalled();
     expect(settled).toBe(true);
   });

@@ -26,6 +26,8 @@ export const REPORT_SCREENS = new InjectionToken<readonly ReportScreens[]>('REPO
 export const DETAIL_PAGE = new InjectionToken<ScreenLoader>('DETAIL_PAGE');
 /** The pictures the home and its cards show, which the login screen loads while it sits idle. */
 export const HOME_PICTURES = new InjectionToken<readonly Picture[]>('HOME_PICTURES');
+/** The pictures of the pages above the home beyond the home's, which the home loads once it is idle. */
+export const PAGE_PICTURES = new InjectionToken<readonly Picture[]>('PAGE_PICTURES', { factory: () => [] });
 
 /**
  * A loader that imports once: later calls are answered by the same promise, whose continuations
