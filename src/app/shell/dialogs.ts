@@ -23,9 +23,19 @@ type Dismissable = HTMLElement & { dismiss(): Promise<boolean> };
 /** The dismissal role for which Ionic runs no leave animation. */
 const GONE_AT_ONCE = 'gesture';
 
-/** Runs `work` in a task after the next frame has been drawn (in one that is being drawn, after it). */
+/**
+ * Runs `work` in a task after the next frame has been drawn (in one that is being drawn, after it),
+ * or after a quarter of a second where no frame comes (a page in the background draws none).
+ */
 function afterFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work));
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, 250);
 }
 
 export class LoadingNotice {
