@@ -27,24 +27,8 @@ import { ReportList } from '../report-client/report-row';
 import { Cancel, SCREEN_SLICES } from '../shell/task-slices';
 import { cardPlan } from './card-plan';
 
-/**
- * Whether the card above ends past the bottom of the screen, so that what follows it is out of
- * sight. Read at the start of a piece, after the frame that laid the card out: no layout is forced.
- */
-function belowScreen(above: ComponentRef<unknown> | undefined): boolean {
-  const element = above?.location.nativeElement as Element | undefined;
-  const view = element?.ownerDocument.defaultView;
-  return !!view && element!.getBoundingClientRect().bottom >= view.innerHeight;
-}
-
 /** The card component of each report id, in the order of the cards on the home. */
 export type CardTypes = ReadonlyMap<string, Type<unknown>>;
-
-/**
- * How long one task may go on building cards below the screen: a few cards at a time there, with
- * fewer frames between them, while the cards in sight are built one a task.
- */
-export const OUT_OF_SIGHT_BUDGET_MS = 30;
 
 const PERIOD_INPUT = 'Date';
 /** The store label, for the cards that name it (in the picture they share). */
@@ -95,7 +79,6 @@ export class CardSlots {
 
   private place(list: ReportList, cards: CardTypes): void {
     this.dropPending();
-    this.slices.inSight();
     const plan = cardPlan(list, [...cards.keys()]);
     for (const [id, ref] of this.placed) {
       if (!plan.includes(id)) {
@@ -111,10 +94,7 @@ export class CardSlots {
 
   /** Builds or updates one card where it stands among the cards already placed, and renders it. */
   private show(id: string, plan: string[], list: ReportList, cards: CardTypes): void {
-    const before = plan.slice(0, plan.indexOf(id)).filter((other) => this.placed.has(other));
-    const index = before.length;
-    if (!this.slices.unseen && belowScreen(this.placed.get(before.at(-1) ?? '')))
-      this.slices.outOfSight(OUT_OF_SIGHT_BUDGET_MS);
+    const index = plan.slice(0, plan.indexOf(id)).filter((other) => this.placed.has(other)).length;
     let ref = this.placed.get(id);
     const rows = list.get(id);
     if (ref) {

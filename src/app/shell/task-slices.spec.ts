@@ -57,50 +57,6 @@ describe('TaskSlices', () => {
     expect(h.ran).toEqual(tasks);
   });
 
-  it('begins a task for a piece that is long on its own, and lets short ones follow it', () => {
-    const h = harness(100);
-    h.slices.add(h.piece('card'));
-    h.slices.add(h.piece('chart'), 0, { alone: true });
-    h.slices.add(h.piece('next card'));
-    h.slices.add(h.piece('second chart'), 0, { alone: true });
-    h.runAll();
-    expect(h.ran).toEqual([['card'], ['chart', 'next card'], ['second chart']]);
-  });
-
-  it('takes more pieces a task while the work is out of sight, until the queue runs dry', () => {
-    const h = harness(8, Object.fromEntries([...'abcdefghi'].map((n) => [n, 5])));
-    [...'abcdef'].forEach((n) => h.slices.add(h.piece(n)));
-    h.runTask();
-    expect(h.slices.unseen).toBe(false);
-    h.slices.outOfSight(20);
-    expect(h.slices.unseen).toBe(true);
-    h.runAll();
-    expect(h.ran).toEqual([
-      ['a', 'b'],
-      ['c', 'd', 'e', 'f'],
-    ]);
-    // Run dry: what comes next may be in sight again.
-    expect(h.slices.unseen).toBe(false);
-    [...'ghi'].forEach((n) => h.slices.add(h.piece(n)));
-    h.runAll();
-    expect(h.ran.slice(2)).toEqual([['g', 'h'], ['i']]);
-  });
-
-  it('goes back to the in-sight budget when told, and never below it out of sight', () => {
-    const h = harness(8, Object.fromEntries([...'abcdef'].map((n) => [n, 5])));
-    [...'abcdef'].forEach((n) => h.slices.add(h.piece(n)));
-    h.slices.outOfSight(2);
-    h.runTask();
-    h.slices.outOfSight(100);
-    h.slices.inSight();
-    h.runAll();
-    expect(h.ran).toEqual([
-      ['a', 'b'],
-      ['c', 'd'],
-      ['e', 'f'],
-    ]);
-  });
-
   it('asks for one task at a time, and none once the queue is empty', () => {
     const h = harness(0);
     h.slices.add(h.piece('a'));

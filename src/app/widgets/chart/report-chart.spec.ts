@@ -59,21 +59,4 @@ describe('a chart in the screen slices', () => {
     tasks.shift()!();
     expect(host.querySelector('svg path')).not.toBeNull();
   });
-
-  it.each([
-    { where: 'in sight', unseen: false, cardFinds: 'the chart drawn' },
-    { where: 'below the screen', unseen: true, cardFinds: 'no chart yet' },
-  ])('draws first, $where, so that a card still to be built finds $cardFinds', async ({ unseen, cardFinds }) => {
-    const slices = TestBed.inject(SCREEN_SLICES);
-    const fixture = TestBed.createComponent(Host);
-    await fixture.whenStable();
-    const host = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid=chart]')!;
-    const found: string[] = [];
-    slices.add(() => found.push(host.querySelector('svg') ? 'the chart drawn' : 'no chart yet'), 3);
-    if (unseen) slices.outOfSight(50);
-    chartOf(host)!.sized({ width: 300, height: 200 } as DOMRectReadOnly);
-    while (tasks.length) tasks.shift()!();
-    expect(found).toEqual([cardFinds]);
-    expect(host.querySelector('svg path')).not.toBeNull();
-  });
 });

@@ -34,9 +34,6 @@ export function preloadCharts(): Promise<EchartsModule> {
   return loading;
 }
 
-/** The priority of a first drawing out of sight: after every card still to be built. */
-const AFTER_THE_CARDS = Number.MAX_SAFE_INTEGER;
-
 const charts = new WeakMap<Element, ReportChart>();
 
 /** The chart directive drawn into a host element, if any. */
@@ -109,15 +106,10 @@ export class ReportChart {
     else if (changed) this.chart.resize({ width, height });
   }
 
-  /**
-   * Before the cards still to be built, so that a card's chart follows right after it; below the
-   * screen, after them, so that the cards there are built a few at a time. A first drawing is a long
-   * piece: it begins a task of its own.
-   */
+  /** Before the cards still to be built: a card's chart follows right after it. */
   private queueFirstDraw(): void {
     this.firstDraw?.();
-    const priority = this.slices.unseen ? AFTER_THE_CARDS : 0;
-    this.firstDraw = this.slices.add(() => this.draw(), priority, { alone: true });
+    this.firstDraw = this.slices.add(() => this.draw(), 0);
   }
 
   /**
