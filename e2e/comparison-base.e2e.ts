@@ -2,7 +2,7 @@ import { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { AppServer, BUILD_DIR, startAppServer } from './support/app-server';
 import { Row } from './support/chart-card-steps';
-import { openFromCard, openItem } from './support/report-page-steps';
+import { loaded, openFromCard, openItem } from './support/report-page-steps';
 import { signIn } from './support/sign-in';
 import { expectChange, homeCard, switchRange } from './support/text-card-steps';
 
@@ -27,6 +27,8 @@ async function nextAnswer(page: Page, procedure: string): Promise<Sent> {
 }
 
 const headline = (rows: Row[]) => rows.find((r) => r.reportid === 'RPosAnalyse' && r.itemid === 'IPosNetAmt');
+/** The takings table's titles, the change column's under the base. */
+const changeHeading = (title: string) => new RegExp(`^\\s*项目\\s*数值\\s*${title}\\s*$`);
 const WEEKDAYS = ['较上周日:', '较上周一:', '较上周二:', '较上周三:', '较上周四:', '较上周五:', '较上周六:'];
 
 test.describe('with a server that offers the comparison bases', () => {
@@ -78,10 +80,34 @@ test.describe('with a server that offers the comparison bases', () => {
     const { screen } = await openFromCard(page, 'page-rposanlyse', 'page-secondRPosAnalyse');
     const secondAnswer = await second;
     expect(secondAnswer.base).toBe('lunar');
+    await expect(screen.locator('page-table-head')).toHaveText(changeHeading('农历同比'));
     const line = screen.getByTestId('report-line').first();
     const third = nextAnswer(page, 'CYGJ_THIRDPAGE');
     await openItem(page, line);
     expect((await third).base).toBe('lunar');
+  });
+
+  test('the change column of a page is titled by the base it is opened on, and back', async ({ page }) => {
+    await page.goto(server.url);
+    await signIn(page);
+    const choice = page.getByTestId('base-choice');
+    const opened = async (heading: string) => {
+      const { screen } = await openFromCard(page, 'page-rposanlyse', 'page-secondRPosAnalyse');
+      await expect(screen.locator('page-table-head')).toHaveText(changeHeading(heading));
+      await screen.getByTestId('header-title').tap();
+      await expect(screen).toHaveCount(0);
+    };
+    await opened('环比');
+    for (const [name, heading] of [
+      ['去年同期', '同比'],
+      ['上期', '环比'],
+    ] as const) {
+      const reload = nextAnswer(page, 'CYGJ_INDEX');
+      await choice.getByRole('radio', { name }).tap();
+      await reload;
+      await loaded(page);
+      await opened(heading);
+    }
   });
 
   test('the takings card shows where today is heading, and only for today', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { parse } from 'papaparse';
 import { closeAlert } from './support/app-events';
-import { headerOf, loaded, openDetail, openSecondLevel, reloadBy } from './support/detail-steps';
+import { expand, headerOf, loaded, openDetail, openSecondLevel, reloadBy } from './support/detail-steps';
 import { expect, test } from './support/fixtures';
 import {
   breakCanvas,
@@ -128,7 +128,8 @@ test.describe('sharing a report', () => {
     const second = await openSecondLevel(page, 'page-rposanlyse', 'page-secondRPosAnalyse');
     const { third } = await openDetail(page, second);
     await reloadBy(page, () => third.locator('page-header').getByText('月').tap());
-    while (await third.getByText('点击展开').count()) await third.getByText('点击展开').tap();
+    // Each tap waits for its rows, so a tap never goes to a button the last expansion is removing.
+    while (await third.getByText('点击展开').count()) await expand(third);
     const rows = await third.locator('.timeline__row').count();
     const header = await headerOf(third);
 

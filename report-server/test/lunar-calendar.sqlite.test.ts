@@ -44,19 +44,23 @@ describe('the same lunar day a year before', () => {
     ['the 30th of a month whose twin has 29 days: its 29th', '2026-08-12', '2025-07-24'],
     ['the leap second month of 2023 against the second month of 2022', '2023-03-22', '2022-03-03'],
     ['the ordinary second month of 2024 against 2023 ordinary, not its leap twin', '2024-03-21', '2023-03-03'],
+    ["New Year's Eve on a 29th against the eve on a 30th", '2025-01-28', '2024-02-09'],
+    ['the 29th before an eve on a 30th against the 29th', '2024-02-08', '2023-01-20'],
+    ["New Year's Eve on a 30th against the eve on a 29th", '2027-02-06', '2026-02-16'],
   ])('%s', (_label, from, to) => {
     expect(formatDay(sameLunarDayBefore(day(from), 1))).toBe(to);
   });
 
   // In order, but for a leap month, which goes back over the ordinary month it repeats.
-  it('keeps lunar month and day (a 30th may become a 29th), a year earlier, in order, 1990 to 2040', () => {
+  it('keeps lunar month and day (a 30th may become a 29th, an eve the eve), a year earlier, in order, 1990 to 2040', () => {
     const wrong: string[] = [];
     let previous = -Infinity;
     for (let d = FIRST; d <= LAST; d++) {
       const back = sameLunarDayBefore(d, 1);
       const now = lunarDateOf(d);
       const then = lunarDateOf(back);
-      const dayKept = then.day === now.day || (now.day === 30 && then.day === 29);
+      const eve = lunarDateOf(d + 1).day === 1 && lunarDateOf(d + 1).month === 1 && !lunarDateOf(d + 1).leap;
+      const dayKept = then.day === now.day || (now.day === 30 && then.day === 29) || (eve && then.day === 30);
       if (then.year !== now.year - 1 || then.month !== now.month || !dayKept || (back < previous && !now.leap))
         wrong.push(formatDay(d));
       previous = back;

@@ -102,10 +102,13 @@ export function lunarDateOf(dayNumber: number): LunarDate {
 /**
  * The day with the same lunar date `years` lunar years before. A leap month
  * maps to its leap twin when that year has one, else to the ordinary month
- * of its number; a 30th day to a month of 29 days maps to the 29th.
+ * of its number; a 30th day to a month of 29 days maps to the 29th. The
+ * year's last day (the New Year's Eve, a 29th or a 30th) maps to that
+ * year's last day, since it is the evening trade is judged by.
  */
 export function sameLunarDayBefore(dayNumber: number, yearsBack: number): number {
   const date = lunarDateOf(dayNumber);
+  if (dayNumber === newYearOf(date.year + 1) - 1) return newYearOf(date.year + 1 - yearsBack) - 1;
   const candidates = monthsOf(date.year - yearsBack).filter((m) => m.month === date.month);
   const month = (candidates.find((m) => m.leap === date.leap) ?? candidates.find((m) => !m.leap)) as LunarMonth;
   return month.start + Math.min(date.day, month.length) - 1;

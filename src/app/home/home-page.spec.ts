@@ -37,9 +37,10 @@ class StubPage {}
 class TopSellersStub {}
 
 /** The reports in the order of their cards, each with a light card and page. */
-const REPORTS: ReportScreens[] = REPORT_LIST.map(({ reportid }) => ({
+const REPORTS: ReportScreens[] = REPORT_LIST.map(({ reportid, pageSelector }) => ({
   reportid,
   name: reportid,
+  pageSelector,
   card: () => Promise.resolve(StubCard),
   page: () => Promise.resolve(reportid === 'RTopAnalyse' ? TopSellersStub : StubPage),
 }));

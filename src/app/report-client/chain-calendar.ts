@@ -90,3 +90,9 @@ export function wallText(ms: number, zone: string): string {
   const t = wallTime(ms, zone);
   return pad(t.month) + '-' + pad(t.day) + ' ' + pad(t.hour) + ':' + pad(t.minute);
 }
+
+/** "YYYY-MM-DD HH:mm" of an instant on the zone's wall clock. */
+export function wallDateTime(ms: number, zone: string): string {
+  const t = wallTime(ms, zone);
+  return t.year + '-' + pad(t.month) + '-' + pad(t.day) + ' ' + pad(t.hour) + ':' + pad(t.minute);
+}

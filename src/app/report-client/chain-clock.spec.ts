@@ -21,6 +21,7 @@ describe('ChainClock', () => {
     expect(clock.today()).toBe('2027-01-01');
     vi.advanceTimersByTime(60_000);
     expect(clock.today()).toBe('2027-01-02');
+    expect(clock.nowText()).toBe('2027-01-02 05:00');
     expect(clock.wallText(Date.UTC(2027, 0, 1, 3, 30))).toBe('01-01 11:30');
   });
 

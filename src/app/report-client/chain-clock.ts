@@ -1,15 +1,25 @@
 /**
  * `ChainClock`: the chain's clock as the app knows it, which everything that computes today, the
- * week, the month, the period steps, the hour ranges and "数据更新于" reads instead of the phone's
- * clock and zone. An accepted sign-in may announce the chain's zone, the minute its business day
- * begins and the server's time (extra fields of the answer's first row); what it announces holds
- * until the next sign-in. A server that announces nothing leaves the "门店时区" setting (the
- * phone's zone until one is chosen), calendar days and the phone's clock. The server's time
- * makes the phone's clock agree with the server's, so a phone that runs fast never asks for a day
- * after the server's today. The comparison bases it announces are kept here too.
+ * week, the month, the period steps, the hour ranges, "数据更新于" and a shared picture's time stamp
+ * reads instead of the phone's clock and zone. An accepted sign-in may announce the chain's zone,
+ * the minute its business day begins and the server's time (extra fields of the answer's first
+ * row); what it announces holds until the next sign-in. A server that announces nothing leaves
+ * the "门店时区" setting (the phone's zone until one is chosen), calendar days and the phone's
+ * clock. The server's time makes the phone's clock agree with the server's, so a phone that runs
+ * fast never asks for a day after the server's today. The comparison bases it announces are kept
+ * here too.
  */
 import { computed, Injectable, signal } from '@angular/core';
-import { businessDate, clockText, isTimeZone, parseDayStart, phoneZone, wallText, wallTime } from './chain-calendar';
+import {
+  businessDate,
+  clockText,
+  isTimeZone,
+  parseDayStart,
+  phoneZone,
+  wallDateTime,
+  wallText,
+  wallTime,
+} from './chain-calendar';
 
 /** The parameter key of the "门店时区" setting. */
 export const ZONE_KEY = 'db_timezone';
@@ -72,6 +82,11 @@ export class ChainClock {
   /** "HH:MM" of the day's start. */
   dayStartText(): string {
     return clockText(this.dayStart());
+  }
+
+  /** "YYYY-MM-DD HH:mm" of the chain's wall clock now, as a shared report is stamped. */
+  nowText(): string {
+    return wallDateTime(this.now(), this.zone());
   }
 
   /** "MM-dd HH:mm" of an instant on the chain's wall clock. */

@@ -25,6 +25,17 @@ export const BASE_LABELS: Readonly<Record<Exclude<ComparisonBase, 'prev'>, strin
   lunar: '较农历同期:',
 };
 
+/**
+ * The title of a change column on each base: 环比 is the change against the period before, 同比
+ * against the same period a year before. The tables, their exports and their pictures take it
+ * from here.
+ */
+export const CHANGE_HEADINGS: Readonly<Record<ComparisonBase, string>> = {
+  prev: '环比',
+  yoy: '同比',
+  lunar: '农历同比',
+};
+
 const isBase = (value: unknown): value is ComparisonBase => BASE_CHOICES.some((c) => c.base === value);
 
 @Injectable({ providedIn: 'root' })
@@ -36,6 +47,13 @@ export class ComparisonBases {
     return known.length === 0 || known.includes(DEFAULT_BASE) ? known : [DEFAULT_BASE, ...known];
   });
   readonly chosen = signal<ComparisonBase>(DEFAULT_BASE);
+  /** The base the answers are on: the chosen one while the server offers it, else the period before. */
+  readonly applied = computed<ComparisonBase>(() => {
+    const base = this.chosen();
+    return this.offered().includes(base) ? base : DEFAULT_BASE;
+  });
+  /** The title of the change column of every table. */
+  readonly changeHeading = computed(() => CHANGE_HEADINGS[this.applied()]);
   /** The choices to show: none unless the server offers a base besides the period before. */
   readonly choices = computed(() => {
     const offered = this.offered();
@@ -53,7 +71,7 @@ export class ComparisonBases {
 
   /** The request's extra field: none for the period before, so an answer of any server reads the same. */
   requestField(): { base?: ComparisonBase } {
-    const base = this.chosen();
-    return base === DEFAULT_BASE || !this.offered().includes(base) ? {} : { base };
+    const base = this.applied();
+    return base === DEFAULT_BASE ? {} : { base };
   }
 }

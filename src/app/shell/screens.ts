@@ -11,10 +11,14 @@ import type { Picture } from './picture-warmup';
 /** Loads a screen's component on demand; later calls answer at once. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
-/** One first-level report: its id, its English name, its home card and its second-level page. */
+/**
+ * One first-level report: its id, its English name, its home card and its second-level page, with
+ * the selector of that page, by which the page finds its report id.
+ */
 export interface ReportScreens {
   reportid: string;
   name: string;
+  pageSelector: string;
   card: ScreenLoader;
   page: ScreenLoader;
 }

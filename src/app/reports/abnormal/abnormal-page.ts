@@ -19,7 +19,7 @@ import { pairRows, TilePair } from '../frame/tile-pairs';
 })
 export class AbnormalPage {
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RAbnormalAnalyse',
+    page: AbnormalPage,
     headertitle: '异常情况分析',
     topintDisplay: 'signed',
     percentDisplay: 'signed',

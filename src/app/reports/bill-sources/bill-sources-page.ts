@@ -16,7 +16,7 @@ import { BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS } from './bill-sources-rows';
 export class BillSourcesPage {
   readonly measureList = new MeasureList(BILL_SOURCE_PLAN, NO_BILL_SOURCE_BLOCKS);
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RBillSourceAnalyse',
+    page: BillSourcesPage,
     headertitle: '订单来源分析',
     topintDisplay: 'signed',
     percentDisplay: 'signed',

@@ -9,9 +9,10 @@ describe('tileTable', () => {
     const table = tileTable([row('取消单数', 12, 1, 0.125), row('', 0, 1, 0), row('取消金额', 2.5, 0, -0.05)], {
       topintDisplay: 'signed',
       percentDisplay: 'signed',
+      changeHeading: () => '同比',
     });
     expect(table).toEqual({
-      headings: ['项目', '数值', '环比'],
+      headings: ['项目', '数值', '同比'],
       rows: [
         ['取消单数', '12', '+12.50%'],
         ['取消金额', '¥2.50', '-5.00%'],

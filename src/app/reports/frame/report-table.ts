@@ -8,14 +8,19 @@ import { Display, listValue, toPercent } from '../../report-client/value-display
 import { settledText } from '../../widgets/counting-number';
 import type { ReportTable } from '../../widgets/share/table-csv';
 
-/** The titles of a table of items: the takings page shows them; the tile pages read the same. */
-export const ITEM_HEADINGS = ['项目', '数值', '环比'] as const;
 export const SUBTOTAL_LABEL = '小计:';
 
-/** The value display of a page: its variants of the value text and the percentage. */
+/** The value display of a page: its variants of the value text and the percentage, and its changes' title. */
 export interface PageDisplay {
   topintDisplay: Display;
   percentDisplay: Display;
+  /** The change column's title on the comparison base the figures are on. */
+  changeHeading(): string;
+}
+
+/** The titles of a table of items: the takings page shows them; the tile pages read the same. */
+export function itemHeadings(display: PageDisplay): string[] {
+  return ['项目', '数值', display.changeHeading()];
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -33,7 +38,7 @@ export function itemLine(row: ReportRow, display: PageDisplay): string[] {
 /** The tiles of a tile page, in answer order; an empty filler tile is no line. */
 export function tileTable(rows: readonly ReportRow[], display: PageDisplay): ReportTable {
   return {
-    headings: [...ITEM_HEADINGS],
+    headings: itemHeadings(display),
     rows: rows.filter((r) => text(r.itemname) !== '').map((r) => tileLine(r, display)),
   };
 }

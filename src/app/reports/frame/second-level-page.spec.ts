@@ -6,7 +6,7 @@ import { ReportClient } from '../../report-client/report-client';
 import { ReportRow } from '../../report-client/report-row';
 import { DeviceServicesDouble, deviceServicesDouble } from '../../shell/device-services.testing';
 import { Navigator } from '../../shell/navigator';
-import { DETAIL_PAGE } from '../../shell/screens';
+import { DETAIL_PAGE, REPORT_SCREENS, ReportScreens } from '../../shell/screens';
 import { SecondLevelPage } from './second-level-page';
 import { branch } from '../../store/branch-record.testing';
 
@@ -14,7 +14,7 @@ import { branch } from '../../store/branch-record.testing';
 class TestPage {
   readonly stored = signal<ReportRow[][]>([]);
   readonly frame = new SecondLevelPage({
-    reportid: 'RTestAnalyse',
+    page: TestPage,
     headertitle: '测试分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',
@@ -31,6 +31,14 @@ class TestPage {
 
 @Component({ selector: 'page-third', template: '' })
 class DetailStub {}
+
+const noScreen = () => Promise.resolve(DetailStub);
+
+/** The report list as the frame reads it: the test page is listed under another report's name. */
+const REPORTS: ReportScreens[] = [
+  { reportid: 'RPosAnalyse', name: 'takings', pageSelector: 'page-secondRPosAnalyse', card: noScreen, page: noScreen },
+  { reportid: 'RTestAnalyse', name: 'test', pageSelector: 'page-test-second', card: noScreen, page: noScreen },
+];
 
 const ALL = [branch('101'), branch('102'), branch('205')];
 
@@ -65,7 +73,7 @@ interface Query {
   notice: { dismiss: ReturnType<typeof vi.fn> };
 }
 
-function setUp(p: ReportPageParams = params()) {
+function setUp(p: ReportPageParams = params(), reports: ReportScreens[] = REPORTS) {
   const queries: Query[] = [];
   const notices: Query['notice'][] = [];
   const http = {
@@ -108,6 +116,7 @@ function setUp(p: ReportPageParams = params()) {
       deviceServicesDouble(android),
       { provide: Navigator, useValue: navigator },
       { provide: DETAIL_PAGE, useValue: () => Promise.resolve(DetailStub) },
+      { provide: REPORT_SCREENS, useValue: reports },
     ],
   });
   const fixture: ComponentFixture<TestPage> = TestBed.createComponent(TestPage);
@@ -167,6 +176,10 @@ describe('SecondLevelPage', () => {
         storeList: '101,102,205',
         userId: 'boss',
       });
+    });
+
+    it('fails at once when the report list names no report for the page', () => {
+      expect(() => setUp(params(), REPORTS.slice(0, 1))).toThrow('no report lists the page page-test-second');
     });
 
     it('never writes into the period record of the home', () => {

@@ -7,10 +7,11 @@
  * The page never writes into what the home handed over: `seledate` is copied and `selectStore`
  * is only ever replaced, so nothing changed here reaches the home.
  */
-import { ElementRef, inject } from '@angular/core';
+import { ElementRef, inject, reflectComponentType, Type } from '@angular/core';
 import { DetailPageParams, ReportPageInputs } from '../../period/report-page-params';
 import { LoadKind, PeriodController } from '../../period/period-controller';
 import { ChainClock } from '../../report-client/chain-clock';
+import { ComparisonBases } from '../../report-client/comparison-base';
 import { ReportClient } from '../../report-client/report-client';
 import { defaultSelection } from '../../report-client/period-arithmetic';
 import { ReportRow } from '../../report-client/report-row';
@@ -19,7 +20,7 @@ import { markLiveRows } from '../../widgets/live-rows';
 import { Display, listValue, topint, toPercent } from '../../report-client/value-display';
 import { DeviceServices } from '../../shell/device-services';
 import { Navigator } from '../../shell/navigator';
-import { DETAIL_PAGE, prefetch } from '../../shell/screens';
+import { DETAIL_PAGE, prefetch, REPORT_SCREENS, ReportScreens } from '../../shell/screens';
 import { TapGuard } from '../../shell/tap-guard';
 import { offerScreen } from '../../widgets/share/offer-screen';
 import { PageShare } from '../../widgets/share/page-share';
@@ -29,8 +30,8 @@ import { detailPageParams } from './detail-page-params';
 
 /** What a page tells its frame. */
 export interface SecondLevelReport {
-  /** The report id the page asks for. */
-  reportid: string;
+  /** The page's component: the report list names it by its selector, and so gives its report id. */
+  page: Type<unknown>;
   /** The title of the date header. */
   headertitle: string;
   /** The page's variants of the value text and the percentage text. */
@@ -46,6 +47,14 @@ export interface SecondLevelReport {
   hours?(): readonly [string, string] | undefined;
 }
 
+/** The report list's entry of a page: the list is the one place that pairs a page with its report. */
+function listedReport(reports: readonly ReportScreens[], page: Type<unknown>): ReportScreens {
+  const selector = reflectComponentType(page)?.selector;
+  const report = reports.find((r) => r.pageSelector === selector);
+  if (!report) throw new Error(`no report lists the page ${selector ?? page.name}`);
+  return report;
+}
+
 export class SecondLevelPage {
   private readonly android = inject(DeviceServices);
   private readonly http = inject(ReportClient);
@@ -57,11 +66,13 @@ export class SecondLevelPage {
   readonly reportid: string;
   readonly topintDisplay: Display;
   readonly percentDisplay: Display;
+  /** The change column's title, on the base the home compares with. */
+  readonly changeHeading = inject(ComparisonBases).changeHeading;
   readonly period: PeriodController<ReportRow[]>;
   private shownRows?: ReportRow[];
 
   constructor(report: SecondLevelReport) {
-    this.reportid = report.reportid;
+    this.reportid = listedReport(inject(REPORT_SCREENS), report.page).reportid;
     this.topintDisplay = report.topintDisplay;
     this.percentDisplay = report.percentDisplay;
     this.period = new PeriodController<ReportRow[]>({
@@ -70,7 +81,7 @@ export class SecondLevelPage {
       backButtonMode: '0',
       query: (q, success, failure) => {
         const [begin, end] = report.queryDates?.(q.selBeginDate, q.selEndDate) ?? [q.selBeginDate, q.selEndDate];
-        this.http.queryDataB(report.reportid, begin, end, q.storeList, q.userid, success, failure);
+        this.http.queryDataB(this.reportid, begin, end, q.storeList, q.userid, success, failure);
       },
       storeAnswer: (rows, load) => this.storeAnswer(report, rows, load),
       live: true,

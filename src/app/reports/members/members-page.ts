@@ -16,7 +16,7 @@ import { MEMBER_ICONS } from '../../widgets/tile-icons';
 })
 export class MembersPage {
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RMemberAnalyse',
+    page: MembersPage,
     headertitle: '会员情况分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',

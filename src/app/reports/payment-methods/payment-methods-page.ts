@@ -16,7 +16,7 @@ import { NO_PAYMENT_METHOD_BLOCKS, PAYMENT_METHOD_PLAN } from './payment-methods
 export class PaymentMethodsPage {
   readonly measureList = new MeasureList(PAYMENT_METHOD_PLAN, NO_PAYMENT_METHOD_BLOCKS);
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RPaywayAnalyse',
+    page: PaymentMethodsPage,
     headertitle: '付款方式分析',
     topintDisplay: 'signed',
     percentDisplay: 'signed',

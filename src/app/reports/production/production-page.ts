@@ -20,7 +20,7 @@ import { productionItem } from './production-rows';
 })
 export class ProductionPage {
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RProduceAnalyse',
+    page: ProductionPage,
     headertitle: '出品速度分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',

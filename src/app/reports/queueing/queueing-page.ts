@@ -23,7 +23,7 @@ import { QUEUE_HEADERS, splitQueueAnswer } from './queueing-rows';
 })
 export class QueueingPage {
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RQueueAnalyse',
+    page: QueueingPage,
     headertitle: '排队等位分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',

@@ -16,7 +16,7 @@ import { JXC_ICONS } from '../../widgets/tile-icons';
 })
 export class StockMovementPage {
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RJXCAnalyse',
+    page: StockMovementPage,
     headertitle: '物料进销存分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',

@@ -48,13 +48,19 @@ export class StoreRiseFallPage {
   private readonly android = inject(DeviceServices);
 
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RBranchRiseFall',
+    page: StoreRiseFallPage,
     headertitle: '门店涨跌情况',
     topintDisplay: 'signed',
     percentDisplay: 'signed',
     storeAnswer: (rows) => this.reportlist.set(splitRiseFallAnswer(rows)),
     table: () => ({
-      headings: ['名次', '名次变化', '门店', chosenText(this.measures, this.isActiveReportid()), '环比'],
+      headings: [
+        '名次',
+        '名次变化',
+        '门店',
+        chosenText(this.measures, this.isActiveReportid()),
+        this.frame.changeHeading(),
+      ],
       rows: (this.list() ?? []).map((row, i) => [
         String(i + 1),
         cellText(row.nums),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { PeriodHeader } from '../../period/date-header/period-header';
 import { REPORT_PAGE_INPUTS } from '../../period/report-page-params';
@@ -7,10 +7,10 @@ import { CountingNumber } from '../../widgets/counting-number';
 import { ReportRow } from '../../report-client/report-row';
 import { Swipe } from '../../shell/swipe';
 import { ReportLine } from '../frame/report-line/report-line';
-import { itemLine, tileLine } from '../frame/report-table';
+import { itemHeadings, itemLine, tileLine } from '../frame/report-table';
 import { SecondLevelPage } from '../frame/second-level-page';
 import { TableHead } from '../frame/table-head/table-head';
-import { TAKINGS_LIST_HEADERS, splitTakingsAnswer } from './takings-rows';
+import { splitTakingsAnswer } from './takings-rows';
 
 /** 营业数据分析: three summary tiles over a table of the other takings figures. */
 @Component({
@@ -23,14 +23,14 @@ import { TAKINGS_LIST_HEADERS, splitTakingsAnswer } from './takings-rows';
 })
 export class TakingsPage {
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RPosAnalyse',
+    page: TakingsPage,
     headertitle: '营业数据分析',
     topintDisplay: 'unsigned',
     percentDisplay: 'signed',
     storeAnswer: (rows) => this.storeAnswer(rows),
     // The tiles and the table read the same columns: the tiles first, as on the page.
     table: () => ({
-      headings: [...this.listheaders],
+      headings: this.listheaders(),
       rows: [
         ...this.top3list().map((r) => tileLine(r, this.frame)),
         ...this.reportlist().map((r) => itemLine(r, this.frame)),
@@ -41,7 +41,7 @@ export class TakingsPage {
 
   readonly top3list = signal<ReportRow[]>([]);
   readonly reportlist = signal<ReportRow[]>([]);
-  readonly listheaders = TAKINGS_LIST_HEADERS;
+  readonly listheaders = computed(() => itemHeadings(this.frame));
   protected readonly columns = '2.2fr 2fr 2fr';
 
   private storeAnswer(rows: ReportRow[]): void {

@@ -60,7 +60,7 @@ export class TopSellersPage {
   protected readonly lineRem = LINE_REM;
 
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RTopAnalyse',
+    page: TopSellersPage,
     headertitle: '明星食品/类别销售分析',
     topintDisplay: 'signed',
     percentDisplay: 'signed',
@@ -73,7 +73,7 @@ export class TopSellersPage {
         '排名',
         chosenText(this.tabs, this.active_report()),
         chosenText(this.measures, this.active_type()),
-        '环比',
+        this.frame.changeHeading(),
       ],
       rows: this.toplist().map((row, i) => [
         String(i + 1),

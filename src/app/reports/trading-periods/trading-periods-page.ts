@@ -66,7 +66,7 @@ export class TradingPeriodsPage {
   private readonly android = inject(DeviceServices);
 
   readonly frame: SecondLevelPage = new SecondLevelPage({
-    reportid: 'RPeriodMarketAnalyse',
+    page: TradingPeriodsPage,
     headertitle: '时段/市别分析',
     // Values show as received; only the share is formatted, without "+".
     topintDisplay: 'signed',

@@ -39,7 +39,7 @@ function content(host: HTMLElement): PictureContent {
     parts: Array.from(host.children),
     width: 375,
     omit: '.mark',
-    madeAt: new Date(2024, 2, 9, 8, 5),
+    madeAt: '2024-03-09 08:05',
   };
 }
 

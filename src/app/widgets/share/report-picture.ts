@@ -9,8 +9,6 @@
  * A chart is copied as the chart library's own image of it; a figure still counting up is copied
  * with its settled text. The sheet is removed again whatever happens.
  */
-import { format } from 'date-fns';
-
 /** What the picture shows. */
 export interface PictureContent {
   /** The report's name. */
@@ -24,7 +22,8 @@ export interface PictureContent {
   width: number;
   /** What the copies leave out: controls that mean nothing in a picture, such as a tap's arrow. */
   omit?: string;
-  madeAt: Date;
+  /** When the picture was made, "YYYY-MM-DD HH:mm", as the foot line states it. */
+  madeAt: string;
 }
 
 /** What the picture maker takes from the libraries. */
@@ -63,11 +62,6 @@ export function pictureScale(devicePixelRatio: number, width: number, height: nu
     Math.sqrt(MAX_CANVAS_AREA / (width * height)),
   );
   return Math.min(wanted, Math.floor(fit * 100) / 100);
-}
-
-/** The text of the foot line's time. */
-export function madeAtText(madeAt: Date): string {
-  return format(madeAt, 'yyyy-MM-dd HH:mm');
 }
 
 export async function makePicture(
@@ -135,7 +129,7 @@ function titleLine(doc: Document, content: PictureContent): HTMLElement {
 function footLine(doc: Document, content: PictureContent): HTMLElement {
   return line(doc, `${PICTURE_CLASS}__foot`, [
     ['app', APP_NAME],
-    ['time', madeAtText(content.madeAt)],
+    ['time', content.madeAt],
   ]);
 }
 

@@ -11,6 +11,8 @@ import {
   TableRequest,
 } from './report-sharing';
 import { BOM } from './table-csv';
+import { ChainClock } from '../../report-client/chain-clock';
+import { APP_NAME, PICTURE_CLASS } from './report-picture';
 
 const REPORT: SharedReport = {
   report: '付款方式分析',
@@ -116,6 +118,49 @@ describe('ReportSharing', () => {
     expect(released).toEqual(['released']);
     await sharing.exportTable(TABLE);
     expect(log.at(-1)).toMatch(/^offer /);
+  });
+});
+
+describe('the picture’s time stamp', () => {
+  const phoneZone = process.env['TZ'];
+  afterEach(() => {
+    vi.useRealTimers();
+    if (phoneZone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = phoneZone;
+  });
+
+  /** The foot line of the next picture's sheet, read while the sheet is in the page. */
+  function nextFootLine(): Promise<string> {
+    return new Promise((resolve) => {
+      const watch = new MutationObserver((changes) => {
+        for (const node of changes.flatMap((c) => Array.from(c.addedNodes))) {
+          const foot = node instanceof Element ? node.querySelector(`.${PICTURE_CLASS}__foot`) : null;
+          if (!foot) continue;
+          watch.disconnect();
+          resolve(Array.from(foot.children, (span) => span.textContent).join(' '));
+        }
+      });
+      watch.observe(document.body, { childList: true });
+    });
+  }
+
+  it('is the chain’s time in the chain’s zone, not the phone’s', async () => {
+    // A phone in Los Angeles whose clock is 7 minutes slow, for a chain in Shanghai: by the server
+    // it is 2024-03-09 00:20 UTC, 08:20 in Shanghai, while the phone reads 16:13 of the day before.
+    process.env['TZ'] = 'America/Los_Angeles';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 2, 9, 0, 13));
+    const { sharing } = setUp();
+    TestBed.inject(ChainClock).learn({
+      username: 'boss',
+      zone: 'Asia/Shanghai',
+      serverTime: Date.UTC(2024, 2, 9, 0, 20),
+    });
+    expect(new Date().getHours()).toBe(16);
+
+    const foot = nextFootLine();
+    void sharing.sharePicture({ ...REPORT, parts: () => [] });
+    expect(await foot).toBe(`${APP_NAME} 2024-03-09 08:20`);
   });
 });
 

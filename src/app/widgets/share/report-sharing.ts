@@ -9,6 +9,7 @@
 import { inject, Injectable } from '@angular/core';
 import { CHART_HOST_SELECTOR, chartImageExport } from '../chart/chart-image';
 import { FileDelivery, SharedFile } from '../../platform/file-delivery';
+import { ChainClock } from '../../report-client/chain-clock';
 import { Dialogs } from '../../shell/dialogs';
 import { TapGuard } from '../../shell/tap-guard';
 import { makePicture } from './report-picture';
@@ -48,6 +49,7 @@ export class ReportSharing {
   private readonly dialogs = inject(Dialogs);
   private readonly delivery = inject(FileDelivery);
   private readonly tap = inject(TapGuard);
+  private readonly clock = inject(ChainClock);
 
   /** Makes the picture of the report and offers it. */
   sharePicture(request: PictureRequest): Promise<void> {
@@ -103,7 +105,8 @@ export class ReportSharing {
         parts,
         omit: SHARE_OMIT,
         width: document.documentElement.clientWidth,
-        madeAt: new Date(),
+        // On the chain's clock, as the screen's dates and "数据更新于" are, not the phone's.
+        madeAt: this.clock.nowText(),
       },
       { render: renderPng, chartSelector: CHART_HOST_SELECTOR, chartImage },
       window.devicePixelRatio,

@@ -83,7 +83,13 @@ export class MeasureList<Tab extends string, Measure extends string, Blocks> {
   /** The list shown as a table: number, name (titled `nameHeading`), the measure shown, share and change. */
   table(display: PageDisplay, nameHeading: string): ReportTable {
     return {
-      headings: ['序号', nameHeading, chosenText(this.plan.measures, this.activeMeasure()), '占比', '环比'],
+      headings: [
+        '序号',
+        nameHeading,
+        chosenText(this.plan.measures, this.activeMeasure()),
+        '占比',
+        display.changeHeading(),
+      ],
       rows: this.lines().map((row, i) => [
         String(i + 1),
         cellText(row.itemname),
