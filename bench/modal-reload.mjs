@@ -4,7 +4,8 @@
 // store off, then on again), so the header names the new period or store count once the new answer
 // is shown. Phases from the tap: the modal gone, the query sent (the fixed 300 ms from the dismissal
 // are part of it), the answer, the frame that shows the new figures, the frame in which they are
-// clear of the loading notice; and the longest main-thread task from the tap to that frame. The
+// clear of the loading notice (none left on the screen; its removal from the page, the measure of
+// earlier rounds, is given beside it); and the longest main-thread task from the tap to that frame. The
 // anchor of each round is its floor: the fixed 300 ms plus the same request sent again by a bare
 // fetch from the page right after the round (the server's and the transport's own time at this
 // throttle, with nothing of the app around it).
@@ -104,11 +105,20 @@ function headerShows([host, testid, text]) {
           afterFrame(() => (out.figures ??= performance.now()));
           setTimeout(() => (out.timer ??= performance.now()));
         }
-        if (!document.querySelector('ion-loading'))
+        // Clear once no notice is on the screen (one taken down is hidden at once), and out of
+        // the page once its element has been removed, the measure of earlier rounds.
+        const notices = [...document.querySelectorAll('ion-loading')];
+        if (!('clear' in out) && !notices.some((n) => n.checkVisibility())) {
+          out.clear = undefined;
+          afterFrame(() => (out.clear = performance.now()));
+        }
+        if (notices.length === 0)
           return afterFrame(() => {
-            const clear = performance.now();
+            const noticeOut = performance.now();
             // After the timer above, so that the earlier measure is in too.
-            setTimeout(() => resolve({ ...out, figures: out.figures ?? clear, clear }));
+            setTimeout(() =>
+              resolve({ ...out, figures: out.figures ?? noticeOut, clear: out.clear ?? noticeOut, noticeOut }),
+            );
           });
       }
       requestAnimationFrame(frame);
@@ -262,6 +272,7 @@ async function session(browser, url, profileAs, distDir) {
           painted: figures - m.tap,
           timer: shown.timer - m.tap,
           clear: clear - m.tap,
+          noticeOut: shown.noticeOut - m.tap,
           longest,
           floor: LOAD_DELAY_MS + (await page.evaluate(bareRoundTrip)),
         });
@@ -320,6 +331,10 @@ for (const screen of SCREENS)
       line(
         'tap → figures clear of the notice',
         rs.map((r) => r.clear),
+      );
+      line(
+        '  the notice out of the page',
+        rs.map((r) => r.noticeOut),
       );
       line(
         'longest task in between',

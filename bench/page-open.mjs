@@ -12,7 +12,9 @@
 // left taken down) is reported beside it as the time from the tap to the animation's start and the
 // frames from the tap to the end, the window earlier rounds measured.
 // Targets: the figures clear of the notice within 700 ms of the tap less the server's time; 95th
-// percentile frame of the transitions ≤ 16.7 ms.
+// percentile frame of the transitions ≤ 16.7 ms. Clear means no notice left on the screen: one
+// taken down is hidden at once and removed from the page a little later, which is also reported
+// (earlier rounds measured clear as that removal).
 //
 //   node bench/page-open.mjs              builds, then measures
 //   node bench/page-open.mjs --no-build   measures the current build
@@ -121,20 +123,31 @@ function watchPages() {
 
 /**
  * The ends of the first frames after the answer in which `ready` holds: with the figures in the
- * page, and with the loading notice gone from over them as well.
+ * page (`figures`), with no loading notice left on the screen over them (`clear`: none shown, or
+ * one hidden at once and still to be removed), and with no notice left in the page at all (`gone`,
+ * what earlier rounds measured as clear).
  */
 function painted(ready) {
   const test = new Function(`return (${ready})`);
   const out = {};
+  const stamp = (key, then = () => undefined) => {
+    if (key in out) return;
+    out[key] = undefined;
+    setTimeout(() => {
+      out[key] = performance.now();
+      then();
+    });
+  };
   return new Promise((resolve) => {
     requestAnimationFrame(function frame() {
       if (window.__marks.answer !== undefined && test()) {
-        if (out.figures === undefined) setTimeout(() => (out.figures ??= performance.now()));
-        if (!document.querySelector('ion-loading'))
-          return setTimeout(() => {
-            performance.mark('clear');
+        stamp('figures');
+        const notices = [...document.querySelectorAll('ion-loading')];
+        if (!notices.some((n) => n.checkVisibility())) stamp('clear', () => performance.mark('clear'));
+        if (notices.length === 0)
+          return stamp('gone', () => {
             if (window.__profileAfter) console.profileEnd('after');
-            resolve({ figures: out.figures ?? performance.now(), clear: performance.now() });
+            resolve({ ...out });
           });
       }
       requestAnimationFrame(frame);
@@ -150,7 +163,7 @@ async function open(page, target, ready) {
   await page.waitForTimeout(300);
   const shown = page.evaluate(painted, ready);
   await target.tap();
-  const { figures, clear } = await shown;
+  const { figures, clear, gone } = await shown;
   await page.waitForFunction(() => !window.__moving);
   const m = await page.evaluate(() => window.__marks);
   return {
@@ -160,6 +173,7 @@ async function open(page, target, ready) {
     answer: m.answer - m.tap,
     painted: figures - m.tap,
     clear: clear - m.tap,
+    gone: gone - m.tap,
     server: m.answer - m.sent,
     longest: await longestTask(page, m.tap, clear),
   };
@@ -343,6 +357,14 @@ for (const t of targets) {
       'the same, less the server time',
       rs.map((x) => x.clear - x.server),
       '≤ 700 ms',
+    );
+    line(
+      'tap → the notice out of the page',
+      rs.map((x) => x.gone),
+    );
+    line(
+      'the same, less the server time',
+      rs.map((x) => x.gone - x.server),
     );
     line(
       'longest task in between',

@@ -5,6 +5,7 @@
 import { Page } from '@playwright/test';
 import REPORT_LIST from '../src/app/report-list.json';
 import { HOME_PICTURES_LIST } from '../src/app/home-pictures';
+import { PAGE_PICTURES_LIST } from '../src/app/page-pictures';
 import { expect, test } from './support/fixtures';
 import { loginReady, signIn } from './support/sign-in';
 
@@ -36,5 +37,7 @@ test('the home shows the pictures the login screen loaded, fetching none after t
   // Every card is laid out, so its CSS pictures (the figure grids' masks) have been asked for.
   await home.locator(REPORT_LIST.at(-1)!.cardSelector).scrollIntoViewIfNeeded();
   await expect(home.locator('[data-icon]').last()).toBeVisible();
-  expect(await picturesSince(page, tapAt)).toEqual([]);
+  // The pictures of the pages above the home are the home's own warm-up, once its cards show.
+  const pagePictures = PAGE_PICTURES_LIST.map((p) => new URL(p.src, 'http://app/').pathname);
+  expect((await picturesSince(page, tapAt)).filter((p) => !pagePictures.includes(p))).toEqual([]);
 });

@@ -12,7 +12,16 @@ import { REPORT_REGISTRY } from './report-registry';
 import { LoginPage } from './screens/login/login';
 import { AppUpdates } from './shell/app-updates';
 import { HOME_PICTURES_LIST } from './home-pictures';
-import { DETAIL_PAGE, HOME_PAGE, HOME_PICTURES, LOGIN_PAGE, REPORT_SCREENS } from './shell/screens';
+import { PAGE_PICTURES_LIST } from './page-pictures';
+import {
+  DETAIL_PAGE,
+  HOME_PAGE,
+  HOME_PICTURES,
+  loadOnce,
+  LOGIN_PAGE,
+  PAGE_PICTURES,
+  REPORT_SCREENS,
+} from './shell/screens';
 
 /** The home comes with its cards, which it shows as soon as its first answer is in. */
 function loadHome(): Promise<Type<unknown>> {
@@ -41,7 +50,8 @@ export const appConfig: ApplicationConfig = {
     { provide: LOGIN_PAGE, useValue: LoginPage },
     { provide: HOME_PAGE, useValue: loadHome },
     { provide: HOME_PICTURES, useValue: HOME_PICTURES_LIST },
+    { provide: PAGE_PICTURES, useValue: PAGE_PICTURES_LIST },
     { provide: REPORT_SCREENS, useValue: REPORT_REGISTRY },
-    { provide: DETAIL_PAGE, useValue: () => import('./detail/detail-page').then((m) => m.DetailPage) },
+    { provide: DETAIL_PAGE, useValue: loadOnce(() => import('./detail/detail-page').then((m) => m.DetailPage)) },
   ],
 };

@@ -7,7 +7,7 @@
  * once it has shown its cards.
  */
 import REPORT_LIST from './report-list.json';
-import { ReportScreens, ScreenLoader } from './shell/screens';
+import { loadOnce, ReportScreens, ScreenLoader } from './shell/screens';
 
 /** One entry of report-list.json. */
 export interface ReportListEntry {
@@ -68,6 +68,6 @@ export const REPORT_REGISTRY: readonly (ReportScreens & ReportListEntry)[] = (RE
   (entry) => {
     const loaders = LOADERS[entry.name];
     if (!loaders) throw new Error(`no screens for ${entry.name}`);
-    return { ...entry, ...loaders };
+    return { ...entry, card: loadOnce(loaders.card), page: loadOnce(loaders.page) };
   },
 );

@@ -116,6 +116,7 @@ function setUp(
   const nav = {
     push: vi.fn(() => Promise.resolve(true)),
     pop: vi.fn(() => Promise.resolve(true)),
+    prepareSlides: vi.fn(() => Promise.resolve()),
     openModal: vi.fn(() => Promise.resolve(modalAnswer)),
   };
   const dialogs = { toast: vi.fn(() => Promise.resolve()) };

@@ -47,7 +47,8 @@ import { Connectivity } from '../shell/connectivity';
 import { DeviceServices } from '../shell/device-services';
 import { Dialogs, LoadingNotice } from '../shell/dialogs';
 import { Navigator } from '../shell/navigator';
-import { prefetch, REPORT_SCREENS } from '../shell/screens';
+import { PAGE_PICTURES, prefetch, REPORT_SCREENS } from '../shell/screens';
+import { warmPictures } from '../shell/picture-warmup';
 import { Swipe } from '../shell/swipe';
 import { TapGuard } from '../shell/tap-guard';
 import { LocalStore } from '../store/local-store';
@@ -84,6 +85,7 @@ export class HomePage implements OnInit {
   private readonly sql = inject(LocalStore);
   private readonly gvar = inject(AppState);
   private readonly nav = inject(Navigator);
+  private readonly pagePictures = inject(PAGE_PICTURES);
   private readonly dialogs = inject(Dialogs);
   private readonly reports = inject(REPORT_SCREENS);
   private readonly answers = inject(LastAnswers);
@@ -360,8 +362,12 @@ export class HomePage implements OnInit {
 
   private showCards(list: ReportList): void {
     this.reportlist.set(list);
-    // Once the cards show, their pages are fetched in idle time, so a tap on a link does not wait.
-    if (this.issprites()) prefetch(...this.reports.map((r) => r.page));
+    // Once the cards show, their pages, the slide that brings them and the pictures they add are
+    // fetched in idle time, so a tap on a link does not wait.
+    if (this.issprites()) {
+      prefetch(...this.reports.map((r) => r.page), () => this.nav.prepareSlides());
+      warmPictures(this.pagePictures);
+    }
     this.issprites.set(false);
   }
 

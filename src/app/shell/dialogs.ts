@@ -20,6 +20,24 @@ const OVERLAYS = 'ion-alert, ion-loading, ion-toast, ion-popover, ion-action-she
 
 type Dismissable = HTMLElement & { dismiss(): Promise<boolean> };
 
+/** The dismissal role for which Ionic runs no leave animation. */
+const GONE_AT_ONCE = 'gesture';
+
+/**
+ * Runs `work` in a task after the next frame has been drawn (in one that is being drawn, after it),
+ * or after a quarter of a second where no frame comes (a page in the background draws none).
+ */
+function afterFrame(work: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, 250);
+}
+
 export class LoadingNotice {
   private dismissed = false;
   private element?: HTMLIonLoadingElement;
@@ -68,10 +86,19 @@ export class LoadingNotice {
     if (this.element) this.takeDown(this.element);
   }
 
-  /** Gone at once when its answer is in: the figures under it should not wait for a fade. */
+  /**
+   * Gone at once when its answer is in: the figures under it should wait neither for a fade nor
+   * for the end of the notice's own entrance, which Ionic's dismissal awaits, nor for the frame that
+   * even a leave animation of no length takes. So the notice is hidden at once, and dismissed once
+   * the frame that shows the figures is over: the dismissal gives the focus back, which brings the
+   * page's style up to date on the spot, and would do so inside that frame. Ionic is asked to leave
+   * out the leave animation, as it does for an overlay that a gesture has already moved away, and
+   * then removes the notice in the same task.
+   */
   private takeDown(el: HTMLIonLoadingElement): void {
+    el.style.setProperty('display', 'none');
     el.animated = false;
-    void el.dismiss();
+    afterFrame(() => void el.dismiss(undefined, GONE_AT_ONCE));
   }
 }
 

@@ -6,11 +6,12 @@
  * that follows one while it leaves gives the focus back to the modal's opener.
  */
 import { inject, Injectable, Type } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
+import { AnimationBuilder, IonNav, ModalController } from '@ionic/angular';
 import { FocusReturn } from './focus-return';
 import { STACK_SLIDE } from './slide-timing';
 
 export type NavParams = Record<string, unknown>;
+type NavOptions = NonNullable<Parameters<IonNav['push']>[2]>;
 
 @Injectable({ providedIn: 'root' })
 export class Navigator {
@@ -19,17 +20,30 @@ export class Navigator {
   private nav?: IonNav;
   /** The modals that are up, oldest first; one leaves the list once it has gone from the screen. */
   private readonly modalsUp: HTMLIonModalElement[] = [];
+  /**
+   * Ionic's iOS page transition once loaded (see prepareSlides). Without it, the stack imports the
+   * same transition itself at each slide, and that import's answer comes a task later, after the
+   * frame in which the slide could have been set up.
+   */
+  private slide?: AnimationBuilder;
 
   attach(nav: IonNav): void {
     this.nav = nav;
   }
 
+  /** Loads the slides' animation ahead of the first push; resolves once it is in. */
+  prepareSlides(): Promise<void> {
+    return import('./ios-slide').then((m) => {
+      this.slide = m.iosTransitionAnimation;
+    });
+  }
+
   push(component: Type<unknown>, params?: NavParams): Promise<boolean> {
-    return this.stack().push(component, params, STACK_SLIDE);
+    return this.stack().push(component, params, this.slideOptions());
   }
 
   pop(): Promise<boolean> {
-    return this.stack().pop(STACK_SLIDE);
+    return this.stack().pop(this.slideOptions());
   }
 
   popToRoot(): Promise<boolean> {
@@ -75,6 +89,16 @@ export class Navigator {
   dismissModal(data?: unknown): Promise<boolean> {
     const top = this.modalsUp.at(-1);
     return top ? top.dismiss(data) : this.modals.dismiss(data);
+  }
+
+  /**
+   * The slide's timing, and the transition itself when it is loaded: the very one the stack would
+   * load. With it the stack's wait of a frame for the Ionic elements of both pages is left out:
+   * those of a page are rendered in the same flush of Ionic's render queue that sets up its slide,
+   * before the slide's animation is made, and those of the page below long before.
+   */
+  private slideOptions(): NavOptions {
+    return this.slide ? { ...STACK_SLIDE, animationBuilder: this.slide, deepWait: false } : STACK_SLIDE;
   }
 
   private stack(): IonNav {

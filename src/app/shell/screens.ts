@@ -30,9 +30,26 @@ export const REPORT_SCREENS = new InjectionToken<readonly ReportScreens[]>('REPO
 export const DETAIL_PAGE = new InjectionToken<ScreenLoader>('DETAIL_PAGE');
 /** The pictures the home and its cards show, which the login screen loads while it sits idle. */
 export const HOME_PICTURES = new InjectionToken<readonly Picture[]>('HOME_PICTURES');
+/** The pictures of the pages above the home beyond the home's, which the home loads once it is idle. */
+export const PAGE_PICTURES = new InjectionToken<readonly Picture[]>('PAGE_PICTURES', { factory: () => [] });
+
+/**
+ * A loader that imports once: later calls are answered by the same promise, whose continuations
+ * run in the same task. A dynamic import answers in a task of its own even once the chunk is in,
+ * which would put a push a task (and often a frame) behind its tap. A failed import is tried again
+ * at the next call.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    }));
+}
 
 /** Runs the loaders in idle time; a fetch that fails is tried again when its screen is opened. */
-export function prefetch(...loaders: ScreenLoader[]): void {
+export function prefetch(...loaders: (() => Promise<unknown>)[]): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
   const later = idle ?? ((cb: () => void) => setTimeout(cb, 200));
   later(() => loaders.forEach((load) => void load().catch(() => undefined)));

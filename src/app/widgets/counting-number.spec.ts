@@ -90,6 +90,21 @@ describe('CountingNumber', () => {
     expect(shown()).toBe('¥800.00');
   });
 
+  it('counts in its one text node, never replacing it, and ends on the value', async () => {
+    await render({ num: 1234.5, numflag: 0 });
+    const counter = (fixture.nativeElement as HTMLElement).querySelector('[data-share-text]')!;
+    const text = counter.firstChild;
+    const seen = new Set<string>();
+    for (let ms = 0; ms < 1100; ms += 50) {
+      await vi.advanceTimersByTimeAsync(50);
+      expect(counter.childNodes).toHaveLength(1);
+      expect(counter.firstChild).toBe(text);
+      seen.add(counter.textContent!);
+    }
+    expect(seen.size).toBeGreaterThan(5);
+    expect(counter.textContent).toBe('1234.50');
+  });
+
   it('ends on the latest value when new rows arrive during a count', async () => {
     await render({ num: 900, numflag: 0 });
     await vi.advanceTimersByTimeAsync(400);

@@ -8,10 +8,24 @@ import {
   OnDestroy,
   viewChild,
 } from '@angular/core';
-import type { CountUp } from 'countup.js';
+import type { CountUp, CountUpPlugin } from 'countup.js';
 import { ReportRow } from '../report-client/report-row';
 import { Display, numeric, topint } from '../report-client/value-display';
 import { isLiveRow } from './live-rows';
+
+/**
+ * Writes each counted value into the counter's one text node instead of replacing its content as
+ * HTML: a frame of a dozen counting figures then changes text only, with no parsing, no new nodes
+ * and no style update for them. Nothing is written when the shown text stays the same.
+ */
+export const TEXT_IN_PLACE: CountUpPlugin = {
+  render(element: HTMLElement, text: string): void {
+    const node = element.firstChild;
+    if (node instanceof Text && node === element.lastChild) {
+      if (node.data !== text) node.data = text;
+    } else element.textContent = text;
+  },
+};
 
 /** Decimals a plain number shows while counting: as many as it has, at most two. */
 export function countDecimals(value: number): number {
@@ -126,6 +140,7 @@ export class CountingNumber implements OnDestroy {
       decimalPlaces: decimals,
       useGrouping: false,
       useEasing: true,
+      plugin: TEXT_IN_PLACE,
     });
     this.countUp.start();
   }

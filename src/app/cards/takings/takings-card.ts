@@ -88,8 +88,10 @@ export class TakingsCard {
   }
 }
 
-const yuan = (value: number): string =>
-  '¥' + value.toLocaleString('zh-CN', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
+// One formatter for every forecast: each toLocaleString with options would build a new one.
+const WHOLE_YUAN = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
+
+const yuan = (value: number): string => '¥' + WHOLE_YUAN.format(value);
 
 /** The forecast line of a takings row that carries the server's forecast, else ''. */
 export function forecastText(row: ReportRow | undefined): string {
