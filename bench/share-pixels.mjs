@@ -5,10 +5,16 @@
 // build is answered with the first build's answers and both run at the same fixed clock, so the
 // pictures can be compared pixel for pixel: equal files, or the number of pixels that differ.
 //
+// The store ranking is compared too: with STORES=100 (the demo chain's size) it is the longest
+// picture of repeated lines.
+//
 //   BEFORE=<commit> node bench/share-pixels.mjs [--no-build]      APP_DIR=<dir> for a built app
+//   STORES=100                                                       a 100-store chain
 import { chromium } from '@playwright/test';
 import { phoneContext, signInToHome, startDemoServer } from './demo-server.mjs';
 import { buildApp, buildBefore, CHROMIUM } from './phone.mjs';
+
+if (process.env.STORES) process.env.DEMO_STORES = process.env.STORES;
 
 const appDir = await buildApp();
 const beforeDir = await buildBefore();
@@ -53,6 +59,7 @@ const PAGES = {
     month(page, await openDetail(page, await openSecond(page, 'page-rposanlyse', 'page-secondRPosAnalyse'))),
   'top sellers': (page) => openSecond(page, 'page-rtopanalyse', 'page-secondRTopAnalyse'),
   'payment methods': (page) => openSecond(page, 'page-rpaywayanalyse', 'page-secondRPaywayAnalyse'),
+  'store ranking': (page) => openSecond(page, 'page-rbranchrisefall', 'page-secondRBranchRiseFall'),
   'takings card': async (page) => {
     await noNotice(page);
     return page.locator('page-home page-rposanlyse');

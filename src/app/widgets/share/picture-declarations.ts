@@ -31,7 +31,7 @@ const INHERITED = [
   'visibility',
 ];
 
-const INHERITED_SET = new Set(INHERITED);
+export const INHERITED_SET: ReadonlySet<string> = new Set(INHERITED);
 
 /** Properties that are not inherited, with their initial value as a computed style states it. */
 const INITIAL: Readonly<Record<string, string | undefined>> = {
@@ -87,11 +87,11 @@ const INITIAL: Readonly<Record<string, string | undefined>> = {
   transform: 'none',
 };
 
-/** Elements that the browser's stylesheet styles only by their display, if at all. */
+/** Elements that the browser's stylesheet styles only by their display, if at all (so gives no inherited value). */
 const PLAIN = new Set(['DIV', 'SPAN', 'SECTION', 'HEADER', 'FOOTER', 'MAIN', 'ARTICLE', 'NAV', 'ASIDE']);
 const HTML = 'http://www.w3.org/1999/xhtml';
 
-function plain(element: Element): element is HTMLElement {
+export function plain(element: Element): element is HTMLElement {
   return element.namespaceURI === HTML && (PLAIN.has(element.tagName) || element.tagName.includes('-'));
 }
 

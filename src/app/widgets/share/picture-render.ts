@@ -6,9 +6,13 @@
  * the properties that the report screens' styles set are copied. The app draws its texts in the
  * system's fonts, so no web font is looked for or embedded, and its screens style no scrollbars.
  */
-import { domToCanvas } from 'modern-screenshot';
+import { createContext, destroyContext, domToCanvas } from 'modern-screenshot';
 import { leaveOutIdleDeclarations } from './picture-declarations';
+import { CopyDefaults } from './copy-defaults';
 import { encodePng } from './png-encoding';
+import { sharedStyles } from './shared-styles';
+
+const BACKGROUND = '#ffffff';
 
 /** Long enough for the icons of a long table to be read on a slow phone. */
 const IMAGE_TIMEOUT_MS = 15_000;
@@ -108,9 +112,9 @@ export const PICTURE_STYLE_PROPERTIES = [
 ];
 
 export async function renderPng(sheet: HTMLElement, scale: number): Promise<Blob> {
-  const canvas = await domToCanvas(sheet, {
+  const context = await createContext(sheet, {
     scale,
-    backgroundColor: '#ffffff',
+    backgroundColor: BACKGROUND,
     font: false,
     timeout: IMAGE_TIMEOUT_MS,
     includeStyleProperties: PICTURE_STYLE_PROPERTIES,
@@ -118,6 +122,44 @@ export async function renderPng(sheet: HTMLElement, scale: number): Promise<Blob
     onCloneNode: (clone) => {
       if (clone instanceof Element) leaveOutIdleDeclarations(clone);
     },
+    // The copy's root is white by now: the canvas need not be filled all over before it is drawn.
+    onCreateForeignObjectSvg: () => {
+      context.backgroundColor = null;
+    },
   });
+  // The library reads the sheet's styles through its window's getComputedStyle alone: given the
+  // shared reader there, a long table's repeated elements are read once; given these defaults, it
+  // writes on each element only what changes it.
+  const defaults = new CopyDefaults(sharedStyles(window, sheet), sheet);
+  context.ownerWindow = defaults.source as Window;
+  context.defaultComputedStyles = defaults;
+  let canvas: HTMLCanvasElement;
+  try {
+    canvas = await domToCanvas(context);
+  } finally {
+    destroyContext(context);
+  }
+  whiteUnder(canvas, BACKGROUND);
   return encodePng(canvas, scale);
+}
+
+/** Rows and columns at the canvas's edges that the copy may cover in part. */
+const EDGE_PX = 4;
+
+/**
+ * The copy's root is white wherever it lies, but the canvas is a whole number of pixels and the
+ * copy a fraction of one larger or smaller: the last row and column are drawn in part. Under them
+ * goes the background, as if the whole canvas had been filled before it was drawn (under a pixel
+ * drawn whole, nothing changes).
+ */
+function whiteUnder(canvas: HTMLCanvasElement, color: string): void {
+  const g = canvas.getContext('2d');
+  if (!g) return;
+  const { width, height } = canvas;
+  g.save();
+  g.globalCompositeOperation = 'destination-over';
+  g.fillStyle = color;
+  g.fillRect(0, Math.max(0, height - EDGE_PX), width, EDGE_PX);
+  g.fillRect(Math.max(0, width - EDGE_PX), 0, EDGE_PX, height);
+  g.restore();
 }

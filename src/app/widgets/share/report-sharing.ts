@@ -91,12 +91,13 @@ export class ReportSharing {
   }
 
   private async picture(request: PictureRequest): Promise<SharedFile> {
+    // The image library loads while the screen renders every row.
+    const render = import('./picture-render');
+    // Should the rows fail first, a failed load is not left unheard.
+    render.catch(() => undefined);
     const parts = await request.parts();
     const hasChart = parts.some((p) => p.matches(CHART_HOST_SELECTOR) || p.querySelector(CHART_HOST_SELECTOR));
-    const [{ renderPng }, chartImage] = await Promise.all([
-      import('./picture-render'),
-      hasChart ? chartImageExport() : () => undefined,
-    ]);
+    const [{ renderPng }, chartImage] = await Promise.all([render, hasChart ? chartImageExport() : () => undefined]);
     const data = await makePicture(
       {
         title: request.report,
