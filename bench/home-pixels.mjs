@@ -7,6 +7,7 @@
 import { chromium } from '@playwright/test';
 import { phoneContext, signInToHome, startDemoServer } from './demo-server.mjs';
 import { buildApp, buildBefore, CHROMIUM, HOME_CARDS } from './phone.mjs';
+import { differingPixels } from './png-diff.mjs';
 
 const appDir = await buildApp();
 const beforeDir = await buildBefore();
@@ -84,37 +85,6 @@ async function screens(browser, url, clock, answers) {
   }
 }
 
-/** Pixels that differ between two PNGs (decoded in a page), and their sizes. */
-async function differingPixels(browser, a, b) {
-  const page = await browser.newPage();
-  try {
-    return await page.evaluate(
-      async ([a, b]) => {
-        const pixels = async (base64) => {
-          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const g = canvas.getContext('2d');
-          g.drawImage(bitmap, 0, 0);
-          return { w: bitmap.width, h: bitmap.height, data: g.getImageData(0, 0, bitmap.width, bitmap.height).data };
-        };
-        const [p, q] = [await pixels(a), await pixels(b)];
-        if (p.w !== q.w || p.h !== q.h) return { size: `${p.w}×${p.h} against ${q.w}×${q.h}`, differ: -1 };
-        let differ = 0;
-        const where = [];
-        for (let i = 0; i < p.data.length; i += 4)
-          if (p.data.slice(i, i + 4).some((v, k) => v !== q.data[i + k])) {
-            differ++;
-            if (where.length < 4) where.push(`(${(i / 4) % p.w}, ${Math.floor(i / 4 / p.w)})`);
-          }
-        return { size: `${p.w}×${p.h}`, differ, where: where.join(' ') };
-      },
-      [a.toString('base64'), b.toString('base64')],
-    );
-  } finally {
-    await page.close();
-  }
-}
-
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 const before = await startDemoServer(beforeDir);
 const after = await startDemoServer(appDir);
@@ -130,7 +100,7 @@ try {
     console.log(`${a.length} screens before, ${b.length} after`);
   }
   for (let i = 0; i < Math.min(a.length, b.length); i++) {
-    const { size, differ, where } = await differingPixels(browser, a[i], b[i]);
+    const { size, differ, where } = await differingPixels(browser, a[i].toString('base64'), b[i].toString('base64'));
     const same = a[i].equals(b[i])
       ? 'the same file'
       : differ === 0

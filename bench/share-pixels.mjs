@@ -13,6 +13,7 @@
 import { chromium } from '@playwright/test';
 import { phoneContext, signInToHome, startDemoServer } from './demo-server.mjs';
 import { buildApp, buildBefore, CHROMIUM } from './phone.mjs';
+import { differingPixels } from './png-diff.mjs';
 
 if (process.env.STORES) process.env.DEMO_STORES = process.env.STORES;
 
@@ -119,33 +120,6 @@ async function picture(browser, url, name, clock, answers) {
     return await page.evaluate(() => window.__png);
   } finally {
     await context.close();
-  }
-}
-
-/** Pixels that differ between two PNGs (decoded in a page), and their sizes. */
-async function differingPixels(browser, a, b) {
-  const page = await browser.newPage();
-  try {
-    return await page.evaluate(
-      async ([a, b]) => {
-        const pixels = async (base64) => {
-          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const g = canvas.getContext('2d');
-          g.drawImage(bitmap, 0, 0);
-          return { w: bitmap.width, h: bitmap.height, data: g.getImageData(0, 0, bitmap.width, bitmap.height).data };
-        };
-        const [p, q] = [await pixels(a), await pixels(b)];
-        if (p.w !== q.w || p.h !== q.h) return { size: `${p.w}×${p.h} against ${q.w}×${q.h}`, differ: -1 };
-        let differ = 0;
-        for (let i = 0; i < p.data.length; i += 4)
-          if (p.data.slice(i, i + 4).some((v, k) => v !== q.data[i + k])) differ++;
-        return { size: `${p.w}×${p.h}`, differ };
-      },
-      [a, b],
-    );
-  } finally {
-    await page.close();
   }
 }
 

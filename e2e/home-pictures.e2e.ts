@@ -2,25 +2,12 @@
  * The home's pictures are loaded while the login screen waits for the user, so that the home finds
  * every one of them ready: after the tap the page fetches no picture of the home again.
  */
-import { Page } from '@playwright/test';
 import REPORT_LIST from '../src/app/report-list.json';
 import { HOME_PICTURES_LIST } from '../src/app/home-pictures';
 import { PAGE_PICTURES_LIST } from '../src/app/page-pictures';
 import { expect, test } from './support/fixtures';
+import { picturesSince } from './support/fetched-pictures';
 import { loginReady, signIn } from './support/sign-in';
-
-/** The pictures the page has fetched since `since` (its clock), by path. */
-function picturesSince(page: Page, since: number): Promise<string[]> {
-  return page.evaluate(
-    (since) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime > since && /\.svg$/.test(new URL(e.name).pathname))
-        .filter((e) => ['img', 'css'].includes((e as PerformanceResourceTiming).initiatorType))
-        .map((e) => new URL(e.name).pathname),
-    since,
-  );
-}
 
 test('the home shows the pictures the login screen loaded, fetching none after the tap', async ({ page }) => {
   await page.goto('/');

@@ -8,6 +8,7 @@
  */
 import { Page } from '@playwright/test';
 import { PAGE_PICTURES_LIST } from '../src/app/page-pictures';
+import { picturesSince } from './support/fetched-pictures';
 import { expect, test } from './support/fixtures';
 import { loaded, openLoadedHome } from './support/report-page-steps';
 
@@ -115,16 +116,7 @@ test.describe('a page above the home', () => {
   test('the first page and detail page opened fetch none of their pictures, loaded while the home was idle', async ({
     page,
   }) => {
-    const pictures = (since: number): Promise<string[]> =>
-      page.evaluate(
-        (since) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime > since && /\.svg$/.test(new URL(e.name).pathname))
-            .filter((e) => ['img', 'css'].includes((e as PerformanceResourceTiming).initiatorType))
-            .map((e) => new URL(e.name).pathname),
-        since,
-      );
+    const pictures = (since: number): Promise<string[]> => picturesSince(page, since);
     await openLoadedHome(page);
     const listed = PAGE_PICTURES_LIST.map((p) => new URL(p.src, 'http://app/').pathname);
     await expect.poll(() => pictures(0), { timeout: 20_000 }).toEqual(expect.arrayContaining(listed));
