@@ -8,20 +8,11 @@ import { chromium } from '@playwright/test';
 import { phoneContext, signInToHome, startDemoServer } from './demo-server.mjs';
 import { buildApp, buildBefore, CHROMIUM, HOME_CARDS } from './phone.mjs';
 import { differingPixels } from './png-diff.mjs';
+import { answerAsRecorded, newRecord } from './recorded-answers.mjs';
 
 const appDir = await buildApp();
 const beforeDir = await buildBefore();
 if (!beforeDir) throw new Error('BEFORE=<commit> names the build to compare with');
-
-/** The body of a request without its session token, as the key of its recorded answer. */
-const keyOf = (body) => {
-  try {
-    const { token: _token, ...rest } = JSON.parse(body ?? '{}');
-    return JSON.stringify(rest);
-  } catch {
-    return body;
-  }
-};
 
 /** Every card in with its charts drawn, and every counting figure on the value it settles on. */
 function settled(cards) {
@@ -44,20 +35,7 @@ async function screens(browser, url, clock, answers) {
   try {
     const page = await context.newPage();
     await page.clock.setFixedTime(clock);
-    await page.route('**/*', async (route) => {
-      const request = route.request();
-      if (request.method() !== 'POST') return route.continue();
-      const key = keyOf(request.postData());
-      if (answers.replay) {
-        const body = answers.map.get(key);
-        if (body === undefined) throw new Error(`no recorded answer for ${key}`);
-        return route.fulfill({ status: 200, contentType: 'application/json', body });
-      }
-      const response = await route.fetch();
-      const body = await response.text();
-      answers.map.set(key, body);
-      return route.fulfill({ response, body });
-    });
+    await answerAsRecorded(page, answers);
     await page.goto(url);
     await signInToHome(page);
     await page.waitForFunction(settled, HOME_CARDS, { timeout: 60_000 });
@@ -91,7 +69,7 @@ const after = await startDemoServer(appDir);
 let failed = 0;
 try {
   const clock = new Date(Math.floor(Date.now() / 60_000) * 60_000);
-  const answers = { map: new Map(), replay: false };
+  const answers = newRecord();
   const a = await screens(browser, before.url, clock, answers);
   answers.replay = true;
   const b = await screens(browser, after.url, clock, answers);

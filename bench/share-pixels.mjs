@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { phoneContext, signInToHome, startDemoServer } from './demo-server.mjs';
 import { buildApp, buildBefore, CHROMIUM } from './phone.mjs';
 import { differingPixels } from './png-diff.mjs';
+import { answerAsRecorded, newRecord } from './recorded-answers.mjs';
 
 if (process.env.STORES) process.env.DEMO_STORES = process.env.STORES;
 
@@ -79,16 +80,6 @@ function stubShare() {
   };
 }
 
-/** The body of a request without its session token, as the key of its recorded answer. */
-const keyOf = (body) => {
-  try {
-    const { token: _token, ...rest } = JSON.parse(body ?? '{}');
-    return JSON.stringify(rest);
-  } catch {
-    return body;
-  }
-};
-
 async function picture(browser, url, name, clock, answers) {
   const context = await phoneContext(browser, {
     deviceScaleFactor: 2,
@@ -98,20 +89,7 @@ async function picture(browser, url, name, clock, answers) {
     await context.addInitScript(stubShare);
     const page = await context.newPage();
     await page.clock.setFixedTime(clock);
-    await page.route('**/*', async (route) => {
-      const request = route.request();
-      if (request.method() !== 'POST') return route.continue();
-      const key = keyOf(request.postData());
-      if (answers.replay) {
-        const body = answers.map.get(key);
-        if (body === undefined) throw new Error(`no recorded answer for ${key}`);
-        return route.fulfill({ status: 200, contentType: 'application/json', body });
-      }
-      const response = await route.fetch();
-      const body = await response.text();
-      answers.map.set(key, body);
-      return route.fulfill({ response, body });
-    });
+    await answerAsRecorded(page, answers);
     await page.goto(url);
     await signInToHome(page);
     const host = await PAGES[name](page);
@@ -131,7 +109,7 @@ try {
   // A minute of the chain's day, the same for both builds' app (the foot line, the periods).
   const clock = new Date(Math.floor(Date.now() / 60_000) * 60_000);
   for (const name of Object.keys(PAGES)) {
-    const answers = { map: new Map(), replay: false };
+    const answers = newRecord();
     const a = await picture(browser, before.url, name, clock, answers);
     answers.replay = true;
     const b = await picture(browser, after.url, name, clock, answers);
