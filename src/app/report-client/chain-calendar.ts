@@ -85,14 +85,13 @@ export function businessDate(ms: number, zone: string, dayStart: number): string
   return d.getUTCFullYear() + '-' + pad(d.getUTCMonth() + 1) + '-' + pad(d.getUTCDate());
 }
 
-/** "MM-dd HH:mm" of an instant on the zone's wall clock. */
-export function wallText(ms: number, zone: string): string {
-  const t = wallTime(ms, zone);
-  return pad(t.month) + '-' + pad(t.day) + ' ' + pad(t.hour) + ':' + pad(t.minute);
-}
-
 /** "YYYY-MM-DD HH:mm" of an instant on the zone's wall clock. */
 export function wallDateTime(ms: number, zone: string): string {
   const t = wallTime(ms, zone);
   return t.year + '-' + pad(t.month) + '-' + pad(t.day) + ' ' + pad(t.hour) + ':' + pad(t.minute);
+}
+
+/** "MM-dd HH:mm" of an instant on the zone's wall clock: the same without the year. */
+export function wallText(ms: number, zone: string): string {
+  return wallDateTime(ms, zone).replace(/^\d+-/, '');
 }
