@@ -295,12 +295,18 @@ describe('sign-in over the protocol', () => {
 
   it("the owner's right password from a clean address gets in while a stranger guesses from twenty others", async () => {
     const stranger = Array.from({ length: 20 }, (_, i) => `127.0.3.${i + 1}`);
-    for (let round = 0; round < USER_RULE.lockAfter + 3; round++) {
-      await Promise.all(stranger.map((from) => untilChecked(from, BOSS, `guess${round}`)));
-      now += 20 * SECOND;
+    const rounds = USER_RULE.lockAfter + 3;
+    let checked = 0;
+    for (let round = 0; round < rounds; round++) {
+      if (round > 0) now += 20 * SECOND;
+      const answers = await Promise.all(stranger.map((from) => untilChecked(from, BOSS, `guess${round}`)));
+      checked += answers.filter((a) => JSON.stringify(a) === JSON.stringify(refused)).length;
     }
-    // Each of the stranger's addresses is locked out of the name, and told so.
-    expect(await signInFrom('127.0.3.1', BOSS, PASSWORD)).toEqual(waiting);
+    // Every address is checked once; after that the name's pace lets one guess a round through,
+    // whichever address it arrives from.
+    expect(checked).toBe(stranger.length + rounds - 1);
+    // Each of the stranger's addresses waits, even with the right password, and is told so.
+    for (const from of stranger) expect(await signInFrom(from, BOSS, PASSWORD)).toEqual(waiting);
     expect(await untilChecked('127.0.4.1', BOSS, PASSWORD)).toMatchObject([
       { username: BOSS, token: expect.any(String) },
     ]);
