@@ -95,7 +95,8 @@ test.describe('a new build on the server', () => {
       expect(await buildMark(page)).toBe('first');
       // The toast's host covers the screen without taking touches; its visible box does.
       await toast.locator('.toast-content').tap();
-      await expect.poll(() => buildMark(page)).toBe('second');
+      // While the tap reloads, the page has no document to ask: that reads as no build yet.
+      await expect.poll(() => buildMark(page).catch(() => 'reloading')).toBe('second');
       await loginReady(page);
       await signIn(page);
       await expect(page.getByTestId('home-cards')).toBeVisible({ timeout: 30_000 });
