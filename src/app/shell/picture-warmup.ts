@@ -4,6 +4,7 @@
  * as it loads (parsed, styled, laid out): about 10 ms of the page's thread each on a slow phone,
  * which would otherwise land between the later screen's first pieces.
  */
+import { whenIdle } from './idle-time';
 
 /** A picture by its URL; `cors` for one drawn through CSS (`mask-image`), which the browser fetches
  * in CORS mode and reuses only from a fetch of the same mode. */
@@ -21,12 +22,7 @@ export interface Warmup {
 
 type Idle = (callback: () => void) => void;
 
-const idleCallback: Idle = (callback) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(callback, { timeout: 2000 });
-  else setTimeout(callback, 200);
-};
+const idleCallback: Idle = (callback) => whenIdle(callback, { timeoutMs: 2000 });
 
 /** The loaded pictures, held so that the memory cache keeps them until a screen shows them. */
 const held: HTMLImageElement[] = [];

@@ -6,6 +6,7 @@
  * screen load on demand, so the first screen carries none of their code.
  */
 import { InjectionToken, Type } from '@angular/core';
+import { whenIdle } from './idle-time';
 import type { Picture } from './picture-warmup';
 
 /** Loads a screen's component on demand; later calls answer at once. */
@@ -50,7 +51,5 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 
 /** Runs the loaders in idle time; a fetch that fails is tried again when its screen is opened. */
 export function prefetch(...loaders: (() => Promise<unknown>)[]): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-  const later = idle ?? ((cb: () => void) => setTimeout(cb, 200));
-  later(() => loaders.forEach((load) => void load().catch(() => undefined)));
+  whenIdle(() => loaders.forEach((load) => void load().catch(() => undefined)));
 }

@@ -1,14 +1,9 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DeviceServices } from '../../shell/device-services';
+import { whenIdle } from '../../shell/idle-time';
 import { TapGuard } from '../../shell/tap-guard';
 import { PageShare } from './page-share';
 import { ReportSharing } from './report-sharing';
-
-/** Runs `task` once the page is idle (or after a while where the browser cannot tell). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 1500);
-}
 
 /**
  * The share controls of a report screen: "分享" makes the picture of the report, "导出表格" its
@@ -89,7 +84,7 @@ export class ShareActions {
 
   constructor() {
     // The DOM-to-image library is fetched while the screen is idle, so the first tap does not wait for it.
-    afterNextRender(() => whenIdle(() => void import('./picture-render')));
+    afterNextRender(() => whenIdle(() => void import('./picture-render'), { timeoutMs: 3000, withoutIdleMs: 1500 }));
   }
   protected readonly offer = computed(() => this.holder()?.offer());
 
